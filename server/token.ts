@@ -1,0 +1,40 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+
+import { refusal } from './answers';
+
+export const DEFAULT_API_TOKEN = 'Quvela26@DemoContentToken';
+
+const digest = (value: string) => createHash('sha256').update(value).digest();
+
+/** Reads `TOKEN` from the query (GET) or the form body (POST). */
+function sentToken(request: FastifyRequest): string | undefined {
+  const fromBody = (request.body as Record<string, unknown> | undefined)?.TOKEN;
+  const fromQuery = (request.query as Record<string, unknown> | undefined)?.TOKEN;
+  const value = request.method === 'POST' ? fromBody : fromQuery;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * A preHandler for every route of a plugin: `app.addHook('preHandler', requireToken(token))`.
+ * Digests are compared so the check takes the same time whatever the sent text.
+ */
+export function requireToken(expected: string): preHandlerHookHandler {
+  const want = digest(expected);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const sent = sentToken(request);
+    if (sent !== undefined && timingSafeEqual(digest(sent), want)) return;
+    return reply
+      .code(401)
+      .send(
+        refusal(
+          request,
+          sent === undefined ? 'Access token missing' : 'Access token not accepted',
+          'This app build cannot use the content service. Please update the app.',
+        ),
+      );
+  };
+}
+
+/** Strips the token from an address before it reaches a log line. */
+export const redactToken = (url: string) => url.replace(/([?&]TOKEN=)[^&]*/g, '$1[redacted]');

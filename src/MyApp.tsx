@@ -1,0 +1,37 @@
+import { lazy, Suspense, useEffect } from 'react';
+
+import { getDefaultStyle } from './dot_env/colors';
+import { ToastHost } from './components/toast/ToastHost';
+import { ScreenStack } from './navigation/ScreenStack';
+import { PageIndex } from './pages/PageIndex';
+import { platform } from './platform';
+import { useLight } from './theme_handler/ThemeProvider';
+
+const OnboardingScreen = lazy(() => import('./onBoardScreen/OnboardingScreen'));
+
+/** The root view; the first screen is chosen once per start from the first-run marker. */
+export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }) {
+  const light = useLight();
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = light ? 'light' : 'dark';
+    platform().systemBars.apply(getDefaultStyle(light));
+  }, [light]);
+
+  return (
+    <>
+      <ScreenStack
+        initial={
+          firstRunMarker === 0 ? (
+            <PageIndex index={0} />
+          ) : (
+            <Suspense fallback={null}>
+              <OnboardingScreen />
+            </Suspense>
+          )
+        }
+      />
+      <ToastHost />
+    </>
+  );
+}

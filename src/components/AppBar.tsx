@@ -1,0 +1,34 @@
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
+import type { ReactNode } from 'react';
+
+import { kDEF_APPBAR } from '../dot_env/colors';
+import { useNavigator } from '../navigation/ScreenStack';
+import styles from './AppBar.module.css';
+import { Icon } from './Icon';
+
+interface AppBarProps {
+  title: ReactNode;
+  /** Shows the back control (screens pushed on top of another). */
+  back?: boolean;
+  titleSize?: number;
+  background?: string;
+  shadow?: boolean;
+  actions?: ReactNode;
+}
+
+export function AppBar({ title, back = false, titleSize = 20, background = kDEF_APPBAR, shadow = true, actions }: AppBarProps) {
+  const navigator = useNavigator();
+  return (
+    <header className={styles.bar} style={{ background, boxShadow: shadow ? undefined : 'none' }}>
+      {back && (
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon icon={faArrowLeft} size={20} />
+        </button>
+      )}
+      <h1 className={styles.title} style={{ fontSize: titleSize }}>
+        {title}
+      </h1>
+      {actions}
+    </header>
+  );
+}

@@ -1,0 +1,39 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+/** A network picture with a fallback view when it is missing or fails to load. */
+export function NetImage({
+  src,
+  alt = '',
+  width,
+  height,
+  fit = 'cover',
+  fallback = null,
+  style,
+  className,
+}: {
+  src: unknown;
+  alt?: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: CSSProperties['objectFit'];
+  fallback?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const address = typeof src === 'string' ? src : '';
+  if (!address || failedSrc === address) return <>{fallback}</>;
+  return (
+    <img
+      src={address}
+      alt={alt}
+      width={typeof width === 'number' ? width : undefined}
+      height={typeof height === 'number' ? height : undefined}
+      loading="lazy"
+      decoding="async"
+      className={className}
+      style={{ width, height, objectFit: fit, display: 'block', ...style }}
+      onError={() => setFailedSrc(address)}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { toast, Toaster } from 'sonner';
+
+import { appToaster } from '../../platform';
+
+/** Android's long toast duration. */
+const LONG_TOAST_MS = 3500;
+
+export default function SonnerHost() {
+  useEffect(
+    () =>
+      appToaster.attach(({ message, options: { background, color = '#FFFFFF', fontSize = 16 } }) =>
+        toast(message, {
+          duration: LONG_TOAST_MS,
+          style: { background, color, fontSize, border: 'none', justifyContent: 'center', textAlign: 'center' },
+        }),
+      ),
+    [],
+  );
+  return <Toaster position="bottom-center" offset={72} />;
+}

@@ -1,0 +1,23 @@
+import type { BarStyle } from '../platform/systemBars';
+
+export const kDEF_APPBAR = '#3702B3';
+export const kHOME_PAGE_BG_LIGHT = '#FAFAFA';
+export const kHOME_PAGE_BG_DARK = 'rgba(1, 9, 52, 0.58)';
+export const kSkyWhite = '#F9FDFF';
+export const kNAVIGATIONSELECTEDDARK = '#2196F3';
+export const kNAVIGATIONUNSELECTEDDARK = '#F5F5F5';
+export const kABOUTICONSLIGHT = '#00004E';
+export const kABOUTICONSDARK = '#96CEFB';
+export const kBASE_LIGHT = '#E0E0E0';
+export const kHIGHTLIGHT_LIGHT = '#EEEEEE';
+export const kBASE_DARK = '#2E2E2E';
+export const kHIGHTLIGHT_DARK = '#6D6D6D';
+
+export function getDefaultStyle(light: boolean): BarStyle {
+  return {
+    statusBarColor: kDEF_APPBAR,
+    statusBarLightIcons: true,
+    navigationBarColor: light ? '#FFFFFF' : '#000000',
+    navigationBarLightIcons: !light,
+  };
+}

@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { useLight, useThemeRevision } from '../theme_handler/ThemeProvider';
+import type { ResponseMap } from '../apis/listingApi';
+import { NoDataView, tryAgain, type NoDataLook } from './NoDataView';
+
+type FetchState =
+  | { kind: 'notStarted' }
+  | { kind: 'waiting' }
+  | { kind: 'done'; map: ResponseMap }
+  | { kind: 'failed' };
+
+export interface ListScreenFrameProps {
+  /** The screen's fetch function; started anew at every build of the screen. */
+  fetch: () => Promise<ResponseMap>;
+  /** Shown while the fetch is awaited: the screen's preloader. */
+  preloader: ReactNode;
+  /** The content view for an answer whose "result" is true. */
+  render: (map: ResponseMap, light: boolean) => ReactNode;
+  noData?: NoDataLook;
+  /** Changing this rebuilds the screen (and so fetches again), like a theme change does. */
+  rebuildKey?: unknown;
+}
+
+/**
+ * The frame every listing screen shares. A build is: mount, a theme change, "Try Again", or a
+ * change of `rebuildKey`; each build requests the data again.
+ */
+export function ListScreenFrame({ fetch, preloader, render, noData, rebuildKey }: ListScreenFrameProps) {
+  const light = useLight();
+  const theme = useThemeRevision();
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<FetchState>({ kind: 'notStarted' });
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+
+  useEffect(() => {
+    let current = true;
+    setState({ kind: 'waiting' });
+    fetchRef.current().then(
+      (map) => current && setState({ kind: 'done', map }),
+      () => current && setState({ kind: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt, theme, rebuildKey]);
+
+  const rebuild = () => setAttempt((n) => n + 1);
+  switch (state.kind) {
+    case 'waiting':
+      return <>{preloader}</>;
+    case 'done':
+      return state.map.result === true ? (
+        <>{render(state.map, light)}</>
+      ) : (
+        <NoDataView map={state.map} light={light} onRetry={rebuild} look={noData} />
+      );
+    case 'failed':
+      return tryAgain(light, rebuild);
+    case 'notStarted':
+      return tryAgain(light, rebuild, { mes: 'Something Went Wrong' });
+  }
+}

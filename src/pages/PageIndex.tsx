@@ -1,0 +1,94 @@
+import { faBars, faBook, faCircleInfo, faHouse, faPenFancy } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-regular-svg-icons';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { lazy, Suspense, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+
+import { Icon } from '../components/Icon';
+import { SpinnerSkeleton } from '../placeholder/skeletons';
+import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/colors';
+import { toast } from '../function/common';
+import { useNavigator } from '../navigation/ScreenStack';
+import { useLight } from '../theme_handler/ThemeProvider';
+import { HomePage } from './Homepage/HomePage';
+import styles from './PageIndex.module.css';
+
+interface Tab {
+  label: string;
+  icon: IconDefinition;
+  screen: ComponentType | LazyExoticComponent<ComponentType>;
+}
+
+// Home is the first screen, so it ships in the entry chunk; every other tab is its own chunk.
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: faHouse, screen: HomePage },
+  { label: 'Exams', icon: faPenFancy, screen: lazy(() => import('./exams/ExamPageMain')) },
+  { label: 'Textbooks', icon: faBook, screen: lazy(() => import('./books/BooksCategory')) },
+  { label: 'More', icon: faBars, screen: lazy(() => import('./more_pages/MorePageLists')) },
+  { label: 'Account', icon: faUser, screen: lazy(() => import('./account/Account')) },
+  { label: 'About', icon: faCircleInfo, screen: lazy(() => import('./aboutus/AboutStart')) },
+];
+
+export function PageIndex({ index }: { index: number }) {
+  const light = useLight();
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
+
+  const _onItemTapped = (tapped: number) => {
+    if (tapped !== selected) {
+      setSelected(tapped);
+      setBuilt((b) => (b.has(tapped) ? b : new Set(b).add(tapped)));
+      return;
+    }
+    const count = (_tapCounts.current[tapped] ?? 0) + 1;
+    _tapCounts.current[tapped] = count;
+    if (count === 3) {
+      navigator.replace(<PageIndex index={tapped} />);
+      toast('Refreshing...', { color: '#848484' });
+      _tapCounts.current[tapped] = 0;
+    }
+  };
+
+  const barColors = light
+    ? { background: '#FFFFFF', selected: '#1147FA', other: '#000361', shadow: '#DEDEDE' }
+    : { background: '#000000', selected: kNAVIGATIONSELECTEDDARK, other: kNAVIGATIONUNSELECTEDDARK, shadow: '#121212' };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.stack}>
+        {TABS.map(({ screen: TabScreen, label }, i) =>
+          built.has(i) ? (
+            <section key={label} className={styles.tab} hidden={i !== selected} aria-label={label}>
+              <Suspense fallback={<SpinnerSkeleton />}>
+                <TabScreen />
+              </Suspense>
+            </section>
+          ) : null,
+        )}
+      </div>
+      <nav
+        className={styles.bar}
+        aria-label="Main"
+        style={{ background: barColors.background, boxShadow: `0 -2px 4px 2px ${barColors.shadow}` }}
+      >
+        {TABS.map(({ label, icon }, i) => {
+          const isSelected = i === selected;
+          return (
+            <button
+              key={label}
+              type="button"
+              className={styles.item}
+              aria-current={isSelected ? 'page' : undefined}
+              style={{ color: isSelected ? barColors.selected : barColors.other }}
+              onClick={() => _onItemTapped(i)}
+            >
+              <Icon icon={icon} size={22} />
+              <span style={{ fontSize: isSelected ? 12 : 11, fontWeight: isSelected ? 700 : 400 }}>{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+import type { ResponseMap } from '../../apis/listingApi';
+import { AppBar } from '../../components/AppBar';
+import { Screen } from '../../components/Screen';
+import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { useLight } from '../../theme_handler/ThemeProvider';
+
+/** The shape the four About pages share: a title bar and one listing. */
+export function AboutPage({
+  title,
+  fetch,
+  preloader,
+  list,
+}: {
+  title: string;
+  fetch: () => Promise<ResponseMap>;
+  preloader: ReactNode;
+  list: (map: ResponseMap, light: boolean) => ReactNode;
+}) {
+  const light = useLight();
+  return (
+    <Screen appBar={<AppBar title={title} back shadow={false} />} background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}>
+      <ListScreenFrame
+        fetch={fetch}
+        preloader={preloader}
+        render={list}
+        noData={{ warnHeight: 80, icoHeight: 85, titleCase: false, mainSize: 19, subSize: 16, button: 'blue' }}
+      />
+      <div style={{ height: 100 }} />
+    </Screen>
+  );
+}

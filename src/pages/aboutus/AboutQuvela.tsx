@@ -1,0 +1,10 @@
+import { featchAboutQuvela } from '../../apis/api_about_us';
+import { AboutQuvelaPreloader } from '../../placeholder/AboutQuvelaPreloader';
+import { AboutQuvelaLists } from '../../views/about/aboutLists';
+import { AboutPage } from './AboutPage';
+
+export function AboutQuvela() {
+  return <AboutPage title="About us" fetch={featchAboutQuvela} preloader={<AboutQuvelaPreloader />} list={(map) => <AboutQuvelaLists map={map} />} />;
+}
+
+export default AboutQuvela;

@@ -1,0 +1,10 @@
+import { featchOtherApps } from '../../apis/api_other_apps';
+import { OtherAppsPreloader } from '../../placeholder/OtherAppsPreloader';
+import { OtherAppsLists } from '../../views/about/aboutLists';
+import { AboutPage } from './AboutPage';
+
+export function OtherApps() {
+  return <AboutPage title="Other apps" fetch={featchOtherApps} preloader={<OtherAppsPreloader />} list={(map, light) => <OtherAppsLists map={map} light={light} />} />;
+}
+
+export default OtherApps;

@@ -1,0 +1,7 @@
+import { boxName } from '../apis/api_home_page';
+import { Preloader } from './Preloader';
+import { HomeSkeleton } from './skeletons';
+
+export function HomePreloader() {
+  return <Preloader boxName={boxName} skeleton={<HomeSkeleton />} labelAtTopLeft render={(map) => <pre>{Object.keys(map).join(', ')}</pre>} />;
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { openBox, type ResponseMap } from '../apis/listingApi';
+import styles from '../frame/frame.module.css';
+
+/**
+ * Draws the box's last good answer with the screen's own list view under "Updating.......",
+ * or the skeleton when the box is empty or cannot be read. Never shows an error.
+ */
+export function Preloader({
+  boxName,
+  skeleton,
+  render,
+  labelAtTopLeft = false,
+}: {
+  boxName: unknown;
+  skeleton: ReactNode;
+  render: (map: ResponseMap) => ReactNode;
+  /** The Home and Exams preloaders put the label at the top left without gaps. */
+  labelAtTopLeft?: boolean;
+}) {
+  const [cached, setCached] = useState<ResponseMap | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    getPrevData(String(boxName)).then(
+      (map) => current && setCached(map),
+      () => current && setCached({}),
+    );
+    return () => {
+      current = false;
+    };
+  }, [boxName]);
+
+  if (!cached || Object.keys(cached).length === 0) return <>{skeleton}</>;
+  return (
+    <div>
+      <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>Updating.......</p>
+      {render(cached)}
+    </div>
+  );
+}
+
+export async function getPrevData(boxName: string): Promise<ResponseMap> {
+  const box = await openBox(boxName);
+  return box.isEmpty() ? {} : box.toMap();
+}

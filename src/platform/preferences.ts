@@ -1,0 +1,70 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Booleans, integers and texts by key; localStorage on the web, SharedPreferences on Android. */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Values are kept as JSON so a boolean, a number and a text stay apart. */
+function typedStore(raw: {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}): PreferencesStore {
+  const read = async (key: string): Promise<unknown> => {
+    const text = await raw.get(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  };
+  const write = (key: string, value: unknown) => raw.set(key, JSON.stringify(value));
+  return {
+    getBool: async (key) => {
+      const v = await read(key);
+      return typeof v === 'boolean' ? v : undefined;
+    },
+    getInt: async (key) => {
+      const v = await read(key);
+      return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    },
+    getString: async (key) => {
+      const v = await read(key);
+      return typeof v === 'string' ? v : undefined;
+    },
+    setBool: write,
+    setInt: write,
+    setString: write,
+    remove: (key) => raw.remove(key),
+  };
+}
+
+export function capacitorPreferences(): PreferencesStore {
+  return typedStore({
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  });
+}
+
+export function memoryPreferences(initial: Record<string, unknown> = {}): PreferencesStore & {
+  data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  return Object.assign(
+    typedStore({
+      get: async (key) => data.get(key) ?? null,
+      set: async (key, value) => void data.set(key, value),
+      remove: async (key) => void data.delete(key),
+    }),
+    { data },
+  );
+}

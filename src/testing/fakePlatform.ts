@@ -1,0 +1,25 @@
+import { setPlatform, type Platform } from '../platform';
+import { BoxStore, memoryBackend, type BoxMap } from '../platform/boxStore';
+import { memoryFileSystem } from '../platform/files';
+import { memoryPreferences } from '../platform/preferences';
+import { fakeStoragePermission } from '../platform/storagePermission';
+import { fakeSystemBars } from '../platform/systemBars';
+import { fakeToaster } from '../platform/toast';
+import { fakeUrlLauncher } from '../platform/urlLauncher';
+
+/** Installs in-memory fakes of every platform service and returns them for assertions. */
+export function installFakePlatform({ boxes = {}, prefs = {} }: { boxes?: Record<string, BoxMap>; prefs?: Record<string, unknown> } = {}) {
+  const boxBackend = memoryBackend(boxes);
+  const fakes = {
+    boxBackend,
+    boxes: new BoxStore(boxBackend),
+    preferences: memoryPreferences(prefs),
+    files: memoryFileSystem(),
+    storagePermission: fakeStoragePermission(),
+    urlLauncher: fakeUrlLauncher(),
+    systemBars: fakeSystemBars(),
+    toaster: fakeToaster(),
+  };
+  setPlatform(fakes satisfies Platform);
+  return fakes;
+}
