@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { nuld } from '../function/common';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { fakeFetch, json } from '../testing/render';
+import { featchCategories } from './api_home_page';
+import { featchExamSubLists } from './api_get_exam_lists';
+
+const HOME = '/api/mobile/get-home-page-v2';
+const stored = { result: true, data: { exams: { has_data: true } }, message_main: 'old' };
+
+function serveHome(reply: () => Response | Promise<Response>) {
+  vi.stubGlobal('fetch', fakeFetch({ [HOME]: reply }));
+}
+
+describe('fetch-and-cache', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'status 500', reply: () => json({ result: true }, 500) },
+    { name: 'status 304', reply: () => new Response(null, { status: 304 }) },
+    { name: 'no network', reply: () => Promise.reject(new TypeError('Failed to fetch')) },
+    { name: 'not JSON', reply: () => new Response('<h1>Bad gateway</h1>') },
+    { name: 'not an object', reply: () => json([1, 2]) },
+  ])('$name: the stored answer, else nuld; the box unchanged', async ({ reply }) => {
+    const fakes = installFakePlatform({ boxes: { homePageApi_v2: stored } });
+    serveHome(reply);
+    expect(await featchCategories()).toEqual(stored);
+    expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(stored);
+
+    installFakePlatform();
+    serveHome(reply);
+    expect(await featchCategories()).toEqual(nuld);
+  });
+
+  it('stores a good answer whole, dropping the keys of the previous one', async () => {
+    const fakes = installFakePlatform({ boxes: { homePageApi_v2: { ...stored, stale: 1 } } });
+    const fresh = { result: true, data: { news: {} }, offline: false };
+    serveHome(() => json(fresh));
+    expect(await featchCategories()).toEqual(fresh);
+    expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(fresh);
+  });
+
+  it('passes a refused answer through as sent and keeps the box for the next offline start', async () => {
+    const fakes = installFakePlatform({ boxes: { homePageApi_v2: stored } });
+    const refused = { result: false, offline: false, ico: '', message_main: 'maintenance', message_sub: 'later' };
+    serveHome(() => json(refused));
+    expect(await featchCategories()).toEqual(refused);
+    expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(stored);
+  });
+
+  it('keeps the previous answer when storing fails', async () => {
+    const fakes = installFakePlatform({ boxes: { homePageApi_v2: stored } });
+    fakes.boxBackend.failWrites = true;
+    serveHome(() => json({ result: true, data: {} }));
+    expect(await featchCategories()).toEqual(stored);
+  });
+
+  it('fails only when the box cannot be opened', async () => {
+    const fakes = installFakePlatform();
+    fakes.boxBackend.read = () => Promise.reject(new Error('quota'));
+    serveHome(() => json({ result: true }));
+    await expect(featchCategories()).rejects.toThrow('quota');
+  });
+
+  it('keeps overlapping calls for two categories in their own boxes', async () => {
+    const fakes = installFakePlatform();
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch({
+        '/api/mobile/get-subject-lists': async (url) => {
+          const crid = url.searchParams.get('crid');
+          if (crid === '1') await firstHeld;
+          return json({ result: true, crid });
+        },
+      }),
+    );
+    const first = featchExamSubLists('cat_1', 1);
+    const second = await featchExamSubLists('cat_2', 2);
+    releaseFirst();
+    expect((await first).crid).toBe('1');
+    expect(second.crid).toBe('2');
+    expect(fakes.boxBackend.data.get('cat_1')).toMatchObject({ crid: '1' });
+    expect(fakes.boxBackend.data.get('cat_2')).toMatchObject({ crid: '2' });
+  });
+});

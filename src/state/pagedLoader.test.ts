@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installFakePlatform } from '../testing/fakePlatform';
+import { fakeFetch, json } from '../testing/render';
+import { PagedLoader, type PagedSource } from './pagedLoader';
+
+type Item = { n: number };
+
+const source = (storeEmptyPages: boolean): PagedSource<Item> => ({
+  boxName: 'b7',
+  address: (page) => `http://svc.test/page?p=${page}`,
+  readPage: (map) => {
+    const data = map.data as { items: Item[]; has_next?: boolean };
+    if (!Array.isArray(data.items)) throw new TypeError('no items');
+    return { items: data.items, hasNext: data.has_next ?? true };
+  },
+  storeEmptyPages,
+});
+
+const page = (items: number[], has_next = true) => ({ result: true, data: { items: items.map((n) => ({ n })), has_next } });
+
+function serve(pages: Record<number, () => Response>) {
+  const fetch = fakeFetch({ '/page': (url) => pages[Number(url.searchParams.get('p'))]() });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+describe('PagedLoader', () => {
+  let fakes: ReturnType<typeof installFakePlatform>;
+  beforeEach(() => {
+    fakes = installFakePlatform();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'good page', reply: () => json(page([1, 2])), state: { page: 2, hasMoreItems: true, loading: false, entries: [{ n: 1 }, { n: 2 }] }, stored: true },
+    { name: 'has_next false', reply: () => json(page([1], false)), state: { page: 2, hasMoreItems: false, loading: false, entries: [{ n: 1 }] }, stored: true },
+    { name: 'empty page', reply: () => json(page([])), state: { page: 2, hasMoreItems: false, loading: false, entries: [] }, stored: true },
+    { name: 'result false', reply: () => json({ result: false }), state: { page: 1, hasMoreItems: false, loading: true, entries: [] }, stored: false },
+    { name: 'status 500 leaves the spinner', reply: () => json(page([1]), 500), state: { page: 1, hasMoreItems: true, loading: true, entries: [] }, stored: false },
+    { name: 'not JSON, nothing stored', reply: () => new Response('<html>', { status: 200 }), state: { page: 1, hasMoreItems: true, loading: true, entries: [] }, stored: false },
+  ])('$name', async ({ reply, state, stored }) => {
+    serve({ 1: reply });
+    const loader = new PagedLoader(source(true));
+    await loader._getMoreData();
+    expect(loader.getState()).toEqual(state);
+    expect(fakes.boxBackend.data.has('b7_1_')).toBe(stored);
+  });
+
+  it('does not store an empty page when told not to, keeping the earlier reply', async () => {
+    fakes = installFakePlatform({ boxes: { b7_1_: page([9]) } });
+    serve({ 1: () => json(page([])) });
+    await new PagedLoader(source(false))._getMoreData();
+    expect(fakes.boxBackend.data.get('b7_1_')).toEqual(page([9]));
+  });
+
+  it('falls back to the page boxes offline and stops at the first page never seen', async () => {
+    fakes = installFakePlatform({ boxes: { b7_1_: page([1]), b7_2_: page([2], true) } });
+    const fetch = serve({});
+    const loader = new PagedLoader(source(true));
+    await loader._getMoreData();
+    await loader._getMoreData();
+    await loader._getMoreData();
+    expect(loader.getState()).toEqual({ page: 3, hasMoreItems: true, loading: true, entries: [{ n: 1 }, { n: 2 }] });
+    await loader._getMoreData();
+    expect(fetch.calls).toHaveLength(3);
+  });
+
+  it('sends one request when the end is reached twice during a load', async () => {
+    const fetch = serve({ 1: () => json(page([1])) });
+    const loader = new PagedLoader(source(true));
+    await Promise.all([loader._getMoreData(), loader._getMoreData()]);
+    expect(fetch.calls).toHaveLength(1);
+    expect(loader.getState().entries).toEqual([{ n: 1 }]);
+  });
+});
