@@ -34,7 +34,7 @@ export function Preloader({
 
   if (!cached || Object.keys(cached).length === 0) return <>{skeleton}</>;
   return (
-    <div>
+    <div data-cached-content={String(boxName)}>
       <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>Updating.......</p>
       {render(cached)}
     </div>
@@ -43,5 +43,7 @@ export function Preloader({
 
 export async function getPrevData(boxName: string): Promise<ResponseMap> {
   const box = await openBox(boxName);
+  // Lets the benchmark see how soon after the read the stored answer is drawn.
+  performance.mark(`box-read:${boxName}`);
   return box.isEmpty() ? {} : box.toMap();
 }

@@ -1,0 +1,34 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/support/chromium';
+import { buildServer } from '../../server/app';
+
+export const distDir = join(process.cwd(), 'dist');
+
+/** The reference service with the built app, on a free port, with a fresh data folder. */
+export async function startService() {
+  const server = await buildServer({
+    dataDir: mkdtempSync(join(tmpdir(), 'quvela-bench-')),
+    filesCacheDir: join(process.cwd(), 'data', 'test-files-cache'),
+    staticDir: distDir,
+    testControl: true,
+  });
+  await server.warmFiles();
+  const url = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  return { server, url };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+}
+
+export const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** Start-ups skip the introduction, as every start after the first does. */
+export const onboarded = () => localStorage.setItem('CapacitorStorage.onBoard', '0');
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
