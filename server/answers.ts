@@ -22,8 +22,10 @@ export function originOf(request: FastifyRequest): string {
 /** Content keeps service addresses as "/files/..." and "/share/..."; answers carry full ones. */
 export function withOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string')
-    return (value.startsWith('/files/') || value.startsWith('/share/') ? origin + value : value) as T;
-  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin)) as T;
+    return (
+      value.startsWith('/files/') || value.startsWith('/share/') ? origin + value : value
+    ) as T;
+  if (Array.isArray(value)) return value.map((v: unknown) => withOrigin(v, origin)) as T;
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = withOrigin(v, origin);
@@ -34,7 +36,12 @@ export function withOrigin<T>(value: T, origin: string): T {
 
 const ico = (request: FastifyRequest) => `${originOf(request)}/files/img/icon-no-data.svg`;
 
-export function answer(request: FastifyRequest, messageMain: string, data: unknown, messageSub = '') {
+export function answer(
+  request: FastifyRequest,
+  messageMain: string,
+  data: unknown,
+  messageSub = '',
+) {
   const origin = originOf(request);
   return {
     result: true,
@@ -48,5 +55,11 @@ export function answer(request: FastifyRequest, messageMain: string, data: unkno
 
 /** "result" false: the app shows these two lines with its "Try Again" button. */
 export function refusal(request: FastifyRequest, messageMain: string, messageSub: string) {
-  return { result: false, message_main: messageMain, message_sub: messageSub, offline: false, ico: ico(request) };
+  return {
+    result: false,
+    message_main: messageMain,
+    message_sub: messageSub,
+    offline: false,
+    ico: ico(request),
+  };
 }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 
 import { refusal } from './answers';
 import { openContentDb } from './db';
@@ -14,6 +14,12 @@ import { listingRoutes } from './routes/listings';
 import { staticRoutes } from './routes/static';
 import { testControlRoutes } from './routes/testControl';
 import { DEFAULT_API_TOKEN, redactToken } from './token';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    warmFiles: () => Promise<void>;
+  }
+}
 
 const projectDir = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -38,29 +44,45 @@ export async function buildServer(options: ServerOptions = {}) {
   const token = options.token ?? DEFAULT_API_TOKEN;
   const db = openContentDb(dataDir, options.contentDir ?? join(projectDir, 'server', 'content'));
   const store = new FileStore(options.filesCacheDir ?? join(dataDir, 'files'));
-  const faults: Faults = { rateLimit: options.rateLimit || null, dropAfter: options.dropAfter || null };
+  const faults: Faults = {
+    rateLimit: options.rateLimit || null,
+    dropAfter: options.dropAfter || null,
+  };
   const stats: TransferStats = new Map();
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    trustProxy: Boolean(options.publicUrl),
-    // The token travels in the query string; keep it out of the logs.
-    ...(options.logger && {
-      logger: {
+  // The token travels in the query string; keep it out of the logs.
+  const logger: FastifyServerOptions['logger'] = options.logger
+    ? {
         ...(typeof options.logger === 'object' ? options.logger : {}),
-        serializers: { req: (req) => ({ method: req.method, url: redactToken(req.url) }) },
-      },
-    }),
+        serializers: {
+          req: (req: { method: string; url: string }) => ({
+            method: req.method,
+            url: redactToken(req.url),
+          }),
+        },
+      }
+    : false;
+  const app = Fastify({
+    logger,
+    trustProxy: Boolean(options.publicUrl),
+    // Downloads keep sockets alive; closing must not wait for their keep-alive timeout.
+    forceCloseConnections: true,
   });
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') || undefined);
   app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     return reply
       .code(status)
-      .send(refusal(request, 'Something went wrong', status >= 500 ? 'Please try again later.' : error.message));
+      .send(
+        refusal(
+          request,
+          'Something went wrong',
+          status >= 500 ? 'Please try again later.' : error.message,
+        ),
+      );
   });
 
   await app.register(fastifyFormbody);
@@ -71,9 +93,9 @@ export async function buildServer(options: ServerOptions = {}) {
   if (options.testControl) await app.register(testControlRoutes, { faults, stats });
   await app.register(staticRoutes, { staticDir: options.staticDir ?? join(projectDir, 'dist') });
 
-  /** Builds every file ahead of the first download (the service's start does this; tests need not). */
-  const warmFiles = async () => {
+  // Builds every file ahead of the first download; main.ts calls it after listening, tests need not.
+  app.decorate('warmFiles', async () => {
     for (const recipe of db.allFileRecipes()) await store.ensure(recipe);
-  };
-  return Object.assign(app, { warmFiles });
+  });
+  return app;
 }

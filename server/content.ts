@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument --
+   content files are hand-written JSON; each value is checked (text(), Number()) where it is read */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -25,7 +27,7 @@ export interface SeedData {
   files: { path: string; recipe: FileRecipe }[];
 }
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- hand-written content, checked field by field below
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export class ContentError extends Error {}
 
@@ -82,7 +84,8 @@ export function loadContent(dir: string): SeedData {
 
   const filesJson = readJson(dir, 'files.json');
   for (const [path, pdf] of Object.entries<Json>(filesJson.pdfs ?? {})) {
-    if (!/^\/files\/[a-z]+\/[a-z0-9-]+\.pdf$/.test(path)) fail('files.json', `bad PDF path ${path}`);
+    if (!/^\/files\/[a-z]+\/[a-z0-9-]+\.pdf$/.test(path))
+      fail('files.json', `bad PDF path ${path}`);
     files.set(path, {
       kind: 'pdf',
       title: text(pdf.title, path),
@@ -101,7 +104,8 @@ export function loadContent(dir: string): SeedData {
       if (!m) fail(where, `unknown file ${value} (PDFs must be listed in files.json)`);
       files.set(value, pictureRecipe(m[1], m[2] as 'svg' | 'png', pictures[value]));
     } else if (Array.isArray(value)) value.forEach((v) => track(v, where));
-    else if (value && typeof value === 'object') Object.values(value).forEach((v) => track(v, where));
+    else if (value && typeof value === 'object')
+      Object.values(value).forEach((v) => track(v, where));
   };
 
   const pdfSize = (path: string, where: string) => {
@@ -120,7 +124,10 @@ export function loadContent(dir: string): SeedData {
 
   const exams = readJson(dir, 'exam-categories.json');
   data.pages.examCategories = { message_main: text(exams.message_main, 'exam-categories.json') };
-  const subjectIds = new Map<string, { categoryId: number; subjectId: number; name: string; box: string }>();
+  const subjectIds = new Map<
+    string,
+    { categoryId: number; subjectId: number; name: string; box: string }
+  >();
   for (const [ci, c] of (exams.categories as Json[]).entries()) {
     const where = `exam-categories.json category ${ci + 1}`;
     const id = Number(c.id);
@@ -139,8 +146,14 @@ export function loadContent(dir: string): SeedData {
     });
     for (const s of c.subjects as Json[]) {
       const name = text(s.name, where);
-      if (!/^[a-z0-9-]+$/.test(name)) fail(where, `subject name "${name}": lower-case letters, digits and "-" only`);
-      subjectIds.set(`${id}/${name}`, { categoryId: id, subjectId: Number(s.id), name, box: `exam_sub_${id}_${name}` });
+      if (!/^[a-z0-9-]+$/.test(name))
+        fail(where, `subject name "${name}": lower-case letters, digits and "-" only`);
+      subjectIds.set(`${id}/${name}`, {
+        categoryId: id,
+        subjectId: Number(s.id),
+        name,
+        box: `exam_sub_${id}_${name}`,
+      });
       data.subjects.push({
         categoryId: id,
         name,
@@ -162,7 +175,8 @@ export function loadContent(dir: string): SeedData {
     const id = Number(e.id);
     const subject = subjectIds.get(`${e.category}/${e.subject}`);
     if (!subject) fail(name, `no subject "${e.subject}" in category ${e.category}`);
-    if (!Number.isInteger(id) || data.exams.some((x) => x.id === id)) fail(name, 'id must be a unique whole number');
+    if (!Number.isInteger(id) || data.exams.some((x) => x.id === id))
+      fail(name, 'id must be a unique whole number');
     data.exams.push({
       id,
       categoryId: subject.categoryId,
@@ -180,7 +194,9 @@ export function loadContent(dir: string): SeedData {
         box_name: `exam_${id}`,
       },
     });
-    const authored: Json[] = e.generate ? generateQuestionBank(Number(e.generate.count)) : e.entries;
+    const authored: Json[] = e.generate
+      ? generateQuestionBank(Number(e.generate.count))
+      : e.entries;
     data.entries.push({ examId: id, docs: buildEntries(authored, name, pdfSize) });
   }
 
@@ -268,10 +284,25 @@ interface PictureOverride {
   height?: number;
 }
 
-function pictureRecipe(name: string, kind: 'svg' | 'png', override: PictureOverride = {}): FileRecipe {
-  const palette = ['#3702B3', '#1858C7', '#0E7C66', '#B3541E', '#7A1FA2', '#C62828', '#2E7D32', '#00838F'];
-  const color = override.color ?? palette[createHash('md5').update(name).digest()[0] % palette.length];
-  if (kind === 'png') return { kind, color, width: override.width ?? 960, height: override.height ?? 600 };
+function pictureRecipe(
+  name: string,
+  kind: 'svg' | 'png',
+  override: PictureOverride = {},
+): FileRecipe {
+  const palette = [
+    '#3702B3',
+    '#1858C7',
+    '#0E7C66',
+    '#B3541E',
+    '#7A1FA2',
+    '#C62828',
+    '#2E7D32',
+    '#00838F',
+  ];
+  const color =
+    override.color ?? palette[createHash('md5').update(name).digest()[0] % palette.length];
+  if (kind === 'png')
+    return { kind, color, width: override.width ?? 960, height: override.height ?? 600 };
   const title =
     override.title ??
     name
@@ -383,7 +414,11 @@ function buildHome(home: Json, data: SeedData): Json {
           });
       }
     }
-    blocks[key] = { has_data: b.has_data ?? true, ...(b.text !== undefined && { text: b.text }), data: entries };
+    blocks[key] = {
+      has_data: b.has_data ?? true,
+      ...(b.text !== undefined && { text: b.text }),
+      data: entries,
+    };
   }
   return blocks;
 }

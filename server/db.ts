@@ -55,8 +55,10 @@ export interface StoredFile {
   etag: string;
 }
 
-const parse = (row: { doc: string } | undefined): unknown => (row ? JSON.parse(row.doc) : undefined);
-const parseAll = (rows: { doc: string }[]): unknown[] => rows.map((r) => JSON.parse(r.doc));
+const parse = (row: { doc: string } | undefined): unknown =>
+  row ? JSON.parse(row.doc) : undefined;
+const parseAll = (rows: { doc: string }[]): unknown[] =>
+  rows.map((r) => JSON.parse(r.doc) as unknown);
 
 export type ContentDb = ReturnType<typeof openContentDb>;
 
@@ -69,7 +71,9 @@ export function openContentDb(dataDir: string, contentDir: string) {
 
   const q = {
     page: db.prepare<[string], { doc: string }>('SELECT doc FROM pages WHERE name = ?'),
-    categories: db.prepare<[], { doc: string }>('SELECT doc FROM exam_categories ORDER BY position'),
+    categories: db.prepare<[], { doc: string }>(
+      'SELECT doc FROM exam_categories ORDER BY position',
+    ),
     category: db.prepare<[number], { doc: string }>('SELECT doc FROM exam_categories WHERE id = ?'),
     subjects: db.prepare<[number], { doc: string }>(
       'SELECT doc FROM subjects WHERE category_id = ? ORDER BY position',
@@ -86,9 +90,15 @@ export function openContentDb(dataDir: string, contentDir: string) {
     entries: db.prepare<[number, number, number], { doc: string }>(
       'SELECT doc FROM exam_entries WHERE exam_id = ? ORDER BY position LIMIT ? OFFSET ?',
     ),
-    bookCategories: db.prepare<[], { doc: string }>('SELECT doc FROM book_categories ORDER BY position'),
-    bookCategory: db.prepare<[number], { doc: string }>('SELECT doc FROM book_categories WHERE id = ?'),
-    books: db.prepare<[number], { doc: string }>('SELECT doc FROM books WHERE category_id = ? ORDER BY position'),
+    bookCategories: db.prepare<[], { doc: string }>(
+      'SELECT doc FROM book_categories ORDER BY position',
+    ),
+    bookCategory: db.prepare<[number], { doc: string }>(
+      'SELECT doc FROM book_categories WHERE id = ?',
+    ),
+    books: db.prepare<[number], { doc: string }>(
+      'SELECT doc FROM books WHERE category_id = ? ORDER BY position',
+    ),
     sections: db.prepare<[], { doc: string }>('SELECT doc FROM sections ORDER BY position'),
     section: db.prepare<[string], { doc: string }>('SELECT doc FROM sections WHERE link = ?'),
     items: db.prepare<[string, number, number], { doc: string }>(
@@ -97,7 +107,9 @@ export function openContentDb(dataDir: string, contentDir: string) {
     item: db.prepare<[string, number], { doc: string }>(
       'SELECT detail AS doc FROM section_items WHERE link = ? AND id = ?',
     ),
-    file: db.prepare<[string], { recipe: string; etag: string }>('SELECT recipe, etag FROM files WHERE path = ?'),
+    file: db.prepare<[string], { recipe: string; etag: string }>(
+      'SELECT recipe, etag FROM files WHERE path = ?',
+    ),
     allFiles: db.prepare<[], { recipe: string }>('SELECT recipe FROM files'),
   };
 
@@ -135,7 +147,9 @@ export function openContentDb(dataDir: string, contentDir: string) {
 
 function seedIfChanged(db: Database.Database, contentDir: string): boolean {
   const hash = contentHash(contentDir, SEED_VERSION);
-  const stored = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_hash'").get();
+  const stored = db
+    .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_hash'")
+    .get();
   if (stored?.value === hash) return false;
   const content = loadContent(contentDir);
   const json = JSON.stringify;
@@ -145,15 +159,20 @@ function seedIfChanged(db: Database.Database, contentDir: string): boolean {
     for (const [name, doc] of Object.entries(content.pages)) page.run(name, json(doc));
     const category = db.prepare('INSERT INTO exam_categories (id, position, doc) VALUES (?, ?, ?)');
     content.categories.forEach((c, i) => category.run(c.id, i, json(c.doc)));
-    const subject = db.prepare('INSERT INTO subjects (category_id, name, position, doc) VALUES (?, ?, ?, ?)');
+    const subject = db.prepare(
+      'INSERT INTO subjects (category_id, name, position, doc) VALUES (?, ?, ?, ?)',
+    );
     content.subjects.forEach((s, i) => subject.run(s.categoryId, s.name, i, json(s.doc)));
     const exam = db.prepare(
       'INSERT INTO exams (id, category_id, subject_id, subject_name, position, doc) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const e of content.exams) exam.run(e.id, e.categoryId, e.subjectId, e.subjectName, e.position, json(e.doc));
+    for (const e of content.exams)
+      exam.run(e.id, e.categoryId, e.subjectId, e.subjectName, e.position, json(e.doc));
     const entry = db.prepare('INSERT INTO exam_entries (exam_id, position, doc) VALUES (?, ?, ?)');
     for (const e of content.entries) e.docs.forEach((d, i) => entry.run(e.examId, i, json(d)));
-    const bookCategory = db.prepare('INSERT INTO book_categories (id, position, doc) VALUES (?, ?, ?)');
+    const bookCategory = db.prepare(
+      'INSERT INTO book_categories (id, position, doc) VALUES (?, ?, ?)',
+    );
     const book = db.prepare('INSERT INTO books (category_id, position, doc) VALUES (?, ?, ?)');
     content.bookCategories.forEach((c, i) => {
       bookCategory.run(c.id, i, json(c.doc));
@@ -164,7 +183,9 @@ function seedIfChanged(db: Database.Database, contentDir: string): boolean {
     const item = db.prepare(
       'INSERT INTO section_items (link, id, position, summary, detail) VALUES (?, ?, ?, ?, ?)',
     );
-    content.items.forEach((it, i) => item.run(it.link, it.id, i, json(it.summary), json(it.detail)));
+    content.items.forEach((it, i) =>
+      item.run(it.link, it.id, i, json(it.summary), json(it.detail)),
+    );
     const file = db.prepare('INSERT INTO files (path, recipe, etag) VALUES (?, ?, ?)');
     for (const f of content.files) file.run(f.path, json(f.recipe), `"${recipeHash(f.recipe)}"`);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('content_hash', ?)").run(hash);

@@ -5,7 +5,8 @@ const number = (name: string) => {
   const raw = env[name];
   if (raw === undefined || raw === '') return null;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number ≥ 0, not "${raw}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number ≥ 0, not "${raw}"`);
   return n || null;
 };
 

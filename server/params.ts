@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 /** A query value as the app sent it; repeated keys keep the last one. */
 export function queryText(request: FastifyRequest, key: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[key];
-  const last = Array.isArray(value) ? value[value.length - 1] : value;
+  const last: unknown = Array.isArray(value) ? (value as unknown[]).at(-1) : value;
   return typeof last === 'string' ? last.trim() : undefined;
 }
 

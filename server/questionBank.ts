@@ -11,9 +11,14 @@ type Authored = {
 
 const LETTERS = 'ABCD';
 
-function place(index: number, correct: number, wrong: number[]): { choices: number[]; answer: string } {
+function place(
+  index: number,
+  correct: number,
+  wrong: number[],
+): { choices: number[]; answer: string } {
   const distinct = [...new Set(wrong.filter((w) => w !== correct))];
-  for (let k = 1; distinct.length < 3; k++) if (!distinct.includes(correct + k * 7)) distinct.push(correct + k * 7);
+  for (let k = 1; distinct.length < 3; k++)
+    if (!distinct.includes(correct + k * 7)) distinct.push(correct + k * 7);
   const slot = index % 4;
   const choices = distinct.slice(0, 3);
   choices.splice(slot, 0, correct);

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { refusal } from './answers';
 
@@ -19,7 +19,7 @@ function sentToken(request: FastifyRequest): string | undefined {
  * A preHandler for every route of a plugin: `app.addHook('preHandler', requireToken(token))`.
  * Digests are compared so the check takes the same time whatever the sent text.
  */
-export function requireToken(expected: string): preHandlerHookHandler {
+export function requireToken(expected: string) {
   const want = digest(expected);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const sent = sentToken(request);

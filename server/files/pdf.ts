@@ -57,9 +57,27 @@ export async function buildPdf(recipe: PdfRecipe): Promise<Uint8Array> {
 
   for (let n = 1; n <= pages; n++) {
     const page = doc.addPage([PAGE_W, PAGE_H]);
-    page.drawRectangle({ x: 0, y: PAGE_H - 90, width: PAGE_W, height: 90, color: rgb(0.23, 0.05, 0.6) });
-    page.drawText(recipe.title, { x: 40, y: PAGE_H - 50, size: 22, font: bold, color: rgb(1, 1, 1) });
-    page.drawText(recipe.subtitle, { x: 40, y: PAGE_H - 75, size: 12, font, color: rgb(0.95, 0.9, 1) });
+    page.drawRectangle({
+      x: 0,
+      y: PAGE_H - 90,
+      width: PAGE_W,
+      height: 90,
+      color: rgb(0.23, 0.05, 0.6),
+    });
+    page.drawText(recipe.title, {
+      x: 40,
+      y: PAGE_H - 50,
+      size: 22,
+      font: bold,
+      color: rgb(1, 1, 1),
+    });
+    page.drawText(recipe.subtitle, {
+      x: 40,
+      y: PAGE_H - 75,
+      size: 12,
+      font,
+      color: rgb(0.95, 0.9, 1),
+    });
     const image = doc.context.stream(scanBytes(n, IMG_W, imgH), {
       Type: 'XObject',
       Subtype: 'Image',
@@ -77,7 +95,13 @@ export async function buildPdf(recipe: PdfRecipe): Promise<Uint8Array> {
       drawObject(name),
       popGraphicsState(),
     );
-    page.drawText(`Page ${n} of ${pages}`, { x: 40, y: 30, size: 10, font, color: rgb(0.3, 0.3, 0.3) });
+    page.drawText(`Page ${n} of ${pages}`, {
+      x: 40,
+      y: 30,
+      size: 10,
+      font,
+      color: rgb(0.3, 0.3, 0.3),
+    });
   }
   return doc.save({ useObjectStreams: false, addDefaultPage: false });
 }

@@ -23,11 +23,19 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, { db, tok
     };
     const absent = Object.entries(params).find(([, v]) => v === undefined);
     if (absent)
-      return refusal(request, 'Something is missing', `The request has no valid "${absent[0]}" value.`);
+      return refusal(
+        request,
+        'Something is missing',
+        `The request has no valid "${absent[0]}" value.`,
+      );
     const { dco, subj, dci, pageno } = params as Record<keyof typeof params, number>;
     if (!db.examExists(dci, dco, subj))
-      return refusal(request, 'Exam not found', 'This exam has been removed or moved to another subject.');
+      return refusal(
+        request,
+        'Exam not found',
+        'This exam has been removed or moved to another subject.',
+      );
     const { entries, hasNext } = db.examPage(dci, pageno);
-    return answer(request, 'Exam', { questions: entries, has_next: hasNext, page: pageno });
+    return answer(request, 'Exam', { questions: entries, has_next: hasNext });
   });
 };

@@ -56,7 +56,9 @@ async function pump(
   count: (n: number) => void,
 ) {
   const { rateLimit, dropAfter } = faults;
-  const chunkSize = rateLimit ? Math.max(1024, Math.min(64 * 1024, Math.floor(rateLimit / 20))) : 64 * 1024;
+  const chunkSize = rateLimit
+    ? Math.max(1024, Math.min(64 * 1024, Math.floor(rateLimit / 20)))
+    : 64 * 1024;
   const stream = createReadStream(file, { start, end, highWaterMark: chunkSize });
   const began = Date.now();
   let sent = 0;
@@ -89,12 +91,18 @@ async function pump(
 }
 
 /** Generated PDFs and pictures, with ranges and ETags so downloads can resume. */
-export const fileRoutes: FastifyPluginAsync<FileOptions> = async (app, { db, store, faults, stats }) => {
+export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
+  app,
+  { db, store, faults, stats },
+) => {
   app.get('/files/*', async (request, reply) => {
     // Only paths registered at seed time are served, so the address never becomes a disk path.
     const path = request.url.split('?')[0];
     const entry = db.file(path);
-    if (!entry) return reply.code(404).send(refusal(request, 'File not found', 'This file is no longer offered.'));
+    if (!entry)
+      return reply
+        .code(404)
+        .send(refusal(request, 'File not found', 'This file is no longer offered.'));
     const { file, size } = await store.ensure(entry.recipe);
 
     const headers: Record<string, string | number> = {
@@ -111,12 +119,17 @@ export const fileRoutes: FastifyPluginAsync<FileOptions> = async (app, { db, sto
     }
     // A Range is only honoured while the client's copy (If-Range) is still the current file.
     const ifRange = request.headers['if-range'];
-    const span = ifRange === undefined || ifRange === entry.etag ? parseRange(request.headers.range, size) : undefined;
+    const span =
+      ifRange === undefined || ifRange === entry.etag
+        ? parseRange(request.headers.range, size)
+        : undefined;
 
     reply.hijack();
     const res = reply.raw;
     if (span === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}`, 'content-length': 0 }).end();
+      res
+        .writeHead(416, { ...headers, 'content-range': `bytes */${size}`, 'content-length': 0 })
+        .end();
       return;
     }
     const { start, end } = span ?? { start: 0, end: size - 1 };
@@ -129,6 +142,8 @@ export const fileRoutes: FastifyPluginAsync<FileOptions> = async (app, { db, sto
       res.end();
       return;
     }
-    await pump(res, file, start, end, { ...faults }, (n) => stats.set(path, (stats.get(path) ?? 0) + n));
+    await pump(res, file, start, end, { ...faults }, (n) =>
+      stats.set(path, (stats.get(path) ?? 0) + n),
+    );
   });
 };

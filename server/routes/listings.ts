@@ -12,7 +12,8 @@ export interface ListingOptions {
 
 type Doc = Record<string, unknown>;
 
-const heading = (db: ContentDb, page: string) => (db.page(page) as { message_main: string }).message_main;
+const heading = (db: ContentDb, page: string) =>
+  (db.page(page) as { message_main: string }).message_main;
 
 const missing = (request: FastifyRequest, key: string) =>
   refusal(request, 'Something is missing', `The request has no valid "${key}" value.`);
@@ -26,18 +27,24 @@ export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (app, { d
   );
 
   app.get('/api/mobile/get-home-page', async (request) =>
-    answer(request, heading(db, 'examCategories'), db.categories(), 'Pick a category to see its subjects'),
+    answer(
+      request,
+      heading(db, 'examCategories'),
+      db.categories(),
+      'Pick a category to see its subjects',
+    ),
   );
 
   app.get('/api/mobile/get-subject-lists', async (request) => {
     const crid = queryId(request, 'crid');
     if (crid === undefined) return missing(request, 'crid');
     const category = db.category(crid) as Doc | undefined;
-    if (!category) return refusal(request, 'Category not found', 'This exam category is no longer offered.');
+    if (!category)
+      return refusal(request, 'Category not found', 'This exam category is no longer offered.');
     const subjects = db.subjects(crid);
     return answer(
       request,
-      subjects.length ? `Subjects in ${category.corse_name}` : 'No subjects yet',
+      subjects.length ? `Subjects in ${String(category.corse_name)}` : 'No subjects yet',
       subjects,
       'Pick a subject to see its past exams',
     );
@@ -49,13 +56,14 @@ export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (app, { d
     if (crid === undefined) return missing(request, 'crid');
     if (!name) return missing(request, 'subjname');
     const subject = db.subject(crid, name.toLowerCase()) as Doc | undefined;
-    if (!subject) return refusal(request, 'Subject not found', 'This subject has no exams in this category.');
+    if (!subject)
+      return refusal(request, 'Subject not found', 'This subject has no exams in this category.');
     const exams = db.exams(crid, name.toLowerCase());
     return answer(
       request,
       exams.length
-        ? `${exams.length} ${subject.subject_name_formated} exam${exams.length === 1 ? '' : 's'}`
-        : `No ${subject.subject_name_formated} exams yet`,
+        ? `${exams.length} ${String(subject.subject_name_formated)} exam${exams.length === 1 ? '' : 's'}`
+        : `No ${String(subject.subject_name_formated)} exams yet`,
       exams,
     );
   });
@@ -68,9 +76,14 @@ export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (app, { d
     const catID = queryId(request, 'catID');
     if (catID === undefined) return missing(request, 'catID');
     const category = db.bookCategory(catID) as Doc | undefined;
-    if (!category) return refusal(request, 'Category not found', 'This book category is no longer offered.');
+    if (!category)
+      return refusal(request, 'Category not found', 'This book category is no longer offered.');
     const books = db.books(catID);
-    return answer(request, books.length ? `${category.category_name} books` : 'No books in this category yet', books);
+    return answer(
+      request,
+      books.length ? `${String(category.category_name)} books` : 'No books in this category yet',
+      books,
+    );
   });
 
   app.get('/api/mobile/get-more-page-list', async (request) =>
@@ -83,7 +96,8 @@ export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (app, { d
     if (!link) return missing(request, 'link');
     if (page === undefined) return missing(request, 'page');
     const section = db.section(link) as Doc | undefined;
-    if (!section) return refusal(request, 'Section not found', 'This section is no longer offered.');
+    if (!section)
+      return refusal(request, 'Section not found', 'This section is no longer offered.');
     // An empty "data" list is how the app learns that the listing has ended.
     return answer(request, String(section.name), { data: db.sectionPage(link, page) });
   });

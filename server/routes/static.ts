@@ -21,14 +21,14 @@ export const staticRoutes: FastifyPluginAsync<StaticOptions> = async (app, { sta
       root: staticDir,
       wildcard: true,
       cacheControl: false,
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         const name = basename(path);
         const cache = NO_CACHE.has(name)
           ? 'no-cache'
           : path.includes('/assets/') || /^workbox-[0-9a-f]+\.js$/.test(name)
             ? 'public, max-age=31536000, immutable'
             : 'public, max-age=3600';
-        res.setHeader('cache-control', cache);
+        reply.header('cache-control', cache);
       },
     });
   }
