@@ -1,6 +1,8 @@
 import { BoxStore, indexedDbBackend } from './boxStore';
 import { opfsFileSystem, type FileSystem } from './files';
+import { webGallery, type GallerySaver } from './gallery';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
+import { webShare, type ShareService } from './share';
 import { webStoragePermission, type StoragePermission } from './storagePermission';
 import { webSystemBars, type SystemBars } from './systemBars';
 import { queuedToaster, type Toaster } from './toast';
@@ -15,6 +17,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   systemBars: SystemBars;
   toaster: Toaster;
+  share: ShareService;
+  gallery: GallerySaver;
 }
 
 /** The real toaster's queue; the toast host drains it. */
@@ -35,6 +39,8 @@ function webPlatform(): Platform {
     urlLauncher: webUrlLauncher(),
     systemBars: webSystemBars(),
     toaster,
+    share: webShare(),
+    gallery: webGallery(),
   };
 }
 

@@ -1,7 +1,9 @@
 import { setPlatform, type Platform } from '../platform';
 import { BoxStore, memoryBackend, type BoxMap } from '../platform/boxStore';
 import { memoryFileSystem } from '../platform/files';
+import { fakeGallery } from '../platform/gallery';
 import { memoryPreferences } from '../platform/preferences';
+import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
 import { fakeSystemBars } from '../platform/systemBars';
 import { fakeToaster } from '../platform/toast';
@@ -19,6 +21,8 @@ export function installFakePlatform({ boxes = {}, prefs = {} }: { boxes?: Record
     urlLauncher: fakeUrlLauncher(),
     systemBars: fakeSystemBars(),
     toaster: fakeToaster(),
+    share: fakeShare(),
+    gallery: fakeGallery(),
   };
   setPlatform(fakes satisfies Platform);
   return fakes;

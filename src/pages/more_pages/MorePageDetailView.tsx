@@ -1,5 +1,12 @@
+import { featchMorePageDetailPage } from '../../apis/api_news_university_detail_page';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { morePageDetailPlaceholder } from '../../placeholder/morePageDetailPlaceholder';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { DetailPage } from '../../views/more/DetailPage';
+import { moreNoData } from './moreNoData';
 
 export interface MorePageDetailViewProps {
   linkUri: string;
@@ -8,9 +15,22 @@ export interface MorePageDetailViewProps {
   link: string;
 }
 
-// Stand-in: the screen itself comes with its own feature.
-export function MorePageDetailView(_props: MorePageDetailViewProps) {
-  return <Screen appBar={<AppBar title="Detail" back />}>{null}</Screen>;
+export function MorePageDetailView({ linkUri, boxId, id, link }: MorePageDetailViewProps) {
+  const light = useLight();
+  return (
+    <Screen
+      appBar={<AppBar title="Detail" titleSize={20} back />}
+      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+    >
+      <ListScreenFrame
+        fetch={() => featchMorePageDetailPage(boxId, id, link)}
+        preloader={morePageDetailPlaceholder({ boxId, id, light, link, linkUri })}
+        render={(map, isLight) => <DetailPage light={isLight} link={linkUri} map={map} />}
+        noData={moreNoData}
+      />
+      <div style={{ height: 100 }} />
+    </Screen>
+  );
 }
 
 export default MorePageDetailView;

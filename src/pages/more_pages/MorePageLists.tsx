@@ -1,8 +1,29 @@
+import { featchMorePageList } from '../../apis/api_more_items_page_list';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { morePageItemsPreloader } from '../../placeholder/morePageItemsPreloader';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { MorePageItemsLists } from '../../views/more/MorePageItemsLists';
+import { moreNoData } from './moreNoData';
 
 export function MorePageLists() {
-  return <Screen appBar={<AppBar title="More" />}>{null}</Screen>;
+  const light = useLight();
+  return (
+    <Screen
+      appBar={<AppBar title="More" titleSize={20} />}
+      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+    >
+      <ListScreenFrame
+        fetch={featchMorePageList}
+        preloader={morePageItemsPreloader({ light })}
+        render={(map, isLight) => <MorePageItemsLists map={map} light={isLight} />}
+        noData={moreNoData}
+      />
+      <div style={{ height: 100 }} />
+    </Screen>
+  );
 }
 
 export default MorePageLists;

@@ -1,0 +1,209 @@
+import {
+  faFacebookF,
+  faTelegram,
+  faWhatsapp,
+  faXTwitter,
+} from '@fortawesome/free-brands-svg-icons';
+import { faCalendar, faImage } from '@fortawesome/free-regular-svg-icons';
+import {
+  faChevronLeft,
+  faChevronRight,
+  faDownload,
+  faLink,
+} from '@fortawesome/free-solid-svg-icons';
+import { useState } from 'react';
+
+import type { ResponseMap } from '../../apis/listingApi';
+import { HtmlView, type StyleSheet } from '../../components/HtmlView';
+import { Icon } from '../../components/Icon';
+import { NetImage } from '../../components/NetImage';
+import { settings } from '../../dot_env/settings';
+import { LaunchInBrowser, toast } from '../../function/common';
+import { platform } from '../../platform';
+import { nextPicture, previousPicture, shareContent, text } from './listingItem';
+import styles from './DetailPage.module.css';
+
+const kTOAST_GREY = '#848484';
+
+export async function share(link: string, title: string): Promise<void> {
+  const outcome = await platform().share.share(
+    shareContent(title, link, settings.serviceBaseAddress),
+  );
+  if (outcome === 'copied') toast('Text and link copied to clipboard', { color: kTOAST_GREY });
+  else if (outcome === 'failed') toast('Sharing is not available on this device');
+}
+
+async function _saveNetworkImage(address: string): Promise<void> {
+  if (await platform().gallery.saveImage(address))
+    toast('Image saved to gallery', { color: kTOAST_GREY });
+}
+
+function launchOrSay(address: string) {
+  LaunchInBrowser(address).catch(() => toast(`Could not launch ${address}`));
+}
+
+function descriptionSheet(light: boolean): StyleSheet {
+  const color = light ? '#000000' : '#FFFFFF';
+  return {
+    body: `margin: 0; padding-right: 5px; font-size: 15px; color: ${color};`,
+    blockquote: `border-left: 5px solid #9E9E9E; padding-left: 10px; margin: 15px 0 15px 0; color: ${color};`,
+    h2: 'margin-bottom: 0; font-size: 17.5px;',
+    h1: 'margin-bottom: 0; font-size: 18px;',
+    h3: 'margin-bottom: 0; font-size: 16.8px;',
+    h4: 'margin-bottom: 0; font-size: 16.5px;',
+    p: 'margin-bottom: 6px; font-size: 16px;',
+    'ol,ul,li': 'font-size: 15px;',
+    '*': 'width: calc(100vw - 28px); max-width: 100%; line-height: 1.5; margin-bottom: 2px;',
+    li: 'width: calc(100vw - 50px);',
+    'ol li': 'list-style: none;',
+    'strong,b': 'font-weight: 700;',
+    // Pictures in the text keep their proportions at the full width.
+    img: 'height: auto;',
+    a: `color: ${light ? '#1147FA' : '#64B5F6'};`,
+  };
+}
+
+const DESCRIPTION_SHEETS = { light: descriptionSheet(true), dark: descriptionSheet(false) };
+
+const SHARE_ICONS = [
+  { icon: faFacebookF, color: '#1877F2' },
+  { icon: faXTwitter, color: '' },
+  { icon: faTelegram, color: '#26A5E4' },
+  { icon: faWhatsapp, color: '#25D366' },
+  { icon: faLink, color: '' },
+];
+
+function ShareRow({ link, title, light }: { link: string; title: string; light: boolean }) {
+  return (
+    <button
+      type="button"
+      className={styles.shareRow}
+      aria-label="Share"
+      onClick={() => void share(link, title)}
+    >
+      {SHARE_ICONS.map(({ icon, color }, i) => (
+        <span key={i} className={`${styles.shareIcon} ${light ? '' : styles.shareIconDark}`}>
+          <Icon icon={icon} size={18} color={color || (light ? '#000000' : '#FFFFFF')} />
+        </span>
+      ))}
+    </button>
+  );
+}
+
+function Pictures({ images, title }: { images: string[]; title: string }) {
+  const [index, setIndex] = useState(0);
+  const n = images.length;
+  if (n === 0) return null;
+  if (n === 1) {
+    return (
+      <div className={styles.pictures}>
+        <NetImage
+          src={images[0]}
+          alt={title}
+          width="100%"
+          height={350}
+          className={styles.picture}
+          fallback={<Icon icon={faImage} size={80} color="#9E9E9E" label="Picture not available" />}
+        />
+      </div>
+    );
+  }
+  const shown = Math.min(index, n - 1);
+  return (
+    <div
+      className={styles.pictures}
+      role="group"
+      aria-roledescription="carousel"
+      aria-label="Pictures"
+    >
+      <NetImage
+        key={images[shown]}
+        src={images[shown]}
+        alt={`${title}, picture ${shown + 1} of ${n}`}
+        width="100%"
+        height={350}
+        className={styles.picture}
+        fallback={
+          <Icon
+            icon={faImage}
+            size={40}
+            color="#9E9E9E"
+            label={`Picture ${shown + 1} of ${n} not available`}
+          />
+        }
+      />
+      <button
+        type="button"
+        className={styles.save}
+        aria-label="Save picture to gallery"
+        onClick={() => void _saveNetworkImage(images[shown])}
+      >
+        <Icon icon={faDownload} size={18} color="#FFFFFF" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.step} ${styles.previous}`}
+        aria-label="Previous picture"
+        onClick={() => setIndex(previousPicture(shown, n))}
+      >
+        <Icon icon={faChevronLeft} size={18} color="#FFFFFF" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.step} ${styles.next}`}
+        aria-label="Next picture"
+        onClick={() => setIndex(nextPicture(shown, n))}
+      >
+        <Icon icon={faChevronRight} size={18} color="#FFFFFF" />
+      </button>
+      <div className={styles.dots} aria-live="polite">
+        <span className="visually-hidden">{`Picture ${shown + 1} of ${n}`}</span>
+        {images.map((_, i) => (
+          <span
+            key={i}
+            aria-hidden
+            className={`${styles.dot} ${i === shown ? styles.dotOn : ''}`}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One listing item in full: title, share row, date, pictures and the description. */
+export function DetailPage({
+  light,
+  link,
+  map,
+}: {
+  light: boolean;
+  link: string;
+  map: ResponseMap;
+}) {
+  const data = (typeof map.data === 'object' && map.data !== null ? map.data : {}) as Record<
+    string,
+    unknown
+  >;
+  const title = text(data.title);
+  const date = text(data.added_date);
+  const images = Array.isArray(data.images) ? data.images.map(text).filter((s) => s !== '') : [];
+  return (
+    <article className={`${styles.page} ${light ? '' : styles.pageDark}`}>
+      <h2 className={styles.title}>{title.toUpperCase()}</h2>
+      <ShareRow link={link} title={title} light={light} />
+      {date !== '' && (
+        <p className={styles.date}>
+          <Icon icon={faCalendar} size={12} />
+          <span>{date}</span>
+        </p>
+      )}
+      <Pictures images={images} title={title} />
+      <HtmlView
+        html={data.description}
+        styleSheet={light ? DESCRIPTION_SHEETS.light : DESCRIPTION_SHEETS.dark}
+        onLinkTap={launchOrSay}
+        className={styles.description}
+      />
+    </article>
+  );
+}
