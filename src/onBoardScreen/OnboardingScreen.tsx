@@ -1,20 +1,182 @@
-import { useNavigator } from '../navigation/ScreenStack';
-import { PageIndex } from '../pages/PageIndex';
-import { platform } from '../platform';
+import 'computer-modern/cmu-sans-serif.css';
 
-/** Stand-in until the introduction lands: marks the first run done and opens the tabs. */
+import { faArrowRight, faChevronRight } from '@fortawesome/free-solid-svg-icons';
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+
+import page1 from '../../assets/img/onboard/1.png';
+import page2 from '../../assets/img/onboard/2.png';
+import page3 from '../../assets/img/onboard/3.png';
+import page4 from '../../assets/img/onboard/4.png';
+import { Icon } from '../components/Icon';
+import { sb } from '../function/common';
+import { useNavigator } from '../navigation/ScreenStack';
+import { PermissionPage } from '../permission/PermissionPage';
+import { platform } from '../platform';
+import styles from './OnboardingScreen.module.css';
+
+const PAGES = [
+  {
+    picture: page4,
+    title: 'Quvela',
+    text: 'Welcome to Ethiopian #No 1 Educational App',
+    isf: true,
+  },
+  {
+    picture: page2,
+    title: 'Explore Range Of Ethiopian Exam Questions With Answers',
+    text: 'Ministry, Entrance, Banks, COC, and more',
+  },
+  {
+    picture: page3,
+    title: 'Ethiopian Textbooks',
+    text: 'Download Ethiopian New Curriculum Educational Books For All Levels And Grades For Free',
+  },
+  { picture: page1, title: 'Get Started', text: 'Get Started and Explore more' },
+];
+
+const pageCount = PAGES.length;
+
+const GRADIENTS = [
+  'linear-gradient(to bottom, #5B16D0 10%, #5036D5 40%, #2D53EB 70%, #175EF7 90%)',
+  'linear-gradient(to bottom, #5B16D0 10%, #3688D5 40%, #2D7FEB 70%, #1753F7 90%)',
+];
+
+/**
+ * Embla lets a drag pull past the first and last page and springs back; the introduction stops
+ * dead at both ends instead, so the scroll target is held inside the limits on every frame.
+ */
+function stopAtEnds(api: EmblaCarouselType) {
+  const engine = api.internalEngine();
+  const { limit, target, location } = engine;
+  engine.scrollBounds = {
+    ...engine.scrollBounds,
+    constrain() {
+      target.set(limit.constrain(target.get()));
+      location.set(limit.constrain(location.get()));
+    },
+  };
+}
+
+function contents(
+  picture: string,
+  title: string,
+  text: string,
+  { isf = false }: { isf?: boolean } = {},
+) {
+  return (
+    <div className={styles.page}>
+      <img className={styles.picture} src={picture} alt="" />
+      {sb({ h: 20 })}
+      <h1 className={styles.title}>{title}</h1>
+      {sb({ h: 10 })}
+      <p className={styles.text}>{text}</p>
+      {isf && (
+        <>
+          {sb({ h: 25 })}
+          <p className={styles.text} lang="am">
+            #ትምህርት ቤቶን በእጆ
+          </p>
+          {sb({ h: 2 })}
+          <p className={styles.text} lang="am">
+            #የትም አነባለው
+          </p>
+        </>
+      )}
+    </div>
+  );
+}
+
 export function OnboardingScreen() {
   const navigator = useNavigator();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
+  const [currentPage, setCurrentPage] = useState(0);
+
+  useEffect(() => {
+    platform().systemBars.apply({
+      statusBarColor: '#5B16D0',
+      statusBarLightIcons: false,
+      navigationBarColor: '#FFFFFF',
+      navigationBarLightIcons: false,
+    });
+  }, [currentPage]);
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => setCurrentPage(emblaApi.selectedScrollSnap());
+    stopAtEnds(emblaApi);
+    emblaApi.on('select', onSelect).on('reInit', stopAtEnds);
+    return () => {
+      emblaApi.off('select', onSelect).off('reInit', stopAtEnds);
+    };
+  }, [emblaApi]);
+
+  const openPermission = useCallback(
+    () => navigator.pushAndRemoveAll(<PermissionPage />),
+    [navigator],
+  );
+  const last = currentPage === pageCount - 1;
+
   return (
-    <button
-      type="button"
-      onClick={async () => {
-        await platform().preferences.setInt('onBoard', 0);
-        navigator.pushAndRemoveAll(<PageIndex index={0} />);
-      }}
-    >
-      Get started
-    </button>
+    <div className={styles.screen} style={{ background: GRADIENTS[currentPage % 2] }}>
+      <div className={styles.column}>
+        <div className={styles.skipRow}>
+          {!last && (
+            <button type="button" className={styles.skip} onClick={openPermission}>
+              Skip
+              <Icon icon={faChevronRight} size={13} />
+            </button>
+          )}
+        </div>
+        <div
+          className={styles.viewport}
+          ref={emblaRef}
+          role="region"
+          aria-roledescription="carousel"
+          aria-label="Introduction"
+        >
+          <div className={styles.container}>
+            {PAGES.map((p, i) => (
+              <section
+                key={p.title}
+                className={styles.slide}
+                aria-roledescription="slide"
+                aria-label={`${i + 1} of ${pageCount}`}
+                aria-hidden={i !== currentPage}
+              >
+                {contents(p.picture, p.title, p.text, { isf: p.isf })}
+              </section>
+            ))}
+          </div>
+        </div>
+        {!last && (
+          <>
+            <div className={styles.dots} aria-hidden>
+              {PAGES.map((p, i) => (
+                <span
+                  key={p.title}
+                  className={`${styles.dot} ${i === currentPage ? styles.dotCurrent : ''}`}
+                />
+              ))}
+            </div>
+            {sb({ h: 6 })}
+            <button type="button" className={styles.next} onClick={() => emblaApi?.scrollNext()}>
+              Next
+              <Icon icon={faArrowRight} size={23} />
+            </button>
+          </>
+        )}
+      </div>
+      {last && (
+        <div className={styles.getStartedArea}>
+          <button type="button" className={styles.getStarted} onClick={openPermission}>
+            Get started
+            <Icon icon={faArrowRight} size={18} />
+          </button>
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,7 +1,15 @@
 import { boxName } from '../apis/api_home_page';
+import { HomePageContentUI } from '../views/home/HomePageContentUI';
 import { Preloader } from './Preloader';
 import { HomeSkeleton } from './skeletons';
 
-export function HomePreloader() {
-  return <Preloader boxName={boxName} skeleton={<HomeSkeleton />} labelAtTopLeft render={(map) => <pre>{Object.keys(map).join(', ')}</pre>} />;
+export function HomePreloader({ light }: { light: boolean }) {
+  return (
+    <Preloader
+      boxName={boxName}
+      skeleton={<HomeSkeleton />}
+      labelAtTopLeft
+      render={(map) => <HomePageContentUI map={map} light={light} />}
+    />
+  );
 }

@@ -1,17 +1,43 @@
+import { useEffect } from 'react';
+
 import { featchCategories } from '../../apis/api_home_page';
-import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
+import { getDefaultStyle, kHOME_PAGE_BG_DARK, kSkyWhite } from '../../dot_env/colors';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { sb } from '../../function/common';
 import { HomePreloader } from '../../placeholder/HomePreloader';
+import { platform } from '../../platform';
+import { useLight, useThemeRevision } from '../../theme_handler/ThemeProvider';
+import { FullAppBar } from '../../views/home/FullAppBar';
+import { HomePageContentUI } from '../../views/home/HomePageContentUI';
+import { UserWelcome } from '../../views/home/UserWelcome';
+
+const HOME_NO_DATA = { warnGap: 10, warnHeight: 50, icoGap: 10, icoHeight: 75 };
+
+// The dark page colour is translucent; laid over the dark canvas it meets the header's strip.
+const DARK_PAGE = `linear-gradient(${kHOME_PAGE_BG_DARK}, ${kHOME_PAGE_BG_DARK}), #303030`;
 
 export function HomePage() {
+  const light = useLight();
+  const theme = useThemeRevision();
+
+  // Screens on top may have changed the bars; every build of Home puts the default back.
+  useEffect(() => platform().systemBars.apply(getDefaultStyle(light)), [theme, light]);
+
   return (
-    <Screen appBar={<AppBar title="Quvela" />}>
+    <Screen background={light ? kSkyWhite : DARK_PAGE}>
+      <FullAppBar light={light} />
+      <UserWelcome light={light} />
+      {sb({ h: 10 })}
       <ListScreenFrame
         fetch={featchCategories}
-        preloader={<HomePreloader />}
-        render={(map) => <pre style={{ whiteSpace: 'pre-wrap', fontSize: 11 }}>{Object.keys(map).join(', ')}</pre>}
+        preloader={<HomePreloader light={light} />}
+        render={(map, isLight) => <HomePageContentUI map={map} light={isLight} />}
+        noData={HOME_NO_DATA}
       />
+      {sb({ h: 80 })}
     </Screen>
   );
 }
+
+export default HomePage;

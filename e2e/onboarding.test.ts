@@ -1,0 +1,64 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('first start', () => {
+  test('walks through the introduction to Home, and later starts open Home directly', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ firstRun: true });
+    const intro = page.getByRole('region', { name: 'Introduction' });
+    await expect(intro.getByRole('heading', { name: 'Quvela' })).toBeVisible();
+    await expect(page.getByText('#ትምህርት ቤቶን በእጆ')).toBeVisible();
+
+    // The last page swaps "Skip", the dots and "Next" for "Get started".
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await expect(page.getByText('Last Step')).toBeVisible();
+    await page.getByRole('button', { name: 'Allow' }).click();
+    await expect(page.getByText('Welcome to Quvela')).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }),
+    ).toHaveAttribute('aria-current', 'page');
+
+    await page.reload();
+    await expect(page.getByText('Welcome to Quvela')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  });
+
+  test('"Skip" then "Allow" lands on Home, and back leaves the app', async ({ openApp }) => {
+    const page = await openApp({ firstRun: true });
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByRole('heading', { name: 'Allow Permission' })).toBeVisible();
+    await page.getByRole('button', { name: 'Allow' }).click();
+    await expect(page.getByText('Welcome to Quvela')).toBeVisible();
+    // Storage works in the browser: no toast asks for the permission.
+    await expect(page.getByText('Please enable permission in system setting')).toHaveCount(0);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('the pages swipe, and stop dead at the first one', async ({ openApp }) => {
+    const page = await openApp({ firstRun: true });
+    const first = page.getByRole('region', { name: '1 of 4' });
+    const start = (await first.boundingBox())!;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, start.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(to, start.y + 200, { steps: 10 });
+    };
+
+    await drag(60, 260);
+    expect((await first.boundingBox())!.x).toBeCloseTo(start.x, 0);
+    await page.mouse.up();
+
+    await drag(300, 60);
+    await page.mouse.up();
+    await expect(
+      page.getByRole('heading', { name: 'Explore Range Of Ethiopian Exam Questions With Answers' }),
+    ).toBeInViewport();
+  });
+});
