@@ -140,8 +140,8 @@ test('the listing ends at the first empty page, and a card section opens its ite
   await expect(
     top(page).getByRole('heading', { name: 'WOLLO UNIVERSITY', exact: true }),
   ).toBeVisible();
-  await expect.poll(() => boxNames(page)).toContain('item_12_university');
-  expect(await boxNames(page)).not.toContain('item_12');
+  await expect.poll(() => boxNames(page)).toContain('university_12_university');
+  expect(await boxNames(page)).not.toContain('university_12');
 });
 
 test('offline, the sections, pages and details seen before open from their boxes', async ({

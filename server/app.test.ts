@@ -256,7 +256,7 @@ describe('demo content', () => {
       'university',
     ]);
     expect(body.data.html.data.code).toMatch(/<a href="https:/);
-    expect(body.data.news.data[0]).toMatchObject({ id: 1, boxID: 'item_1' });
+    expect(body.data.news.data[0]).toMatchObject({ id: 1, boxID: 'news_1' });
   });
 
   it('has an Amharic exam in Ethiopic script under the subject "amharic"', async () => {
@@ -303,8 +303,12 @@ describe('demo content', () => {
     const styles = body.data.map((s: Json) => s.style);
     expect(styles).toContain('row');
     expect(styles).toContain('card');
+    const tips = await get('/api/mobile/get-selected-page-content?link=study-tips&page=1');
+    const grants = await get('/api/mobile/get-selected-page-content?link=scholarships&page=1');
+    expect(tips.body.data.data[0].boxID).toBe(grants.body.data.data[0].boxID);
     const news = await get('/api/mobile/get-selected-page-content?link=news&page=1');
     const unis = await get('/api/mobile/get-selected-page-content?link=university&page=1');
-    expect(news.body.data.data[0].boxID).toBe(unis.body.data.data[0].boxID);
+    // Home opens both with the bare box id, so these two must never share one.
+    expect(news.body.data.data[0].boxID).not.toBe(unis.body.data.data[0].boxID);
   });
 });

@@ -258,7 +258,8 @@ export function loadContent(dir: string): SeedData {
           added_date: text(item.date ?? '', where),
           id,
           link_uri: `/share/${link}/${id}`,
-          boxID: `item_${id}`,
+          // Unique per section unless the content names a box to share on purpose.
+          boxID: item.box_id === undefined ? `${link}_${id}` : text(item.box_id, where),
         },
         detail: {
           title: item.title,

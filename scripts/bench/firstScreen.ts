@@ -42,7 +42,8 @@ export async function benchOfflineStart(browser: Browser, url: string) {
   await context.setOffline(true);
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-cached-content="homePageApi_v2"]')) return;
+      // Drawn either by the preloader or, when the request fails at once, by the frame itself.
+      if (!document.querySelector('[data-home-content]')) return;
       observer.disconnect();
       requestAnimationFrame(() => performance.mark('home-drawn'));
     }).observe(document, { childList: true, subtree: true });

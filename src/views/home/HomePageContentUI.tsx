@@ -275,7 +275,7 @@ const LISTS = {
 export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boolean }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.content}>
+    <div className={styles.content} data-home-content>
       {homeBlocks(map).map((block) => {
         if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
         const [list, right] = LISTS[block.kind];
