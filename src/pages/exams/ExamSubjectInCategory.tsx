@@ -1,5 +1,13 @@
+import { featchExamSubLists } from '../../apis/api_get_exam_lists';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
+import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { ExamSubListPreLoader } from '../../placeholder/ExamSubListPreLoader';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { subjectListNoData } from './noDataLook';
+import { courseDetail2 } from '../../views/exams/courseDetail2';
+import { SubjectListsWidget } from '../../views/exams/SubjectListsWidget';
 
 export interface ExamSubjectInCategoryProps {
   courseId: unknown;
@@ -8,9 +16,42 @@ export interface ExamSubjectInCategoryProps {
   courseDescription: string;
 }
 
-// Stand-in: the screen itself comes with its own feature.
-export function ExamSubjectInCategory(_props: ExamSubjectInCategoryProps) {
-  return <Screen appBar={<AppBar title="Subjects" back />}>{null}</Screen>;
+/** One exam category: its banner, then its subjects. */
+export function ExamSubjectInCategory({
+  courseId,
+  courseName,
+  boxName,
+  courseDescription,
+}: ExamSubjectInCategoryProps) {
+  const light = useLight();
+  const name = String(courseName ?? '');
+  const description = String(courseDescription ?? '');
+  return (
+    <Screen appBar={<AppBar title={name.toLowerCase()} back />}>
+      {courseDetail2(toBeginningOfSentenceCase(description), name)}
+      <ListScreenFrame
+        fetch={() => featchExamSubLists(boxName, courseId)}
+        preloader={
+          <ExamSubListPreLoader
+            boxName={boxName}
+            courseName={name}
+            courseDescription={description}
+            light={light}
+          />
+        }
+        render={(map, isLight) => (
+          <SubjectListsWidget
+            map={map}
+            courseName={name}
+            courseDescription={description}
+            light={isLight}
+          />
+        )}
+        noData={subjectListNoData}
+      />
+      <div style={{ height: 100 }} />
+    </Screen>
+  );
 }
 
 export default ExamSubjectInCategory;

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openTab, test } from './support/fixtures';
+
+const feed = (page: Page) => page.getByRole('feed', { name: 'Exam questions' });
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading questions' });
+
+/** Scrolls the exam list to its very end, as a finger flinging to the bottom does. */
+async function scrollToEnd(page: Page) {
+  await feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** Scrolls until the question is built (the list is virtual, so it exists only near the view). */
+async function scrollUntil(page: Page, name: string) {
+  const card = page.getByRole('article', { name, exact: true });
+  await expect(async () => {
+    if (!(await card.isVisible())) await scrollToEnd(page);
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  return card;
+}
+
+async function openExam(page: Page, course: RegExp, subject: RegExp, exam: RegExp) {
+  await openTab(page, 'Exams');
+  await page.getByRole('button', { name: course }).click();
+  await page.getByRole('button', { name: subject }).click();
+  await page.getByRole('button', { name: exam }).click();
+}
+
+test('Exams → category → subject → exam, then "Show Answer"', async ({ openApp }) => {
+  const page = await openApp();
+  await openTab(page, 'Exams');
+  await expect(page.getByRole('heading', { name: 'Choose an exam category' })).toBeVisible();
+  await page.getByRole('button', { name: /GRADE 12 NATURAL SCIENCE/ }).click();
+
+  await expect(
+    page.getByRole('heading', { name: 'grade 12 natural science', level: 1 }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+
+  await expect(
+    page.getByRole('heading', {
+      name: 'Grade 12 Natural Science - civics and ethical education exam',
+    }),
+  ).toBeVisible();
+  await page
+    .getByRole('button', { name: /Civics And Ethical.*2012 ET.*Model.*Start Exam/ })
+    .click();
+
+  await expect(page.getByRole('heading', { name: 'Start exam' })).toBeVisible();
+  await expect(page.getByTestId('exam-header-line')).toHaveText(
+    'Civics And Ethical Exam ,2012 Exam, Model',
+  );
+  await expect(page.getByRole('button', { name: 'Download/Open' })).toBeVisible();
+
+  const question = page.getByRole('article', { name: 'Question 1', exact: true });
+  await expect(question).toContainText('The FDRE Constitution was adopted in:');
+  await question.getByRole('button', { name: 'Show Answer for question 1' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Answer for question No #1 is' });
+  await expect(sheet).toContainText('(C)');
+  await expect(sheet).toContainText('1994 G.C.');
+  await expect(sheet).not.toContainText('1991 G.C.');
+  await expect(sheet.getByLabel('Explanation')).toContainText('adopted on 8 December 1994');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  // Two correct choices are both listed, in choice order.
+  const multi = await scrollUntil(page, 'Question 6');
+  await multi.getByRole('button', { name: 'Show Answer for question 6' }).click();
+  const second = page.getByRole('dialog', { name: 'Answer for question No #6 is' });
+  await expect(second.getByText(/^\([A-D]\)$/)).toHaveText(['(A)', '(B)']);
+});
+
+test('scrolling to the end loads page 2; offline, the pages seen before open from their boxes', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await openExam(page, /GRADE 12 NATURAL SCIENCE/, /Biology/, /2014 ET/);
+  await expect(page.getByRole('article', { name: 'Question 1', exact: true })).toBeVisible();
+
+  const pageRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/mobile/start-exam'))
+      pageRequests.push(new URL(r.url()).searchParams.get('pageno')!);
+  });
+  await scrollUntil(page, 'Question 12');
+  expect(pageRequests).toEqual(['2']);
+
+  // Back to the exam list, lose the network, open the exam again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.route('**/api/**', (route) => route.abort());
+  await page.getByRole('button', { name: /2014 ET/ }).click();
+
+  await expect(page.getByRole('article', { name: 'Question 1', exact: true })).toBeVisible();
+  await scrollUntil(page, 'Question 17');
+  // Page 3 was never seen: the spinner stays after page 2.
+  await scrollToEnd(page);
+  await expect(spinner(page)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await scrollToEnd(page);
+  await expect(spinner(page)).toBeInViewport();
+  await expect(page.getByRole('article', { name: 'Question 18', exact: true })).toHaveCount(0);
+});
+
+test('the 1,000-question exam keeps only the cards near the view in the DOM', async ({
+  openApp,
+}) => {
+  test.setTimeout(180_000);
+  const page = await openApp();
+  await openExam(page, /GRADE 12 NATURAL SCIENCE/, /Mathematics/, /Practice bank/);
+  await expect(page.getByRole('article', { name: 'Question 1', exact: true })).toBeVisible();
+
+  const cards = page.locator('[role="feed"] article');
+  let most = 0;
+  const started = Date.now();
+  const last = page.getByRole('article', { name: 'Question 1000', exact: true });
+  let scrolls = 0;
+  while (!(await last.count()) && Date.now() - started < 150_000) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(30);
+    most = Math.max(most, await cards.count());
+    scrolls++;
+  }
+  await expect(last).toBeVisible();
+  // The last page says "has_next" false: the spinner item is gone at the very end.
+  await scrollToEnd(page);
+  await expect(
+    page.getByRole('progressbar', { name: 'Loading questions', includeHidden: true }),
+  ).toHaveCount(0);
+  console.log(
+    `exam of 1,000 questions: at most ${most} cards in the DOM; ${scrolls} scrolls to the end in ${Date.now() - started} ms`,
+  );
+  expect(most).toBeLessThanOrEqual(60);
+});
+
+test('the Exams tab draws in the dark theme and an Amharic exam is lettered in Ethiopic', async ({
+  openApp,
+}) => {
+  const page = await openApp({ dark: true });
+  await openExam(page, /GRADE 8 REGIONAL EXAM/, /amharic/, /Start Exam/);
+  const first = page
+    .locator('[role="feed"] article')
+    .filter({ has: page.getByRole('listitem') })
+    .first();
+  await expect(first.getByRole('listitem').first()).toContainText('ሀ)');
+});

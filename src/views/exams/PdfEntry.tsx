@@ -1,0 +1,49 @@
+import { faImage } from '@fortawesome/free-regular-svg-icons';
+
+import { Icon } from '../../components/Icon';
+import { NetImage } from '../../components/NetImage';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { isShown, text, type Entry } from './examData';
+import styles from './pdfEntry.module.css';
+import { questionText } from './start_exfunction';
+
+/** A section heading of a PDF entry. */
+export function ptxt(label: string, light: boolean) {
+  return (
+    <h4 className={`${styles.heading} ${light ? styles.headingLight : styles.headingDark}`}>
+      {label}
+    </h4>
+  );
+}
+
+export function PdfEntry({ entry, light }: { entry: Entry; light: boolean }) {
+  const label = toBeginningOfSentenceCase(text(entry.pdf_label));
+  return (
+    <article
+      className={`${styles.card} ${light ? '' : styles.cardDark}`}
+      aria-label={label || 'PDF file'}
+    >
+      <div className={styles.titleRow}>
+        {isShown(entry.pdf_icons) && (
+          <NetImage
+            src={entry.pdf_icons}
+            width={60}
+            height={60}
+            fit="contain"
+            fallback={<Icon icon={faImage} size={60} color="#9E9E9E" />}
+          />
+        )}
+        <h3 className={styles.label}>{label}</h3>
+      </div>
+      {ptxt('Description', light)}
+      <hr className={styles.divider} />
+      {questionText(light, entry.pdf_description)}
+      {ptxt('File type', light)}
+      <hr className={styles.divider} />
+      <p className={styles.value}>{text(entry.pdf_type)}</p>
+      {ptxt('File Size', light)}
+      <hr className={styles.divider} />
+      <p className={styles.value}>{text(entry.pdf_size)}</p>
+    </article>
+  );
+}

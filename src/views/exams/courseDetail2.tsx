@@ -1,0 +1,14 @@
+import bannerPicture from '../../../assets/img/bg/bg-3.png';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import styles from './examLists.module.css';
+
+/** The course banner above a category's subjects. */
+export function courseDetail2(courseDescription: string, courseName: string) {
+  return (
+    <section className={styles.banner} aria-label={courseName}>
+      <img className={styles.bannerPicture} src={bannerPicture} alt="" />
+      <h2 className={styles.bannerTitle}>{courseName.toUpperCase()}</h2>
+      <p className={styles.bannerDescription}>{toBeginningOfSentenceCase(courseDescription)}</p>
+    </section>
+  );
+}
