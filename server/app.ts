@@ -89,6 +89,7 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(listingRoutes, { db, token });
   await app.register(examRoutes, { db, token });
+  await app.register(import('./routes/accounts'), { dataDir, token });
   await app.register(fileRoutes, { db, store, faults, stats });
   if (options.testControl) await app.register(testControlRoutes, { faults, stats });
   await app.register(staticRoutes, { staticDir: options.staticDir ?? join(projectDir, 'dist') });

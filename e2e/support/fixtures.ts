@@ -8,6 +8,8 @@ import { buildServer } from '../../server/app';
 
 export interface Service {
   url: string;
+  /** The service's data folder (the account mails land in its "outbox"). */
+  dataDir: string;
   /** Stops the service: requests then fail as with no network. */
   stop(): Promise<void>;
   /** Starts it again on the same port with the same data. */
@@ -27,6 +29,7 @@ async function startService(): Promise<Service> {
   let running = true;
   const service: Service = {
     url: address,
+    dataDir,
     async stop() {
       if (!running) return;
       running = false;

@@ -1,8 +1,64 @@
-import { AppBar } from '../../components/AppBar';
-import { Screen } from '../../components/Screen';
+import { useState, type CSSProperties } from 'react';
+
+import moon from '../../../assets/img/ico/moon.png';
+import sun from '../../../assets/img/ico/sun.png';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
+import styles from '../../views/account/Account.module.css';
+import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {
-  return <Screen appBar={<AppBar title="Account" />}>{null}</Screen>;
+  const theme = useThemeProvider();
+  const themeLight = useLight();
+  const [light, setLight] = useState(themeLight);
+  const [seen, setSeen] = useState(themeLight);
+  // Follows the selected theme at every build, as well as a card's tap.
+  if (seen !== themeLight) {
+    setSeen(themeLight);
+    setLight(themeLight);
+  }
+
+  const themeChanger = (wanted: boolean) => {
+    setLight(wanted);
+    void theme.changeTheme(wanted);
+  };
+
+  const background = light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK;
+  // Layered on the page colour so the header's curve can paint exactly the same colour.
+  const tabBackground = {
+    '--tab-bg': `linear-gradient(${background}, ${background}), var(--page-bg)`,
+  } as CSSProperties;
+  return (
+    <div className={styles.tab} style={tabBackground}>
+      {settingUpperBar()}
+      <section className={styles.themes} aria-label="Theme">
+        <p className={styles.themeText}>
+          {'Change theme:\nCurrent Theme -- '}
+          {light ? 'Light Theme' : 'Dark Theme'}
+        </p>
+        <div className={styles.cards}>
+          <button
+            type="button"
+            aria-pressed={light}
+            className={`${styles.card} ${light ? styles.lightChosen : styles.lightOther}`}
+            onClick={() => themeChanger(true)}
+          >
+            <img src={sun} alt="" width={120} />
+            Light Theme
+          </button>
+          <button
+            type="button"
+            aria-pressed={!light}
+            className={`${styles.card} ${light ? styles.darkOther : styles.darkChosen}`}
+            onClick={() => themeChanger(false)}
+          >
+            <img src={moon} alt="" width={120} />
+            Dark Theme
+          </button>
+        </div>
+      </section>
+    </div>
+  );
 }
 
 export default Account;

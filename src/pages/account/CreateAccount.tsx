@@ -1,9 +1,118 @@
-import { AppBar } from '../../components/AppBar';
-import { Screen } from '../../components/Screen';
+import { faEnvelope, faUser } from '@fortawesome/free-regular-svg-icons';
+import { faKey } from '@fortawesome/free-solid-svg-icons';
+import { useState } from 'react';
 
-// Stand-in: the screen itself comes with its own feature.
+import { sendCreateAccount } from '../../apis/account';
+import { checkEmail, runAccountRequest, writeSignInRecord } from '../../function/account';
+import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { AccountField } from '../../views/account/AccountField';
+import { AccountFrame } from '../../views/account/AccountFrame';
+import { ActionArea } from '../../views/account/ActionArea';
+import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
+import { login_signup_redirection } from '../../views/account/login_signup_redirection';
+import { useSignedOutGuard } from '../../views/account/useStartupGuard';
+import { PageIndex } from '../PageIndex';
+import { Login } from './Login';
+
+interface CreateAccountScreen {
+  setBusy: (busy: boolean) => void;
+  navigator: Navigator;
+  bottomSheetBar: BottomSheetBar;
+}
+
+export function ValidateUserCRTA(
+  light: boolean,
+  email: string,
+  userName: string,
+  password: string,
+  screen: CreateAccountScreen,
+) {
+  return runAccountRequest({
+    send: () => sendCreateAccount(email, userName, password),
+    setBusy: screen.setBusy,
+    onSuccess: async () => {
+      await writeSignInRecord(email, userName);
+      screen.navigator.replace(<PageIndex index={3} />);
+    },
+    onRefused: (answer, offer) =>
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
+  });
+}
+
 export function CreateAccount() {
-  return <Screen appBar={<AppBar title="Create Account" back />}>{null}</Screen>;
+  const light = useLight();
+  const navigator = useNavigator();
+  const ready = useSignedOutGuard();
+  const { sheet, bottomSheetBar } = useBottomSheetBar();
+  const [userName, setUserName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ userName?: string; email?: string; password?: string }>(
+    {},
+  );
+  const [busy, setBusy] = useState(false);
+
+  const submit = () => {
+    if (busy) return;
+    const found = {
+      userName: userName === '' ? 'Please Enter Valid Name' : undefined,
+      email: checkEmail(email),
+      password: password === '' ? 'Please Enter Password' : undefined,
+    };
+    setErrors(found);
+    if (found.userName || found.email || found.password) return;
+    void ValidateUserCRTA(light, email, userName, password, { setBusy, navigator, bottomSheetBar });
+  };
+
+  return (
+    <AccountFrame
+      title={ready ? 'Create Quvela Account' : undefined}
+      onSubmit={submit}
+      sheet={sheet}
+      linkRow={
+        ready &&
+        login_signup_redirection({
+          leading: 'Already have account?',
+          link: ' Login',
+          target: <Login />,
+          push: false,
+        })
+      }
+    >
+      <AccountField
+        icon={faUser}
+        hint="Enter User Name"
+        label="User name"
+        autoComplete="nickname"
+        value={userName}
+        onChange={setUserName}
+        error={errors.userName}
+      />
+      <AccountField
+        icon={faEnvelope}
+        hint="Enter Email"
+        label="Email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+      />
+      <AccountField
+        icon={faKey}
+        hint="Enter Password"
+        label="Password"
+        password
+        autoComplete="new-password"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+      />
+      <ActionArea busy={busy} label="Create Account" busyLabel="Loading..." />
+    </AccountFrame>
+  );
 }
 
 export default CreateAccount;

@@ -1,9 +1,114 @@
-import { AppBar } from '../../components/AppBar';
-import { Screen } from '../../components/Screen';
+import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
+import { faKey } from '@fortawesome/free-solid-svg-icons';
+import { useState } from 'react';
 
-// Stand-in: the screen itself comes with its own feature.
+import { sendLogin } from '../../apis/account';
+import { checkEmail, runAccountRequest, textOf, writeSignInRecord } from '../../function/account';
+import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { AccountField } from '../../views/account/AccountField';
+import { AccountFrame } from '../../views/account/AccountFrame';
+import { ActionArea } from '../../views/account/ActionArea';
+import styles from '../../views/account/account.module.css';
+import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
+import { login_signup_redirection } from '../../views/account/login_signup_redirection';
+import { useSignedOutGuard } from '../../views/account/useStartupGuard';
+import { PageIndex } from '../PageIndex';
+import { CreateAccount } from './CreateAccount';
+import { ForgotPassword } from './ForgotPassword';
+
+interface LoginScreen {
+  setBusy: (busy: boolean) => void;
+  navigator: Navigator;
+  bottomSheetBar: BottomSheetBar;
+}
+
+export function ValidateUserLogin(
+  light: boolean,
+  email: string,
+  password: string,
+  screen: LoginScreen,
+) {
+  return runAccountRequest({
+    send: () => sendLogin(email, password),
+    setBusy: screen.setBusy,
+    onSuccess: async (answer) => {
+      await writeSignInRecord(email, textOf(answer.message));
+      screen.navigator.replace(<PageIndex index={4} />);
+    },
+    // Sign-in never offers "Login": the sheet's button is always "Create Account".
+    onRefused: (answer, { redirect }) =>
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message, { redirect }),
+  });
+}
+
 export function Login() {
-  return <Screen appBar={<AppBar title="Login" back />}>{null}</Screen>;
+  const light = useLight();
+  const navigator = useNavigator();
+  const ready = useSignedOutGuard();
+  const { sheet, bottomSheetBar } = useBottomSheetBar();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+
+  const submit = () => {
+    if (busy) return;
+    const found = {
+      email: checkEmail(email),
+      password: password === '' ? 'Please Enter Password' : undefined,
+    };
+    setErrors(found);
+    if (found.email || found.password) return;
+    void ValidateUserLogin(light, email, password, { setBusy, navigator, bottomSheetBar });
+  };
+
+  return (
+    <AccountFrame
+      title={ready ? 'Login' : undefined}
+      onSubmit={submit}
+      sheet={sheet}
+      linkRow={
+        ready &&
+        login_signup_redirection({
+          leading: 'New User?',
+          link: ' Create Account',
+          target: <CreateAccount />,
+          push: true,
+        })
+      }
+    >
+      <AccountField
+        icon={faEnvelope}
+        hint="Enter Email"
+        label="Email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+      />
+      <AccountField
+        icon={faKey}
+        hint="Enter Password"
+        label="Password"
+        password
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+      />
+      <button
+        type="button"
+        className={styles.forgot}
+        onClick={() => navigator.push(<ForgotPassword />)}
+      >
+        Forgot Password?
+      </button>
+      <ActionArea busy={busy} label="Login" busyLabel="Loading..." />
+    </AccountFrame>
+  );
 }
 
 export default Login;

@@ -1,9 +1,311 @@
-import { AppBar } from '../../components/AppBar';
-import { Screen } from '../../components/Screen';
+import {
+  faCircleArrowRight,
+  faKey,
+  faLock,
+  faTriangleExclamation,
+  faUser,
+} from '@fortawesome/free-solid-svg-icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 
-// Stand-in: the screen itself comes with its own feature.
+import { sendPasswordUpdate, sendProfileRequest, sendUserNameUpdate } from '../../apis/account';
+import { AppBar } from '../../components/AppBar';
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { Spinner } from '../../components/Spinner';
+import { getSessionEmail, runAccountRequest, setSessionName, textOf } from '../../function/account';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { useNavigator } from '../../navigation/ScreenStack';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { AccountField } from '../../views/account/AccountField';
+import { dropFocus } from '../../views/account/AccountFrame';
+import { ActionArea } from '../../views/account/ActionArea';
+import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
+import styles from '../../views/account/MyProfile.module.css';
+import { FeedBack } from './FeedBack';
+import { Login } from './Login';
+
+const REFRESH_MS = 5000;
+
+/** The latest decoded profile answer; `undefined` while none has arrived. */
+type Latest = { value: unknown } | undefined;
+
+interface ProfileScreen {
+  setBusy: (busy: boolean) => void;
+  bottomSheetBar: BottomSheetBar;
+}
+
+export async function updateName(
+  light: boolean,
+  name: string,
+  screen: ProfileScreen & { refresh: () => void },
+) {
+  const email = (await getSessionEmail()) ?? '';
+  return runAccountRequest({
+    send: () => sendUserNameUpdate(email, name),
+    setBusy: screen.setBusy,
+    onSuccess: async (answer) => {
+      screen.setBusy(false);
+      await setSessionName(name);
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message);
+      screen.refresh();
+    },
+    onRefused: (answer, offer) =>
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
+  });
+}
+
+export async function updatePassword(
+  light: boolean,
+  oldPassword: string,
+  newPassword: string,
+  screen: ProfileScreen,
+) {
+  const email = (await getSessionEmail()) ?? '';
+  return runAccountRequest({
+    send: () => sendPasswordUpdate(email, oldPassword, newPassword),
+    setBusy: screen.setBusy,
+    onSuccess: (answer) => {
+      screen.setBusy(false);
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message);
+    },
+    onRefused: (answer, offer) =>
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
+  });
+}
+
+/** One label/value line of the profile card; nothing for an empty value. */
+function rows(label: string, value: unknown) {
+  const text = textOf(value);
+  if (text === '') return null;
+  return (
+    <div className={styles.row} key={label}>
+      <dt>{label}</dt>
+      <dd title={text}>{text}</dd>
+    </div>
+  );
+}
+
+function tryAgain({
+  mess,
+  mess2 = '',
+  onTap,
+}: {
+  mess: unknown;
+  mess2?: unknown;
+  onTap: () => void;
+}) {
+  const show = (value: unknown) => textOf(value) || '  ';
+  return (
+    <div className={styles.error} role="status">
+      <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
+      <p className={styles.errorMain}>{show(mess)}</p>
+      <p className={styles.errorSub}>{show(mess2)}</p>
+      <Button background="#E53935" height={40} width="calc(100% - 100px)" onClick={onTap}>
+        Try Again
+      </Button>
+    </div>
+  );
+}
+
 export function MyProfile() {
-  return <Screen appBar={<AppBar title="My Account" back />}>{null}</Screen>;
+  const light = useLight();
+  const navigator = useNavigator();
+  const { sheet, bottomSheetBar } = useBottomSheetBar();
+  const [latest, setLatest] = useState<Latest>();
+  const [, setRebuild] = useState(0);
+  const alive = useRef(true);
+
+  const getDatai = async () => {
+    const email = await getSessionEmail();
+    if (email === undefined) return;
+    try {
+      const response = await sendProfileRequest(email);
+      const value: unknown = JSON.parse(response.body);
+      if (alive.current) setLatest({ value });
+    } catch {
+      // Dropped: the next tick tries again.
+    }
+  };
+  const getDataiRef = useRef(getDatai);
+  getDataiRef.current = getDatai;
+
+  useEffect(() => {
+    alive.current = true;
+    void getSessionEmail().then((email) => {
+      if (email === undefined && alive.current) navigator.push(<Login />);
+    });
+    void getDataiRef.current();
+    const _timer = setInterval(() => void getDataiRef.current(), REFRESH_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(_timer);
+    };
+  }, [navigator]);
+
+  return (
+    <Screen appBar={<AppBar title="My Account" back />} background={light ? '#F5F5F5' : '#0B0B0F'}>
+      <div className={styles.header}>
+        <span className={styles.avatar}>
+          <Icon icon={faUser} size={34} color="#3702B3" />
+        </span>
+        <p className={styles.hello}>Hello, Welcome back</p>
+      </div>
+      <button
+        type="button"
+        className={styles.feedbackBar}
+        onClick={() => navigator.push(<FeedBack />)}
+      >
+        Send Feedback
+        <Icon icon={faCircleArrowRight} size={20} />
+      </button>
+      <ProfileArea latest={latest} onRetry={() => setRebuild((n) => n + 1)} />
+      <EditForms light={light} bottomSheetBar={bottomSheetBar} refresh={() => void getDatai()} />
+      {sheet}
+    </Screen>
+  );
+}
+
+function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void }) {
+  if (latest === undefined)
+    return (
+      <div className={styles.loading}>
+        <Spinner label="Loading your profile" />
+      </div>
+    );
+  const value = latest.value;
+  if (value === null) return tryAgain({ mess: 'No Data Found', onTap: onRetry });
+  const answer = (typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  if (answer.return !== true)
+    return tryAgain({ mess: answer.message, mess2: answer.sub_message, onTap: onRetry });
+  const profile = (
+    typeof answer.message === 'object' && answer.message !== null ? answer.message : {}
+  ) as Record<string, unknown>;
+  const name = toBeginningOfSentenceCase(textOf(profile.Name));
+  return (
+    <section className={styles.profile} aria-label="My Info">
+      <p className={styles.name}>{name}</p>
+      <hr className={styles.divider} />
+      <h2 className={styles.heading}>My Info</h2>
+      <dl className={styles.card}>
+        {rows('Email', profile.Email)}
+        {rows('Name', name)}
+        {rows('My-ID', profile['User ID'])}
+        {rows('Joined Date', profile['Joined Date'])}
+        {rows('Status', profile.Status)}
+        {rows('Phone Number', profile['Phone Number'])}
+      </dl>
+    </section>
+  );
+}
+
+function EditForms({
+  light,
+  bottomSheetBar,
+  refresh,
+}: {
+  light: boolean;
+  bottomSheetBar: BottomSheetBar;
+  refresh: () => void;
+}) {
+  const [newName, setNewName] = useState('');
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [nameError, setNameError] = useState<string>();
+  const [passwordErrors, setPasswordErrors] = useState<{ old?: string; new?: string }>({});
+  const [nameBusy, setNameBusy] = useState(false);
+  const [passwordBusy, setPasswordBusy] = useState(false);
+
+  const submitName = () => {
+    dropFocus();
+    if (nameBusy) return;
+    const found = newName === '' ? 'Please Enter Valid Name' : undefined;
+    setNameError(found);
+    if (!found) void updateName(light, newName, { setBusy: setNameBusy, bottomSheetBar, refresh });
+  };
+  const submitPassword = () => {
+    dropFocus();
+    if (passwordBusy) return;
+    const found = {
+      old: oldPassword === '' ? 'Enter Old Password' : undefined,
+      new: newPassword.length < 5 ? 'Enter New Password (at least 5 characters)' : undefined,
+    };
+    setPasswordErrors(found);
+    if (!found.old && !found.new)
+      void updatePassword(light, oldPassword, newPassword, {
+        setBusy: setPasswordBusy,
+        bottomSheetBar,
+      });
+  };
+  const onSubmit = (run: () => void) => (event: FormEvent) => {
+    event.preventDefault();
+    run();
+  };
+
+  return (
+    <section className={styles.edit} aria-label="Edit Account & Password">
+      <h2 className={styles.heading}>Edit Account &amp; Password</h2>
+      <hr className={styles.divider} />
+      <form
+        className={styles.form}
+        noValidate
+        aria-label="Edit user name"
+        onSubmit={onSubmit(submitName)}
+      >
+        <h3 className={styles.subHeading}>Edit user name</h3>
+        <AccountField
+          icon={faUser}
+          hint="Enter New User Name"
+          label="New user name"
+          autoComplete="nickname"
+          value={newName}
+          onChange={setNewName}
+          error={nameError}
+        />
+        <ActionArea
+          busy={nameBusy}
+          label="Update info"
+          busyLabel="Please wait..."
+          spinner={false}
+        />
+      </form>
+      <hr className={styles.divider} />
+      <form
+        className={styles.form}
+        noValidate
+        aria-label="Edit Password"
+        onSubmit={onSubmit(submitPassword)}
+      >
+        <h3 className={styles.subHeading}>Edit Password</h3>
+        <AccountField
+          icon={faKey}
+          hint="Enter Old Password"
+          label="Old password"
+          password
+          autoComplete="current-password"
+          value={oldPassword}
+          onChange={setOldPassword}
+          error={passwordErrors.old}
+        />
+        <AccountField
+          icon={faLock}
+          hint="Enter New Password"
+          label="New password"
+          password
+          autoComplete="new-password"
+          value={newPassword}
+          onChange={setNewPassword}
+          error={passwordErrors.new}
+        />
+        <ActionArea
+          busy={passwordBusy}
+          label="Update Password"
+          busyLabel="Updating..."
+          spinner={false}
+        />
+      </form>
+    </section>
+  );
 }
 
 export default MyProfile;

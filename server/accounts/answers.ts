@@ -1,0 +1,48 @@
+/** The one answer shape of every account endpoint: "redirect" and "already" count only as "1". */
+export interface AccountAnswer {
+  return: boolean;
+  message: unknown;
+  sub_message: string;
+  redirect: string;
+  already: string;
+}
+
+export const done = (message: unknown, subMessage = '', redirect = '0'): AccountAnswer => ({
+  return: true,
+  message,
+  sub_message: subMessage,
+  redirect,
+  already: '0',
+});
+
+/** `offer`: the app's result sheet offers "Login" (`already`) or "Create Account". */
+export const refused = (
+  message: string,
+  subMessage: string,
+  offer?: 'login' | 'create',
+): AccountAnswer => ({
+  return: false,
+  message,
+  sub_message: subMessage,
+  redirect: offer ? '1' : '0',
+  already: offer === 'login' ? '1' : '0',
+});
+
+export const signInAgain = () =>
+  refused(
+    'Please sign in again',
+    'Your sign-in on this phone has ended. Log out on the Account tab, then sign in.',
+  );
+
+/** A form field that is one text of at most `max` characters; anything else reads as missing. */
+export function formField(body: unknown, name: string, max: number): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.length <= max ? value : undefined;
+}
+
+// Loose on purpose: the mail server is the real judge; this only stops plain typing mistakes.
+const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const plausibleEmail = (email: string) =>
+  email.trim().length <= 254 && PLAUSIBLE_EMAIL.test(email.trim());

@@ -1,0 +1,45 @@
+import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
+
+import { Icon } from '../../components/Icon';
+import { textOf } from '../../function/account';
+import { useNavigator } from '../../navigation/ScreenStack';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { AccountFrame } from '../../views/account/AccountFrame';
+import styles from '../../views/account/AccountResetSuccess.module.css';
+import { PageIndex } from '../PageIndex';
+
+export function AccountResetSuccess({
+  message,
+  subMessage,
+}: {
+  message: unknown;
+  subMessage: unknown;
+}) {
+  const light = useLight();
+  const navigator = useNavigator();
+  return (
+    <AccountFrame
+      back={false}
+      bottomBar={
+        <button
+          type="button"
+          className={styles.home}
+          onClick={() => navigator.replace(<PageIndex index={0} />)}
+        >
+          <Icon icon={faHouse} size={20} />
+          Home Page
+        </button>
+      }
+    >
+      <div className={styles.body} role="status">
+        <Icon icon={faCircleCheck} size={120} color="#3702B3" style={{ marginTop: 100 }} />
+        <h1 className={styles.message} style={{ color: light ? '#000000' : '#FFFFFF' }}>
+          {textOf(message)}
+        </h1>
+        <p className={styles.sub}>{textOf(subMessage)}</p>
+      </div>
+    </AccountFrame>
+  );
+}
+
+export default AccountResetSuccess;

@@ -1,0 +1,85 @@
+import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
+import { useState } from 'react';
+
+import { sendResetCodeRequest } from '../../apis/account';
+import { checkEmail, runAccountRequest, textOf } from '../../function/account';
+import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { AccountField } from '../../views/account/AccountField';
+import { AccountFrame } from '../../views/account/AccountFrame';
+import { ActionArea } from '../../views/account/ActionArea';
+import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
+import { login_signup_redirection } from '../../views/account/login_signup_redirection';
+import { useSignedOutGuard } from '../../views/account/useStartupGuard';
+import { ConfirmOTP } from './confirmOTP';
+import { Login } from './Login';
+
+interface ForgotPasswordScreen {
+  setBusy: (busy: boolean) => void;
+  navigator: Navigator;
+  bottomSheetBar: BottomSheetBar;
+}
+
+export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswordScreen) {
+  return runAccountRequest({
+    send: () => sendResetCodeRequest(email),
+    setBusy: screen.setBusy,
+    onSuccess: (answer) => {
+      screen.setBusy(false);
+      screen.navigator.push(<ConfirmOTP email={email} message={textOf(answer.message)} />);
+    },
+    onRefused: (answer, offer) =>
+      void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
+  });
+}
+
+export function ForgotPassword() {
+  const light = useLight();
+  const navigator = useNavigator();
+  const ready = useSignedOutGuard();
+  const { sheet, bottomSheetBar } = useBottomSheetBar();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const submit = () => {
+    if (busy) return;
+    const found = checkEmail(email);
+    setError(found);
+    if (!found) void sendResetOTP(light, email, { setBusy, navigator, bottomSheetBar });
+  };
+
+  return (
+    <AccountFrame
+      title={ready ? 'Reset Password' : undefined}
+      line="Enter email address associated with you password"
+      onSubmit={submit}
+      sheet={sheet}
+      linkRow={
+        ready &&
+        login_signup_redirection({
+          leading: 'Remember password?',
+          link: ' Login',
+          target: <Login />,
+          push: false,
+        })
+      }
+    >
+      <AccountField
+        icon={faEnvelope}
+        hint="Enter Email"
+        label="Email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        autoFocus
+        value={email}
+        onChange={setEmail}
+        error={error}
+      />
+      <ActionArea busy={busy} label="Reset Account" busyLabel="Please wait..." />
+    </AccountFrame>
+  );
+}
+
+export default ForgotPassword;
