@@ -4,7 +4,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'data', 'coverage', 'node_modules', 'test-results', 'playwright-report', 'android', 'dev-dist'],
+    ignores: [
+      'dist',
+      'data',
+      'coverage',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+      'dev-dist',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -16,7 +25,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // Fire-and-forget calls are marked with `void`; promises in JSX handlers are intended.
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
       // Service answers are untyped JSON read key by key; `String(value)` of them is deliberate.
       '@typescript-eslint/no-base-to-string': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],

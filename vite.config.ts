@@ -29,7 +29,8 @@ export default defineConfig({
         runtimeCaching: [
           {
             // Pictures from the content service: shown at once, refreshed in the background.
-            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/assets/'),
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && !url.pathname.startsWith('/assets/'),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'content-images',

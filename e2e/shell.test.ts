@@ -1,8 +1,11 @@
 import { expect, openTab, test } from './support/fixtures';
 
-const blockService = (page: import('@playwright/test').Page) => page.route('**/api/mobile/**', (route) => route.abort());
+const blockService = (page: import('@playwright/test').Page) =>
+  page.route('**/api/mobile/**', (route) => route.abort());
 
-test('a first start without the service shows the no-data view, and "Try Again" asks again', async ({ openApp }) => {
+test('a first start without the service shows the no-data view, and "Try Again" asks again', async ({
+  openApp,
+}) => {
   const page = await openApp({ path: '/' });
   await page.context().clearCookies();
   await blockService(page);
@@ -52,14 +55,24 @@ test('the dark theme holds across a reload, and the bottom bar follows it', asyn
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCSS(
+    'background-color',
+    'rgb(0, 0, 0)',
+  );
 });
 
 test('the About tab lists its pages, and their links open outside the app', async ({ openApp }) => {
   const page = await openApp();
   await openTab(page, 'About');
   await expect(page.getByText('Version 3.0.0')).toBeVisible();
-  for (const row of ['About Quvela', 'Rate us', 'Report & Feedback', 'Upload Resource', 'Other Apps', 'Support us']) {
+  for (const row of [
+    'About Quvela',
+    'Rate us',
+    'Report & Feedback',
+    'Upload Resource',
+    'Other Apps',
+    'Support us',
+  ]) {
     await expect(page.getByRole('button', { name: row })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Support us' }).click();
@@ -78,7 +91,10 @@ test('the About tab lists its pages, and their links open outside the app', asyn
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a second start offline opens the app and shows the stored Home content', async ({ openApp, service }) => {
+  test('a second start offline opens the app and shows the stored Home content', async ({
+    openApp,
+    service,
+  }) => {
     const page = await openApp();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect(page.getByText('Updating.......')).toHaveCount(0);

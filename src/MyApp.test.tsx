@@ -46,7 +46,8 @@ describe('MyApp', () => {
   it('stores the theme choice and switches every view', async () => {
     let changeTheme!: (light: boolean) => Promise<void>;
     function Grab() {
-      changeTheme = useThemeProvider().changeTheme;
+      const provider = useThemeProvider();
+      changeTheme = (light) => provider.changeTheme(light);
       return null;
     }
     render(
@@ -69,7 +70,8 @@ describe('PageIndex tap counting', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const bar = () => screen.getByRole('navigation', { name: 'Main' });
-  const tap = (label: string) => userEvent.click(within(bar()).getByRole('button', { name: label }));
+  const tap = (label: string) =>
+    userEvent.click(within(bar()).getByRole('button', { name: label }));
 
   it('refreshes on the third tap of the selected tab, counting across visits to other tabs', async () => {
     const fakes = installFakePlatform();

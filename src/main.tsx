@@ -13,7 +13,10 @@ async function main() {
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
   void boxes.openBox('homePageApi_v2').catch(() => undefined);
-  const [isDark, onBoard] = await Promise.all([preferences.getBool('isDark'), preferences.getInt('onBoard')]);
+  const [isDark, onBoard] = await Promise.all([
+    preferences.getBool('isDark'),
+    preferences.getInt('onBoard'),
+  ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ThemeProvider isDark={isDark ?? false}>
@@ -22,6 +25,14 @@ async function main() {
     </StrictMode>,
   );
   registerServiceWorker();
+  // The download worker starts after the first frame; it pauses what was running at the last close.
+  setTimeout(
+    () =>
+      void platform()
+        .downloader.initialize()
+        .catch(() => undefined),
+    1000,
+  );
 }
 
 void main();

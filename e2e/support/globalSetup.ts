@@ -8,7 +8,10 @@ export const filesCacheDir = join(process.cwd(), 'data', 'test-files-cache');
 
 export default async function globalSetup() {
   mkdirSync(filesCacheDir, { recursive: true });
-  const server = await buildServer({ dataDir: join(process.cwd(), 'data', 'test-warmup'), filesCacheDir });
+  const server = await buildServer({
+    dataDir: join(process.cwd(), 'data', 'test-warmup'),
+    filesCacheDir,
+  });
   await server.warmFiles();
   await server.close();
 }

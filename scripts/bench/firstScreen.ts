@@ -49,7 +49,11 @@ export async function benchOfflineStart(browser: Browser, url: string) {
     }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
-  await page.waitForFunction(() => performance.getEntriesByName('home-drawn').length > 0, undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('home-drawn').length > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
   const { read, drawn } = await page.evaluate(() => ({
     read: performance.getEntriesByName('box-read:homePageApi_v2')[0]?.startTime ?? NaN,
     drawn: performance.getEntriesByName('home-drawn')[0].startTime,

@@ -43,7 +43,13 @@ describe('fetch-and-cache', () => {
 
   it('passes a refused answer through as sent and keeps the box for the next offline start', async () => {
     const fakes = installFakePlatform({ boxes: { homePageApi_v2: stored } });
-    const refused = { result: false, offline: false, ico: '', message_main: 'maintenance', message_sub: 'later' };
+    const refused = {
+      result: false,
+      offline: false,
+      ico: '',
+      message_main: 'maintenance',
+      message_sub: 'later',
+    };
     serveHome(() => json(refused));
     expect(await featchCategories()).toEqual(refused);
     expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(stored);

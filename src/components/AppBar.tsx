@@ -16,12 +16,24 @@ interface AppBarProps {
   actions?: ReactNode;
 }
 
-export function AppBar({ title, back = false, titleSize = 20, background = kDEF_APPBAR, shadow = true, actions }: AppBarProps) {
+export function AppBar({
+  title,
+  back = false,
+  titleSize = 20,
+  background = kDEF_APPBAR,
+  shadow = true,
+  actions,
+}: AppBarProps) {
   const navigator = useNavigator();
   return (
     <header className={styles.bar} style={{ background, boxShadow: shadow ? undefined : 'none' }}>
       {back && (
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
           <Icon icon={faArrowLeft} size={20} />
         </button>
       )}

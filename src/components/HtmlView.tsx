@@ -37,7 +37,8 @@ export function HtmlView({
 }) {
   const id = `html-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const clean = useMemo(
-    () => DOMPurify.sanitize(typeof html === 'string' ? html : '', { FORBID_TAGS: ['style', 'form']}),
+    () =>
+      DOMPurify.sanitize(typeof html === 'string' ? html : '', { FORBID_TAGS: ['style', 'form'] }),
     [html],
   );
   const css = useMemo(() => scoped(`#${id}`, styleSheet), [id, styleSheet]);

@@ -12,7 +12,14 @@ interface IconProps {
 }
 
 /** Draws a Font Awesome icon definition as inline SVG, without the runtime library. */
-export function Icon({ icon, size = 16, color = 'currentColor', className, style, label }: IconProps) {
+export function Icon({
+  icon,
+  size = 16,
+  color = 'currentColor',
+  className,
+  style,
+  label,
+}: IconProps) {
   const [width, height, , , path] = icon.icon;
   const paths = Array.isArray(path) ? path : [path];
   return (

@@ -42,6 +42,8 @@ export function LazyList({
   const onEnd = useRef(onEndReached);
   onEnd.current = onEndReached;
 
+  // The virtualizer's functions change on every scroll; this list is meant to re-render with them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: total,
     getScrollElement: () => scroller.current,

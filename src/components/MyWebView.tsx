@@ -34,7 +34,8 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       const data = event.data as { quvelaWebView?: string; href?: unknown };
-      if (data?.quvelaWebView !== channel || typeof data.href !== 'string' || data.href === '') return;
+      if (data?.quvelaWebView !== channel || typeof data.href !== 'string' || data.href === '')
+        return;
       openOutside(data.href).catch(() => undefined);
     };
     window.addEventListener('message', onMessage);

@@ -15,11 +15,19 @@ export const Screen = forwardRef<
     /** false: the body does not scroll itself (it holds a `LazyList`). */
     scrollBody?: boolean;
   }
->(function Screen({ appBar, bottomBar, background, children, bodyStyle, onScroll, scrollBody = true }, ref) {
+>(function Screen(
+  { appBar, bottomBar, background, children, bodyStyle, onScroll, scrollBody = true },
+  ref,
+) {
   return (
     <div className={styles.screen} style={{ background }}>
       {appBar}
-      <main ref={ref} className={scrollBody ? styles.body : styles.fixedBody} style={bodyStyle} onScroll={onScroll}>
+      <main
+        ref={ref}
+        className={scrollBody ? styles.body : styles.fixedBody}
+        style={bodyStyle}
+        onScroll={onScroll}
+      >
         {children}
       </main>
       {bottomBar}

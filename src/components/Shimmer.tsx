@@ -20,7 +20,13 @@ export function Shimmer({
     <div
       aria-hidden
       className={styles.block}
-      style={{ width, height, borderRadius: radius, animationDuration: periodMs ? `${periodMs}ms` : undefined, ...style }}
+      style={{
+        width,
+        height,
+        borderRadius: radius,
+        animationDuration: periodMs ? `${periodMs}ms` : undefined,
+        ...style,
+      }}
     />
   );
 }

@@ -1,6 +1,14 @@
 import styles from './Spinner.module.css';
 
-export function Spinner({ size = 36, thin = false, label = 'Loading' }: { size?: number; thin?: boolean; label?: string }) {
+export function Spinner({
+  size = 36,
+  thin = false,
+  label = 'Loading',
+}: {
+  size?: number;
+  thin?: boolean;
+  label?: string;
+}) {
   return (
     <span
       role="progressbar"

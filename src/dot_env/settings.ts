@@ -2,7 +2,10 @@
 export const settings = {
   get serviceBaseAddress(): string {
     const configured = import.meta.env.VITE_SERVICE_BASE_ADDRESS as string | undefined;
-    return (configured || globalThis.location?.origin || 'http://127.0.0.1:8080').replace(/\/+$/, '');
+    return (configured || globalThis.location?.origin || 'http://127.0.0.1:8080').replace(
+      /\/+$/,
+      '',
+    );
   },
   get apiToken(): string {
     return (import.meta.env.VITE_API_TOKEN as string | undefined) || 'Quvela26@DemoContentToken';

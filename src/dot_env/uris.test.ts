@@ -8,7 +8,9 @@ describe('endpoint table', () => {
   const token = settings.apiToken;
 
   it('joins the Home address in the fixed order, with the token', () => {
-    expect(uris.fHOMEURI()).toBe(`${base}/api/mobile/get-home-page-v2?TOKEN=${token}&platform=android&APP_VERSION=3.0.0`);
+    expect(uris.fHOMEURI()).toBe(
+      `${base}/api/mobile/get-home-page-v2?TOKEN=${token}&platform=android&APP_VERSION=3.0.0`,
+    );
   });
 
   it('leaves the token out of the POST addresses', () => {
@@ -25,6 +27,8 @@ describe('endpoint table', () => {
       ['subjname', 'social studies'],
     ]);
     expect(address.endsWith('&crid=4&subjname=social%20studies')).toBe(true);
-    expect(withParams(uris.fMOREPAGESELECTED(), [['link', 'a&b=c']]).endsWith('&link=a&b=c')).toBe(true);
+    expect(withParams(uris.fMOREPAGESELECTED(), [['link', 'a&b=c']]).endsWith('&link=a&b=c')).toBe(
+      true,
+    );
   });
 });

@@ -51,7 +51,10 @@ export type EndpointName = keyof typeof uris;
  * Appends the caller's parameters as "&key=" + value, unescaped, then lets the URL parser
  * percent-encode what may not stand in a query (a blank becomes %20; "&" and "=" pass as they are).
  */
-export function withParams(address: string, params: readonly (readonly [string, unknown])[] = []): string {
+export function withParams(
+  address: string,
+  params: readonly (readonly [string, unknown])[] = [],
+): string {
   const joined = address + params.map(([key, value]) => `&${key}=${String(value)}`).join('');
   return new URL(joined).href;
 }

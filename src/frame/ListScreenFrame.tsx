@@ -26,7 +26,13 @@ export interface ListScreenFrameProps {
  * The frame every listing screen shares. A build is: mount, a theme change, "Try Again", or a
  * change of `rebuildKey`; each build requests the data again.
  */
-export function ListScreenFrame({ fetch, preloader, render, noData, rebuildKey }: ListScreenFrameProps) {
+export function ListScreenFrame({
+  fetch,
+  preloader,
+  render,
+  noData,
+  rebuildKey,
+}: ListScreenFrameProps) {
   const light = useLight();
   const theme = useThemeRevision();
   const [attempt, setAttempt] = useState(0);

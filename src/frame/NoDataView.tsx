@@ -31,17 +31,35 @@ export function NoDataView({
   onRetry: () => void;
   look?: NoDataLook;
 }) {
-  const { warnGap = 10, warnHeight = 50, icoGap = 10, icoHeight = 75, titleCase = true, mainSize = 18, subSize = 15, button = 'yellow' } = look;
+  const {
+    warnGap = 10,
+    warnHeight = 50,
+    icoGap = 10,
+    icoHeight = 75,
+    titleCase = true,
+    mainSize = 18,
+    subSize = 15,
+    button = 'yellow',
+  } = look;
   const ico = text(map.ico);
   const main = text(map.message_main);
   return (
     <div className={styles.noData} role="status">
       {map.offline === true ? (
-        <img src={warnPicture} alt="No connection" style={{ height: warnHeight, marginTop: warnGap }} />
+        <img
+          src={warnPicture}
+          alt="No connection"
+          style={{ height: warnHeight, marginTop: warnGap }}
+        />
       ) : (
-        ico !== '' && <NetImage src={ico} height={icoHeight} fit="contain" style={{ marginTop: icoGap }} />
+        ico !== '' && (
+          <NetImage src={ico} height={icoHeight} fit="contain" style={{ marginTop: icoGap }} />
+        )
       )}
-      <p className={styles.main} style={{ fontSize: mainSize, color: light ? '#000' : '#fff', fontWeight: 700 }}>
+      <p
+        className={styles.main}
+        style={{ fontSize: mainSize, color: light ? '#000' : '#fff', fontWeight: 700 }}
+      >
         {titleCase ? toBeginningOfSentenceCase(main) : main}
       </p>
       <p className={styles.sub} style={{ fontSize: subSize }}>
@@ -60,7 +78,11 @@ export function NoDataView({
 }
 
 /** The error view: shown only when the fetch itself failed. */
-export function tryAgain(light: boolean, onRetry: () => void, { mes = 'Error while loading data' }: { mes?: string } = {}) {
+export function tryAgain(
+  light: boolean,
+  onRetry: () => void,
+  { mes = 'Error while loading data' }: { mes?: string } = {},
+) {
   return (
     <div className={styles.errorView} role="alert">
       <p style={{ color: light ? '#000' : '#fff' }}>{mes}</p>

@@ -1,7 +1,20 @@
-import { faBars, faBook, faCircleInfo, faHouse, faPenFancy } from '@fortawesome/free-solid-svg-icons';
+import {
+  faBars,
+  faBook,
+  faCircleInfo,
+  faHouse,
+  faPenFancy,
+} from '@fortawesome/free-solid-svg-icons';
 import { faUser } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useRef,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 
 import { Icon } from '../components/Icon';
 import { SpinnerSkeleton } from '../placeholder/skeletons';
@@ -52,7 +65,12 @@ export function PageIndex({ index }: { index: number }) {
 
   const barColors = light
     ? { background: '#FFFFFF', selected: '#1147FA', other: '#000361', shadow: '#DEDEDE' }
-    : { background: '#000000', selected: kNAVIGATIONSELECTEDDARK, other: kNAVIGATIONUNSELECTEDDARK, shadow: '#121212' };
+    : {
+        background: '#000000',
+        selected: kNAVIGATIONSELECTEDDARK,
+        other: kNAVIGATIONUNSELECTEDDARK,
+        shadow: '#121212',
+      };
 
   return (
     <div className={styles.shell}>
@@ -70,7 +88,10 @@ export function PageIndex({ index }: { index: number }) {
       <nav
         className={styles.bar}
         aria-label="Main"
-        style={{ background: barColors.background, boxShadow: `0 -2px 4px 2px ${barColors.shadow}` }}
+        style={{
+          background: barColors.background,
+          boxShadow: `0 -2px 4px 2px ${barColors.shadow}`,
+        }}
       >
         {TABS.map(({ label, icon }, i) => {
           const isSelected = i === selected;
@@ -84,7 +105,9 @@ export function PageIndex({ index }: { index: number }) {
               onClick={() => _onItemTapped(i)}
             >
               <Icon icon={icon} size={22} />
-              <span style={{ fontSize: isSelected ? 12 : 11, fontWeight: isSelected ? 700 : 400 }}>{label}</span>
+              <span style={{ fontSize: isSelected ? 12 : 11, fontWeight: isSelected ? 700 : 400 }}>
+                {label}
+              </span>
             </button>
           );
         })}

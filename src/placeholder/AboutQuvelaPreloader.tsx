@@ -4,5 +4,11 @@ import { Preloader } from './Preloader';
 import { SpinnerSkeleton } from './skeletons';
 
 export function AboutQuvelaPreloader() {
-  return <Preloader boxName={boxName} skeleton={<SpinnerSkeleton />} render={(map) => <AboutQuvelaLists map={map} />} />;
+  return (
+    <Preloader
+      boxName={boxName}
+      skeleton={<SpinnerSkeleton />}
+      render={(map) => <AboutQuvelaLists map={map} />}
+    />
+  );
 }

@@ -35,7 +35,9 @@ export function Preloader({
   if (!cached || Object.keys(cached).length === 0) return <>{skeleton}</>;
   return (
     <div data-cached-content={String(boxName)}>
-      <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>Updating.......</p>
+      <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>
+        Updating.......
+      </p>
       {render(cached)}
     </div>
   );

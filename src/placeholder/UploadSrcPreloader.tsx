@@ -6,5 +6,11 @@ import { SpinnerSkeleton } from './skeletons';
 
 export function UploadSrcPreloader() {
   const light = useLight();
-  return <Preloader boxName={boxName} skeleton={<SpinnerSkeleton />} render={(map) => <UploadSrcLists map={map} light={light} />} />;
+  return (
+    <Preloader
+      boxName={boxName}
+      skeleton={<SpinnerSkeleton />}
+      render={(map) => <UploadSrcLists map={map} light={light} />}
+    />
+  );
 }

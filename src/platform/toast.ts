@@ -47,5 +47,8 @@ export type QueuedToaster = ReturnType<typeof queuedToaster>;
 
 export function fakeToaster() {
   const shown: QueuedToast[] = [];
-  return { shown, show: (message: string, options: ToastOptions) => void shown.push({ message, options }) };
+  return {
+    shown,
+    show: (message: string, options: ToastOptions) => void shown.push({ message, options }),
+  };
 }

@@ -17,7 +17,10 @@ const source = (storeEmptyPages: boolean): PagedSource<Item> => ({
   storeEmptyPages,
 });
 
-const page = (items: number[], has_next = true) => ({ result: true, data: { items: items.map((n) => ({ n })), has_next } });
+const page = (items: number[], has_next = true) => ({
+  result: true,
+  data: { items: items.map((n) => ({ n })), has_next },
+});
 
 function serve(pages: Record<number, () => Response>) {
   const fetch = fakeFetch({ '/page': (url) => pages[Number(url.searchParams.get('p'))]() });
@@ -33,12 +36,42 @@ describe('PagedLoader', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    { name: 'good page', reply: () => json(page([1, 2])), state: { page: 2, hasMoreItems: true, loading: false, entries: [{ n: 1 }, { n: 2 }] }, stored: true },
-    { name: 'has_next false', reply: () => json(page([1], false)), state: { page: 2, hasMoreItems: false, loading: false, entries: [{ n: 1 }] }, stored: true },
-    { name: 'empty page', reply: () => json(page([])), state: { page: 2, hasMoreItems: false, loading: false, entries: [] }, stored: true },
-    { name: 'result false', reply: () => json({ result: false }), state: { page: 1, hasMoreItems: false, loading: true, entries: [] }, stored: false },
-    { name: 'status 500 leaves the spinner', reply: () => json(page([1]), 500), state: { page: 1, hasMoreItems: true, loading: true, entries: [] }, stored: false },
-    { name: 'not JSON, nothing stored', reply: () => new Response('<html>', { status: 200 }), state: { page: 1, hasMoreItems: true, loading: true, entries: [] }, stored: false },
+    {
+      name: 'good page',
+      reply: () => json(page([1, 2])),
+      state: { page: 2, hasMoreItems: true, loading: false, entries: [{ n: 1 }, { n: 2 }] },
+      stored: true,
+    },
+    {
+      name: 'has_next false',
+      reply: () => json(page([1], false)),
+      state: { page: 2, hasMoreItems: false, loading: false, entries: [{ n: 1 }] },
+      stored: true,
+    },
+    {
+      name: 'empty page',
+      reply: () => json(page([])),
+      state: { page: 2, hasMoreItems: false, loading: false, entries: [] },
+      stored: true,
+    },
+    {
+      name: 'result false',
+      reply: () => json({ result: false }),
+      state: { page: 1, hasMoreItems: false, loading: true, entries: [] },
+      stored: false,
+    },
+    {
+      name: 'status 500 leaves the spinner',
+      reply: () => json(page([1]), 500),
+      state: { page: 1, hasMoreItems: true, loading: true, entries: [] },
+      stored: false,
+    },
+    {
+      name: 'not JSON, nothing stored',
+      reply: () => new Response('<html>', { status: 200 }),
+      state: { page: 1, hasMoreItems: true, loading: true, entries: [] },
+      stored: false,
+    },
   ])('$name', async ({ reply, state, stored }) => {
     serve({ 1: reply });
     const loader = new PagedLoader(source(true));
@@ -61,7 +94,12 @@ describe('PagedLoader', () => {
     await loader._getMoreData();
     await loader._getMoreData();
     await loader._getMoreData();
-    expect(loader.getState()).toEqual({ page: 3, hasMoreItems: true, loading: true, entries: [{ n: 1 }, { n: 2 }] });
+    expect(loader.getState()).toEqual({
+      page: 3,
+      hasMoreItems: true,
+      loading: true,
+      entries: [{ n: 1 }, { n: 2 }],
+    });
     await loader._getMoreData();
     expect(fetch.calls).toHaveLength(3);
   });

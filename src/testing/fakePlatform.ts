@@ -10,7 +10,10 @@ import { fakeToaster } from '../platform/toast';
 import { fakeUrlLauncher } from '../platform/urlLauncher';
 
 /** Installs in-memory fakes of every platform service and returns them for assertions. */
-export function installFakePlatform({ boxes = {}, prefs = {} }: { boxes?: Record<string, BoxMap>; prefs?: Record<string, unknown> } = {}) {
+export function installFakePlatform({
+  boxes = {},
+  prefs = {},
+}: { boxes?: Record<string, BoxMap>; prefs?: Record<string, unknown> } = {}) {
   const boxBackend = memoryBackend(boxes);
   const fakes = {
     boxBackend,

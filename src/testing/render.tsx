@@ -17,7 +17,9 @@ export function renderScreen(screen: ReactNode, { isDark = false } = {}) {
 export function fakeFetch(routes: Record<string, (url: URL) => Response | Promise<Response>>) {
   const calls: URL[] = [];
   const fn = async (input: RequestInfo | URL) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+    );
     calls.push(url);
     const route = routes[url.pathname];
     if (!route) throw new TypeError('Failed to fetch');
@@ -27,4 +29,7 @@ export function fakeFetch(routes: Record<string, (url: URL) => Response | Promis
 }
 
 export const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });

@@ -12,7 +12,9 @@ interface ThemeContextValue {
 const ThemeContext = createContext<ThemeContextValue | null>(null);
 
 export function ThemeProvider({ isDark, children }: { isDark: boolean; children: ReactNode }) {
-  const [selectedTheme, setSelectedTheme] = useState<Theme>(isDark ? Themes.darkTheme : Themes.light);
+  const [selectedTheme, setSelectedTheme] = useState<Theme>(
+    isDark ? Themes.darkTheme : Themes.light,
+  );
 
   const changeTheme = useCallback(async (light: boolean) => {
     const prefs = platform().preferences;

@@ -12,7 +12,14 @@ export default function SonnerHost() {
       appToaster.attach(({ message, options: { background, color = '#FFFFFF', fontSize = 16 } }) =>
         toast(message, {
           duration: LONG_TOAST_MS,
-          style: { background, color, fontSize, border: 'none', justifyContent: 'center', textAlign: 'center' },
+          style: {
+            background,
+            color,
+            fontSize,
+            border: 'none',
+            justifyContent: 'center',
+            textAlign: 'center',
+          },
         }),
       ),
     [],

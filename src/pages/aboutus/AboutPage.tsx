@@ -21,12 +21,22 @@ export function AboutPage({
 }) {
   const light = useLight();
   return (
-    <Screen appBar={<AppBar title={title} back shadow={false} />} background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}>
+    <Screen
+      appBar={<AppBar title={title} back shadow={false} />}
+      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+    >
       <ListScreenFrame
         fetch={fetch}
         preloader={preloader}
         render={list}
-        noData={{ warnHeight: 80, icoHeight: 85, titleCase: false, mainSize: 19, subSize: 16, button: 'blue' }}
+        noData={{
+          warnHeight: 80,
+          icoHeight: 85,
+          titleCase: false,
+          mainSize: 19,
+          subSize: 16,
+          button: 'blue',
+        }}
       />
       <div style={{ height: 100 }} />
     </Screen>

@@ -4,7 +4,14 @@ import { AboutQuvelaLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
 export function AboutQuvela() {
-  return <AboutPage title="About us" fetch={featchAboutQuvela} preloader={<AboutQuvelaPreloader />} list={(map) => <AboutQuvelaLists map={map} />} />;
+  return (
+    <AboutPage
+      title="About us"
+      fetch={featchAboutQuvela}
+      preloader={<AboutQuvelaPreloader />}
+      list={(map) => <AboutQuvelaLists map={map} />}
+    />
+  );
 }
 
 export default AboutQuvela;

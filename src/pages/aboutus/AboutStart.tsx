@@ -1,6 +1,18 @@
 import { faCommentDots, faStar } from '@fortawesome/free-regular-svg-icons';
-import { faCircleInfo, faCode, faDollarSign, faUpload, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  faCircleInfo,
+  faCode,
+  faDollarSign,
+  faUpload,
+  type IconDefinition,
+} from '@fortawesome/free-solid-svg-icons';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 
 import { AppBar } from '../../components/AppBar';
 import { Icon } from '../../components/Icon';
@@ -36,7 +48,11 @@ export function AboutStart() {
   const navigator = useNavigator();
   const rows: Row[] = [
     { label: 'About Quvela', icon: faCircleInfo, open: () => pushed(AboutQuvela) },
-    { label: 'Rate us', icon: faStar, open: () => void LaunchInBrowser(settings.storePageAddress).catch(() => undefined) },
+    {
+      label: 'Rate us',
+      icon: faStar,
+      open: () => void LaunchInBrowser(settings.storePageAddress).catch(() => undefined),
+    },
     { label: 'Report & Feedback', icon: faCommentDots, open: () => pushed(FeedBack) },
     { label: 'Upload Resource', icon: faUpload, open: () => pushed(Upload) },
     { label: 'Other Apps', icon: faCode, open: () => pushed(OtherApps) },
@@ -44,7 +60,10 @@ export function AboutStart() {
   ];
   const iconColor = light ? kABOUTICONSLIGHT : kABOUTICONSDARK;
   return (
-    <Screen appBar={<AppBar title="About" shadow={false} />} background={light ? '#FFFFFF' : '#0B0B0F'}>
+    <Screen
+      appBar={<AppBar title="About" shadow={false} />}
+      background={light ? '#FFFFFF' : '#0B0B0F'}
+    >
       <div className={styles.panel}>
         <p className={styles.version}>Version 3.0.0</p>
         <hr className={styles.divider} />

@@ -4,7 +4,14 @@ import { OtherAppsLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
 export function OtherApps() {
-  return <AboutPage title="Other apps" fetch={featchOtherApps} preloader={<OtherAppsPreloader />} list={(map, light) => <OtherAppsLists map={map} light={light} />} />;
+  return (
+    <AboutPage
+      title="Other apps"
+      fetch={featchOtherApps}
+      preloader={<OtherAppsPreloader />}
+      list={(map, light) => <OtherAppsLists map={map} light={light} />}
+    />
+  );
 }
 
 export default OtherApps;

@@ -4,7 +4,14 @@ import { UploadSrcLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
 export function Upload() {
-  return <AboutPage title="Upload resources" fetch={featchUploadSrc} preloader={<UploadSrcPreloader />} list={(map, light) => <UploadSrcLists map={map} light={light} />} />;
+  return (
+    <AboutPage
+      title="Upload resources"
+      fetch={featchUploadSrc}
+      preloader={<UploadSrcPreloader />}
+      list={(map, light) => <UploadSrcLists map={map} light={light} />}
+    />
+  );
 }
 
 export default Upload;

@@ -1,5 +1,10 @@
 import { faAppStore, faGooglePlay } from '@fortawesome/free-brands-svg-icons';
-import { faArrowUpRightFromSquare, faDollarSign, faGlobe, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import {
+  faArrowUpRightFromSquare,
+  faDollarSign,
+  faGlobe,
+  type IconDefinition,
+} from '@fortawesome/free-solid-svg-icons';
 import { faImage } from '@fortawesome/free-regular-svg-icons';
 import { useState } from 'react';
 
@@ -13,7 +18,9 @@ import styles from './aboutLists.module.css';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const entriesOf = (map: ResponseMap): Record<string, unknown>[] =>
-  Array.isArray(map.data) ? map.data.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null) : [];
+  Array.isArray(map.data)
+    ? map.data.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+    : [];
 
 function laun(label: string, icon: IconDefinition, address: string, background: string) {
   return (
@@ -60,7 +67,8 @@ function Empty({ label }: { label: string }) {
 }
 
 export function AboutQuvelaLists({ map }: { map: ResponseMap }) {
-  const data = map.data as { html?: { has_data?: unknown; data?: { code?: unknown; height?: unknown } } } | undefined;
+  const data = map.data as
+    { html?: { has_data?: unknown; data?: { code?: unknown; height?: unknown } } } | undefined;
   const html = data?.html;
   const code = html?.data?.code;
   if (!html || html.has_data !== true || typeof code !== 'string' || code === '') return null;
@@ -91,9 +99,12 @@ export function OtherAppsLists({ map, light }: { map: ResponseMap; light: boolea
             <hr />
             <p className={styles.about}>{text(app.about)}</p>
             <div className={styles.buttons}>
-              {text(app.google_app_link) !== '' && laun('Play Store', faGooglePlay, text(app.google_app_link), '#01875F')}
-              {text(app.ios_app_link) !== '' && laun('App Store', faAppStore, text(app.ios_app_link), '#0D6EFD')}
-              {text(app.web_link) !== '' && laun('Visit Website', faGlobe, text(app.web_link), '#3702B3')}
+              {text(app.google_app_link) !== '' &&
+                laun('Play Store', faGooglePlay, text(app.google_app_link), '#01875F')}
+              {text(app.ios_app_link) !== '' &&
+                laun('App Store', faAppStore, text(app.ios_app_link), '#0D6EFD')}
+              {text(app.web_link) !== '' &&
+                laun('Visit Website', faGlobe, text(app.web_link), '#3702B3')}
             </div>
           </article>
         ))
@@ -119,7 +130,9 @@ export function SupportUsLists({ map, light }: { map: ResponseMap; light: boolea
             </div>
             <hr />
             {item.click === true && text(item.link) !== '' && (
-              <div className={styles.buttons}>{laun(text(item.link_text), faDollarSign, text(item.link), '#01875F')}</div>
+              <div className={styles.buttons}>
+                {laun(text(item.link_text), faDollarSign, text(item.link), '#01875F')}
+              </div>
             )}
           </article>
         ))
@@ -138,11 +151,19 @@ export function UploadSrcLists({ map, light }: { map: ResponseMap; light: boolea
         <Empty label="No Result" />
       ) : (
         items.map((item, i) => (
-          <article key={i} className={`${styles.card} ${styles.wide} ${light ? '' : styles.cardDark}`}>
+          <article
+            key={i}
+            className={`${styles.card} ${styles.wide} ${light ? '' : styles.cardDark}`}
+          >
             <Picture src={item.image_path} size={100} />
             <h3 className={styles.uploadName}>{text(item.name)}</h3>
             <hr />
-            <Button height={50} radius={25} onClick={() => void LaunchInBrowser(text(item.link)).catch(() => undefined)} style={{ fontSize: 15 }}>
+            <Button
+              height={50}
+              radius={25}
+              onClick={() => void LaunchInBrowser(text(item.link)).catch(() => undefined)}
+              style={{ fontSize: 15 }}
+            >
               <Icon icon={faArrowUpRightFromSquare} size={16} color="#FFFFFF" />
               {'Upload via ' + text(item.name)}
             </Button>
