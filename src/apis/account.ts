@@ -29,9 +29,6 @@ export const sendPasswordUpdate = (email: string, oldpassword: string, newpasswo
 export const sendFeedbackRequest = (email: string, feedback: string, type: string) =>
   httpPostForm(uris.fSENDFEEDBACK(), { email, feedback, type, TOKEN: token() });
 
-/** Ends the session at the service; the address sits beside sign-in's, with the same query. */
-export function sendLogout(): Promise<ServiceResponse> {
-  const address = new URL(uris.fLOGIN());
-  address.pathname = address.pathname.replace(/\/login$/, '/logout');
-  return httpPostForm(address.href, { TOKEN: token() });
-}
+/** Ends the session at the service. */
+export const sendLogout = (): Promise<ServiceResponse> =>
+  httpPostForm(uris.fLOGOUT(), { TOKEN: token() });
