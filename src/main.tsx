@@ -25,6 +25,14 @@ async function main() {
     </StrictMode>,
   );
   registerServiceWorker();
+  // The download worker starts after the first frame; it pauses what was running at the last close.
+  setTimeout(
+    () =>
+      void platform()
+        .downloader.initialize()
+        .catch(() => undefined),
+    1000,
+  );
 }
 
 void main();

@@ -1,4 +1,5 @@
 import { BoxStore, indexedDbBackend } from './boxStore';
+import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import { webGallery, type GallerySaver } from './gallery';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
@@ -17,6 +18,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   systemBars: SystemBars;
   toaster: Toaster;
+  downloader: Downloader;
   share: ShareService;
   gallery: GallerySaver;
 }
@@ -39,6 +41,7 @@ function webPlatform(): Platform {
     urlLauncher: webUrlLauncher(),
     systemBars: webSystemBars(),
     toaster,
+    downloader: workerDownloader(),
     share: webShare(),
     gallery: webGallery(),
   };

@@ -1,5 +1,6 @@
 import { setPlatform, type Platform } from '../platform';
 import { BoxStore, memoryBackend, type BoxMap } from '../platform/boxStore';
+import { fakeDownloader } from '../platform/downloader';
 import { memoryFileSystem } from '../platform/files';
 import { fakeGallery } from '../platform/gallery';
 import { memoryPreferences } from '../platform/preferences';
@@ -24,6 +25,7 @@ export function installFakePlatform({
     urlLauncher: fakeUrlLauncher(),
     systemBars: fakeSystemBars(),
     toaster: fakeToaster(),
+    downloader: fakeDownloader(),
     share: fakeShare(),
     gallery: fakeGallery(),
   };

@@ -1,5 +1,14 @@
-import { AppBar } from '../../components/AppBar';
-import { Screen } from '../../components/Screen';
+import { faArrowLeft, faBookOpen } from '@fortawesome/free-solid-svg-icons';
+import { useState, type UIEvent } from 'react';
+
+import { Button } from '../../components/Button';
+import { HtmlView } from '../../components/HtmlView';
+import { Icon } from '../../components/Icon';
+import { Shimmer } from '../../components/Shimmer';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { useNavigator } from '../../navigation/ScreenStack';
+import { BookListsInCategory } from './BookListsInCategory';
+import styles from './collapsing.module.css';
 
 export interface BookSubCategoryProps {
   categoryId: unknown;
@@ -11,9 +20,110 @@ export interface BookSubCategoryProps {
   icon?: string;
 }
 
-// Stand-in: the screen itself comes with its own feature.
-export function BookSubCategory(_props: BookSubCategoryProps) {
-  return <Screen appBar={<AppBar title="Textbooks" back />}>{null}</Screen>;
+const fallbackDescription = 'No Description';
+const descriptionStyle = { body: 'font-size: 15px; line-height: 1.55;' };
+const PINNED = 56;
+
+/** How far a collapsing header has folded: 0 open, 1 pinned. */
+export function useCollapse(expanded: number) {
+  const [folded, setFolded] = useState(0);
+  const onScroll = (event: UIEvent<HTMLElement>) =>
+    setFolded(Math.min(1, event.currentTarget.scrollTop / Math.max(1, expanded - PINNED)));
+  return { folded, onScroll, headerStyle: { height: expanded, top: PINNED - expanded } };
+}
+
+function Cover({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') return <div className={styles.coverMissing} />;
+  return (
+    <>
+      {state === 'loading' && (
+        <Shimmer
+          width="calc(100% - 100px)"
+          height={180}
+          radius={8}
+          style={{ position: 'absolute', opacity: 0.35 }}
+        />
+      )}
+      <img
+        src={src}
+        alt=""
+        className={styles.coverImage}
+        style={{ opacity: state === 'shown' ? 1 : 0 }}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+/** One category's page: cover, description and the way to its books. */
+export function BookSubCategory({
+  categoryId,
+  categoryName,
+  description,
+  coverImagePath,
+  boxName,
+}: BookSubCategoryProps) {
+  const navigator = useNavigator();
+  const [expanded] = useState(() => Math.round(window.innerHeight * 0.4));
+  const { folded, onScroll, headerStyle } = useCollapse(expanded);
+  const name = String(categoryName);
+  const html = description === '' ? `<p>${fallbackDescription}</p>` : description;
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroller} onScroll={onScroll}>
+        <header className={styles.header} style={headerStyle}>
+          <div className={styles.bar}>
+            <button
+              type="button"
+              className={styles.back}
+              aria-label="Back"
+              onClick={() => navigator.pop()}
+            >
+              <Icon icon={faArrowLeft} size={18} />
+            </button>
+            <h1
+              className={styles.barTitle}
+              style={{ opacity: folded > 0.85 ? 1 : 0 }}
+              aria-hidden={folded <= 0.85}
+            >
+              {toBeginningOfSentenceCase(name)}
+            </h1>
+          </div>
+          <div className={styles.cover} style={{ opacity: 1 - folded }}>
+            {coverImagePath !== '' ? (
+              <Cover src={coverImagePath} />
+            ) : (
+              <p className={styles.coverText}>{toBeginningOfSentenceCase(name)}</p>
+            )}
+          </div>
+        </header>
+        <div className={styles.content}>
+          <h2 className={styles.title}>{name.toUpperCase()}</h2>
+          <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
+        </div>
+      </div>
+      <footer className={styles.bottom}>
+        <Button
+          width="100%"
+          height={48}
+          radius={10}
+          background="#3702B3"
+          style={{ fontSize: 16 }}
+          onClick={() =>
+            navigator.push(
+              <BookListsInCategory categoryId={categoryId} categoryName={name} boxName={boxName} />,
+            )
+          }
+        >
+          <Icon icon={faBookOpen} size={18} />
+          View Books
+        </Button>
+      </footer>
+    </div>
+  );
 }
 
 export default BookSubCategory;

@@ -1,8 +1,30 @@
+import { featchBookCategory } from '../../apis/api_books_category';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { bookCategoryPreLoader } from '../../placeholder/bookCategoryPreLoader';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { BookCategoryWidget } from '../../views/books/BookCategoryWidget';
+import { bookNoDataLook } from './noDataLook';
 
+/** The Textbooks tab: the book categories. */
 export function BooksCategory() {
-  return <Screen appBar={<AppBar title="Textbooks" />}>{null}</Screen>;
+  const light = useLight();
+  return (
+    <Screen
+      appBar={<AppBar title=" Textbooks" shadow={false} />}
+      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+    >
+      <ListScreenFrame
+        fetch={featchBookCategory}
+        preloader={bookCategoryPreLoader({ light })}
+        render={(map, isLight) => <BookCategoryWidget map={map} light={isLight} />}
+        noData={bookNoDataLook}
+      />
+      <div style={{ height: 100 }} />
+    </Screen>
+  );
 }
 
 export default BooksCategory;

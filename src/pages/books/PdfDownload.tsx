@@ -1,14 +1,42 @@
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import styles from './download.module.css';
+import { DirectDownload, useDownloadScreen } from './downloadScreenCore';
 
 export interface PdfDownloadProps {
   pdfPath: string;
   pdfLabel: string;
 }
 
-// Stand-in: the screen itself comes with its own feature.
-export function PdfDownload(_props: PdfDownloadProps) {
-  return <Screen appBar={<AppBar title="Download" back />}>{null}</Screen>;
+/** An exam's PDF: the same download panel as a textbook, in a plain scrolling page. */
+export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {
+  const light = useLight();
+  const { panel, sheet } = useDownloadScreen(
+    { name: pdfLabel, link: pdfPath, refusedHeight: 200 },
+    light,
+  );
+  const label = pdfLabel === '' ? ' ' : pdfLabel;
+  return (
+    <Screen
+      appBar={<AppBar title={label} titleSize={16.8} back shadow={false} />}
+      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+    >
+      <h2 className={styles.pdfHeading}>
+        {pdfLabel === '' ? ' ' : toBeginningOfSentenceCase(pdfLabel)}
+      </h2>
+      <hr className={styles.divider} />
+      <DirectDownload
+        text="If you get error while downloading or download has not started,  try direct download"
+        address={pdfPath}
+      />
+      <div className={styles.inlinePanel}>{panel}</div>
+      <div style={{ height: 30 }} />
+      {sheet}
+    </Screen>
+  );
 }
 
 export default PdfDownload;

@@ -1,0 +1,221 @@
+import { createHash } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { expect, openTab, test, type Service } from './support/fixtures';
+
+const MB = 1024 * 1024;
+const ENGLISH = '/files/books/grade-12-english.pdf';
+const PHYSICS = '/files/books/grade-11-physics.pdf';
+
+async function openBook(page: Page, category: RegExp, book: string) {
+  await openTab(page, 'Textbooks');
+  await page
+    .getByRole('region', { name: 'Textbooks' })
+    .getByRole('button', { name: category })
+    .click();
+  await page.getByRole('button', { name: 'View Books' }).click();
+  await page.getByRole('button', { name: `View ${book}` }).click();
+  await expect(page.getByRole('heading', { name: book, level: 1 })).toBeVisible();
+}
+
+async function served(service: Service, path: string) {
+  const bytes = Buffer.from(
+    await (await fetch(service.url.replace(/\/$/, '') + path)).arrayBuffer(),
+  );
+  return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/** The downloaded file as the app stored it, hashed in the page from the private file system. */
+function stored(page: Page, path: string) {
+  return page.evaluate(async (name) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      const file = await (await dir.getFileHandle(name)).getFile();
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+      return {
+        size: file.size,
+        sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''),
+      };
+    } catch {
+      return null;
+    }
+  }, path.split('/').pop()!);
+}
+
+const panel = (page: Page) => page.getByRole('region', { name: 'Download' });
+
+async function percentShown(page: Page): Promise<number> {
+  const text = await panel(page)
+    .getByText(/% Completed$/)
+    .textContent();
+  return Number(text!.replace('% Completed', ''));
+}
+
+async function waitForPercent(page: Page, atLeast: number) {
+  await expect
+    .poll(() => percentShown(page).catch(() => -1), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(atLeast);
+}
+
+/** Body bytes the service sent for a path (its stats answer nests them under "files"). */
+async function fetched(service: Service, path: string): Promise<number> {
+  const stats = (await service.stats()) as Record<string, unknown>;
+  const files = (
+    typeof stats.files === 'object' && stats.files !== null ? stats.files : stats
+  ) as Record<string, number>;
+  return files[path] ?? 0;
+}
+
+test('downloads a book to the end, opens it, and the file equals the served one', async ({
+  openApp,
+  service,
+  context,
+}) => {
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
+
+  const viewer = context.waitForEvent('page');
+  await panel(page).getByRole('button', { name: 'Open File' }).click();
+  const opened = await viewer;
+  expect(opened.url()).toMatch(/^blob:/);
+
+  const saved = page.waitForEvent('download');
+  await panel(page).getByRole('button', { name: 'Save to device' }).click();
+  expect((await saved).suggestedFilename()).toBe('grade-12-english.pdf');
+});
+
+test('pause and resume: only the remainder is fetched again and the file is exact', async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  await service.setFaults({ rateLimit: 400_000 });
+  await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(page, 25);
+  await panel(page).getByRole('button', { name: 'Pause Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
+  const pausedAt = await percentShown(page);
+  const before = await fetched(service, PHYSICS);
+
+  await service.setFaults({});
+  await panel(page).getByRole('button', { name: 'Resume Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  const file = await served(service, PHYSICS);
+  const afterResume = (await fetched(service, PHYSICS)) - before - file.size; // minus our own hash fetch
+  expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 1);
+  expect(afterResume).toBeGreaterThan(0);
+  expect(await stored(page, PHYSICS)).toEqual(file);
+});
+
+test('a connection cut mid-way fails the download; Retry finishes it from the kept bytes', async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  // Slow enough that the bytes before the cut reach the app (a fast cut loses the buffered tail).
+  await service.setFaults({ rateLimit: 1 * MB, dropAfter: 1 * MB });
+  await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByText('Download Failed')).toBeVisible({ timeout: 30_000 });
+
+  await service.setFaults({});
+  await panel(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  const total = await fetched(service, PHYSICS);
+  const file = await served(service, PHYSICS);
+  // A restart would fetch the first megabyte twice; a resume only what was in flight at the cut.
+  expect(total).toBeGreaterThanOrEqual(file.size);
+  expect(total).toBeLessThan(file.size + 0.75 * MB);
+  expect(await stored(page, PHYSICS)).toEqual(file);
+});
+
+test('closing and reopening the screen during a download shows its state at once', async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  await service.setFaults({ rateLimit: 500_000 });
+  await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(page, 5);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'View Physics Grade 11' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Pause Download' })).toBeVisible({
+    timeout: 1_000,
+  });
+  await waitForPercent(page, 10);
+
+  await service.setFaults({});
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await stored(page, PHYSICS)).toEqual(await served(service, PHYSICS));
+});
+
+test('a download running when the app closes is paused at the next start and resumes to an exact file', async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  await service.setFaults({ rateLimit: 400_000 });
+  await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(page, 20);
+
+  await page.reload();
+  await service.setFaults({});
+  await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
+  await panel(page).getByRole('button', { name: 'Resume Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await stored(page, PHYSICS)).toEqual(await served(service, PHYSICS));
+});
+
+test('delete brings the item back to "Start Download" and removes the file', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await stored(page, ENGLISH)).not.toBeNull();
+
+  await panel(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  expect(await stored(page, ENGLISH)).toBeNull();
+});
+
+test("an exam's PDF downloads from the exam screen to an exact file", async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  await openTab(page, 'Exams');
+  await page.getByRole('button', { name: /GRADE 12 NATURAL SCIENCE/ }).click();
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+  await page
+    .getByRole('button', { name: /Civics And Ethical.*2012 ET.*Model.*Start Exam/ })
+    .click();
+  await page.getByRole('button', { name: 'Download/Open' }).click();
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  const path = '/files/exams/civics-2012-model.pdf';
+  expect(await stored(page, path)).toEqual(await served(service, path));
+});

@@ -1,0 +1,39 @@
+/** The download service's status codes, as they travel in reports and stored tasks. */
+export const DownloadTaskStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+
+export type DownloadStatusCode = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+
+export function isStatusCode(code: unknown): code is DownloadStatusCode {
+  return typeof code === 'number' && Number.isInteger(code) && code >= 0 && code <= 6;
+}
+
+/** What the service reports: [task id, status code, progress percent]. */
+export type ProgressReport = [taskId: string, status: number, progress: number];
+
+/** A task as the service keeps it. */
+export interface StoredTask {
+  taskId: string;
+  url: string;
+  fileName: string;
+  savedDir: string;
+  status: DownloadStatusCode;
+  progress: number;
+  /** Bytes known to be in the file (flushed); a resume continues from here. */
+  bytesDone: number;
+  /** Content length of the whole file; -1 while unknown. */
+  total: number;
+  etag: string | null;
+  mime: string;
+  /** Creation order: stored tasks are listed by it. */
+  seq: number;
+  /** Why the last run failed, for the developer console. */
+  error?: string;
+}

@@ -1,0 +1,50 @@
+import { featchBookListInCategory } from '../../apis/api_book_in_category';
+import { AppBar } from '../../components/AppBar';
+import { Screen } from '../../components/Screen';
+import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
+import { ListScreenFrame } from '../../frame/ListScreenFrame';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { bookINCategoryPreLoader } from '../../placeholder/bookINCategoryPreLoader';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { BookListCategoryWidget } from '../../views/books/BookListCategoryWidget';
+import { bookNoDataLook } from './noDataLook';
+
+export interface BookListsInCategoryProps {
+  categoryId: unknown;
+  categoryName: string;
+  boxName: string;
+}
+
+/** The books of one category, cached in the category's own box. */
+export function BookListsInCategory({
+  categoryId,
+  categoryName,
+  boxName,
+}: BookListsInCategoryProps) {
+  const light = useLight();
+  return (
+    <Screen
+      appBar={
+        <AppBar
+          title={`Download ${toBeginningOfSentenceCase(categoryName)} books`}
+          titleSize={17}
+          back
+          shadow={false}
+        />
+      }
+      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+    >
+      <ListScreenFrame
+        fetch={() => featchBookListInCategory(boxName, categoryId)}
+        preloader={bookINCategoryPreLoader({ boxName, categoryName, light })}
+        render={(map, isLight) => (
+          <BookListCategoryWidget map={map} categoryName={categoryName} light={isLight} />
+        )}
+        noData={bookNoDataLook}
+      />
+      <div style={{ height: 100 }} />
+    </Screen>
+  );
+}
+
+export default BookListsInCategory;

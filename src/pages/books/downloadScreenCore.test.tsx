@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DownloadTaskStatus as S } from '../../download/status';
+import type { DownloadTask } from '../../platform/downloader';
+import { installFakePlatform } from '../../testing/fakePlatform';
+import { renderScreen } from '../../testing/render';
+import { DownloadBook } from './DownloadBook';
+import { PdfDownload } from './PdfDownload';
+
+const LINK = 'http://service.test/files/books/bio.pdf';
+const stored = (taskId: string, status: number, progress: number, url = LINK): DownloadTask => ({
+  taskId,
+  status,
+  progress,
+  url,
+  filename: 'bio.pdf',
+  savedDir: '/downloads',
+});
+
+let fakes: ReturnType<typeof installFakePlatform>;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+const openBook = () =>
+  renderScreen(
+    <DownloadBook
+      bookName="biology"
+      coverImage=""
+      description=""
+      filePath={LINK}
+      categoryName="grade 12"
+    />,
+  );
+const panel = () => screen.getByRole('region', { name: 'Download' });
+
+describe('download screen reports', () => {
+  it('takes the last of two stored tasks with the same address', async () => {
+    fakes.downloader.tasks = [
+      stored('a', S.complete, 100),
+      stored('other', S.failed, 3, 'http://else/x.pdf'),
+      stored('b', S.paused, 37),
+    ];
+    openBook();
+    expect(await screen.findByText('37% Completed')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Resume Download' })).toBeInTheDocument();
+  });
+
+  it('follows reports for its task and drops invalid codes and unknown ids', async () => {
+    fakes.downloader.tasks = [stored('t1', S.running, 10)];
+    openBook();
+    await screen.findByText('10% Completed');
+    for (const [id, status, progress] of [
+      ['t1', 9, 50],
+      ['t1', -1, 50],
+      ['nobody', S.running, 80],
+    ] as const) {
+      act(() => fakes.downloader.emit(id, status, progress));
+    }
+    await act(async () => {});
+    expect(screen.getByText('10% Completed')).toBeInTheDocument();
+    act(() => fakes.downloader.emit('t1', S.running, 55));
+    expect(await screen.findByText('55% Completed')).toBeInTheDocument();
+    act(() => fakes.downloader.emit('t1', S.complete, 100));
+    expect(await screen.findByRole('button', { name: 'Open File' })).toBeInTheDocument();
+  });
+
+  it('starts a download and keeps "Start Download" until the first report', async () => {
+    openBook();
+    fireEvent.click(await screen.findByRole('button', { name: 'Start Download' }));
+    await waitFor(() => expect(fakes.downloader.calls).toEqual([`enqueue ${LINK}`]));
+    expect(screen.getByRole('button', { name: 'Start Download' })).toBeInTheDocument();
+    act(() => fakes.downloader.emit('task-1', S.enqueued, 0));
+    expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
+  });
+
+  it('asks to restart when a resume was refused, and restarts on "Yes"', async () => {
+    fakes.downloader.tasks = [stored('gone', S.paused, 20)];
+    fakes.downloader.rekey = () => null;
+    openBook();
+    fireEvent.click(await screen.findByRole('button', { name: 'Resume Download' }));
+    await waitFor(() => expect(fakes.downloader.calls).toEqual(['resume gone']));
+    fireEvent.click(screen.getByRole('button', { name: 'Resume Download' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(fakes.downloader.calls).toEqual(['resume gone', `enqueue ${LINK}`]));
+  });
+
+  it('says so when a finished file cannot be opened', async () => {
+    fakes.downloader.tasks = [stored('done', S.complete, 100)];
+    fakes.downloader.opens = false;
+    openBook();
+    fireEvent.click(await screen.findByRole('button', { name: 'Open File' }));
+    await waitFor(() =>
+      expect(fakes.toaster.shown.map((t) => t.message)).toContain('Cannot open this file'),
+    );
+  });
+
+  it.each([
+    ['book', openBook, 280],
+    ['exam PDF', () => renderScreen(<PdfDownload pdfPath={LINK} pdfLabel="Biology 2014" />), 200],
+  ])(
+    'shows the permission guide on the %s screen while storage is refused',
+    async (_name, open, height) => {
+      fakes.storagePermission.current = 'denied';
+      open();
+      expect(
+        await screen.findByText('To Download/Open File Please Enable Storage Permission'),
+      ).toBeInTheDocument();
+      expect(panel()).toHaveStyle({ height: `${height}px` });
+      fireEvent.click(screen.getByRole('button', { name: 'Open App Setting' }));
+      expect(fakes.storagePermission.settingsOpened).toBe(1);
+    },
+  );
+});

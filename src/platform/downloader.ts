@@ -1,0 +1,208 @@
+import type { WorkerClient } from '../download/workerClient';
+import type { EnqueueRequest } from '../download/engine';
+import { DownloadTaskStatus, type StoredTask } from '../download/status';
+
+export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
+
+/** A stored task as the screens see it. */
+export interface DownloadTask {
+  taskId: string;
+  status: number;
+  progress: number;
+  url: string;
+  filename: string;
+  savedDir: string;
+}
+
+export interface EnqueueOptions {
+  url: string;
+  savedDir: string;
+  fileName?: string;
+  headers?: Record<string, string>;
+  showNotification?: boolean;
+  openFileFromNotification?: boolean;
+  requiresStorageNotLow?: boolean;
+  saveInPublicStorage?: boolean;
+  allowCellular?: boolean;
+  /** Connection timeout in milliseconds. */
+  timeout?: number;
+}
+
+export interface RestartOptions {
+  requiresStorageNotLow?: boolean;
+  timeout?: number;
+}
+
+/** The background download service: its tasks outlive every screen. */
+export interface Downloader {
+  /** Starts the service (cheap to call again). */
+  initialize(): Promise<void>;
+  /** The function that receives every report; `step`: report every `step` percent. */
+  registerCallback(callback: DownloadCallback, step?: number): void;
+  /** Every stored task in creation order; null when the store cannot be read. */
+  loadTasks(): Promise<DownloadTask[] | null>;
+  /** The new task's id, or null when nothing could be enqueued. */
+  enqueue(options: EnqueueOptions): Promise<string | null>;
+  pause(taskId: string): Promise<void>;
+  /** The id the task goes on under, or null when refused. */
+  resume(taskId: string, options?: RestartOptions): Promise<string | null>;
+  retry(taskId: string, options?: RestartOptions): Promise<string | null>;
+  remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
+  /** Shows the finished file; false when it could not be shown. */
+  open(taskId: string): Promise<boolean>;
+  /** Hands the finished file to the browser as a download. */
+  saveToDevice(taskId: string): Promise<boolean>;
+}
+
+const toTask = (t: StoredTask): DownloadTask => ({
+  taskId: t.taskId,
+  status: t.status,
+  progress: t.progress,
+  url: t.url,
+  filename: t.fileName,
+  savedDir: t.savedDir,
+});
+
+type FinishedFile = { file: File; name: string; mime: string } | null;
+
+/** A blob address that lives long enough for the viewer or the download to pick it up. */
+function blobUrl(found: NonNullable<FinishedFile>): string {
+  const url = URL.createObjectURL(
+    new Blob([found.file], { type: found.mime || 'application/octet-stream' }),
+  );
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return url;
+}
+
+/** The service in a dedicated worker, started on first use so the first screen stays small. */
+export function workerDownloader(): Downloader {
+  let client: Promise<WorkerClient> | undefined;
+  let callback: DownloadCallback | undefined;
+  let step = 1;
+  const start = () =>
+    (client ??= import('../download/workerClient').then(({ startDownloadWorker }) => {
+      const c = startDownloadWorker();
+      c.onReport(([id, status, progress]) => callback?.(id, status, progress));
+      void c.call({ op: 'setReportStep', step });
+      return c;
+    }));
+  const call = async <T>(...args: Parameters<WorkerClient['call']>) =>
+    (await start()).call<T>(...args);
+  const finished = async (taskId: string) =>
+    call<FinishedFile>({ op: 'file', taskId }).catch(() => null);
+
+  return {
+    async initialize() {
+      await start();
+    },
+    registerCallback(next, reportStep = 1) {
+      callback = next;
+      step = reportStep;
+      if (client) void call({ op: 'setReportStep', step });
+    },
+    async loadTasks() {
+      try {
+        return (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
+      } catch {
+        return null;
+      }
+    },
+    async enqueue(options) {
+      const request: EnqueueRequest = {
+        url: options.url,
+        savedDir: options.savedDir,
+        fileName: options.fileName,
+        timeout: options.timeout,
+      };
+      return call<string | null>({ op: 'enqueue', request }).catch(() => null);
+    },
+    pause: (taskId) => call<void>({ op: 'pause', taskId }),
+    resume: (taskId, options) =>
+      call<string | null>({ op: 'resume', taskId, timeout: options?.timeout }),
+    retry: (taskId, options) =>
+      call<string | null>({ op: 'retry', taskId, timeout: options?.timeout }),
+    remove: (taskId, { shouldDeleteContent }) =>
+      call<void>({ op: 'remove', taskId, deleteContent: shouldDeleteContent }),
+    async open(taskId) {
+      const found = await finished(taskId);
+      if (!found) return false;
+      // The browser's own viewer shows the PDF; the blob never leaves this origin.
+      return window.open(blobUrl(found), '_blank') !== null;
+    },
+    async saveToDevice(taskId) {
+      const found = await finished(taskId);
+      if (!found) return false;
+      const a = document.createElement('a');
+      a.href = blobUrl(found);
+      a.download = found.name;
+      a.click();
+      return true;
+    },
+  };
+}
+
+/** In-memory stand-in: tests drive reports with `emit` and read the calls. */
+export function fakeDownloader(initial: DownloadTask[] = []) {
+  let next = 1;
+  const fake = {
+    tasks: initial.map((t) => ({ ...t })),
+    calls: [] as string[],
+    callback: undefined as DownloadCallback | undefined,
+    failLoad: false,
+    opens: true,
+    async initialize() {},
+    registerCallback(callback: DownloadCallback) {
+      fake.callback = callback;
+    },
+    async loadTasks() {
+      return fake.failLoad ? null : fake.tasks.map((t) => ({ ...t }));
+    },
+    async enqueue(options: EnqueueOptions) {
+      fake.calls.push(`enqueue ${options.url}`);
+      const taskId = `task-${next++}`;
+      fake.tasks.push({
+        taskId,
+        status: DownloadTaskStatus.enqueued,
+        progress: 0,
+        url: options.url,
+        filename: 'file.pdf',
+        savedDir: options.savedDir,
+      });
+      return taskId;
+    },
+    async pause(taskId: string) {
+      fake.calls.push(`pause ${taskId}`);
+    },
+    async resume(taskId: string) {
+      fake.calls.push(`resume ${taskId}`);
+      return fake.rekey(taskId);
+    },
+    async retry(taskId: string) {
+      fake.calls.push(`retry ${taskId}`);
+      return fake.rekey(taskId);
+    },
+    async remove(taskId: string) {
+      fake.calls.push(`remove ${taskId}`);
+      fake.tasks = fake.tasks.filter((t) => t.taskId !== taskId);
+    },
+    async open(taskId: string) {
+      fake.calls.push(`open ${taskId}`);
+      return fake.opens;
+    },
+    async saveToDevice(taskId: string) {
+      fake.calls.push(`save ${taskId}`);
+      return true;
+    },
+    rekey(taskId: string): string | null {
+      const task = fake.tasks.find((t) => t.taskId === taskId);
+      if (!task) return null;
+      task.taskId = `task-${next++}`;
+      return task.taskId;
+    },
+    /** A report from the service, as its worker would send it. */
+    emit(taskId: string, status: number, progress: number) {
+      fake.callback?.(taskId, status, progress);
+    },
+  };
+  return fake satisfies Downloader;
+}

@@ -1,0 +1,79 @@
+import { faFolder } from '@fortawesome/free-regular-svg-icons';
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons';
+import { useState } from 'react';
+
+import type { ResponseMap } from '../../apis/listingApi';
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { NetImage } from '../../components/NetImage';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { useNavigator } from '../../navigation/ScreenStack';
+import { DownloadBook } from '../../pages/books/DownloadBook';
+import { entriesOf, text } from './entries';
+import styles from './catalogue.module.css';
+
+export function BookListCategoryWidget({
+  map,
+  categoryName,
+  light,
+}: {
+  map: ResponseMap;
+  categoryName: string;
+  light: boolean;
+}) {
+  const navigator = useNavigator();
+  const [dt] = useState(map);
+  const heading = text(dt.message_main);
+  return (
+    <section className={styles.list} aria-label={heading || 'Books'}>
+      <h2 className={styles.heading} style={{ fontSize: 18 }}>
+        {heading}
+      </h2>
+      {entriesOf(dt.data).map((book, i) => {
+        const name = toBeginningOfSentenceCase(text(book.book_name));
+        return (
+          <article key={i} className={`${styles.book} ${light ? '' : styles.dark}`}>
+            <span className={styles.picture} style={{ width: 90, height: 90 }}>
+              <NetImage
+                src={book.icons}
+                width={90}
+                height={90}
+                fit="cover"
+                fallback={
+                  <span className={styles.fallback}>
+                    <Icon icon={faFolder} size={38} color="#9E9E9E" />
+                  </span>
+                }
+              />
+            </span>
+            <div className={styles.texts} style={{ gap: 10 }}>
+              <h3 className={styles.bookName}>{name}</h3>
+              <Button
+                className={styles.view}
+                height={36}
+                radius={18}
+                background={light ? '#3702B3' : '#2196F3'}
+                aria-label={`View ${name}`}
+                onClick={() =>
+                  navigator.push(
+                    <DownloadBook
+                      bookName={text(book.book_name)}
+                      coverImage={text(book.icons)}
+                      description={text(book.bk_description)}
+                      filePath={text(book.book_path)}
+                      categoryName={categoryName}
+                    />,
+                  )
+                }
+              >
+                View
+                <Icon icon={faArrowRight} size={14} />
+              </Button>
+            </div>
+          </article>
+        );
+      })}
+      <div style={{ height: 24 }} />
+    </section>
+  );
+}

@@ -1,0 +1,208 @@
+import {
+  faArrowsRotate,
+  faCloudArrowDown,
+  faFileArrowDown,
+  faFolderOpen,
+  faPause,
+  faPlay,
+  faTrashCan,
+  faXmark,
+  type IconDefinition,
+} from '@fortawesome/free-solid-svg-icons';
+import type { ReactNode } from 'react';
+
+import { Button } from '../../components/Button';
+import { Icon } from '../../components/Icon';
+import { DownloadTaskStatus as S } from '../../download/status';
+import styles from './DownloadListItem.module.css';
+import type { ItemHolder, TaskInfo } from './taskInfo';
+
+export interface DownloadListItemProps {
+  data: ItemHolder;
+  lightTheme: boolean;
+  onOpen: (task: TaskInfo) => void;
+  onAction: (task: TaskInfo) => void;
+  /** Saves a finished file out of the app (a browser download on the web). */
+  onSave?: (task: TaskInfo) => void;
+}
+
+/** The row of one download record: what can be done next, and the progress while it runs. */
+export function DownloadListItem({
+  data,
+  lightTheme,
+  onOpen,
+  onAction,
+  onSave,
+}: DownloadListItemProps) {
+  const task = data.task;
+  if (!task) return null;
+  const complete = task.status === S.complete;
+  const showsBar = task.status === S.running || task.status === S.paused;
+
+  const conts = (color: string, label: string, icon: IconDefinition) => (
+    <button
+      type="button"
+      className={styles.conts}
+      style={{ background: color }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onAction(task);
+      }}
+    >
+      <Icon icon={icon} size={16} />
+      {label}
+    </button>
+  );
+
+  const _buildTrailing = (): ReactNode => {
+    const percent = `${task.progress}% Completed`;
+    switch (task.status) {
+      case S.undefined:
+        return (
+          <div className={`${styles.body} ${styles.column}`}>
+            <p className={styles.hint} style={{ color: lightTheme ? '#212121' : '#FFFFFF' }}>
+              Click Download To Start Download
+            </p>
+            <Button
+              height={45}
+              width="calc(100vw - 50px)"
+              radius={10}
+              background="#3702B3"
+              style={{ maxWidth: 520, fontSize: 16 }}
+              onClick={() => onAction(task)}
+            >
+              <Icon icon={faCloudArrowDown} size={18} />
+              Start Download
+            </Button>
+          </div>
+        );
+      case S.enqueued:
+        return (
+          <div className={styles.body} style={{ justifyContent: 'center' }}>
+            <p className={styles.waiting} role="status">
+              Download Waiting...
+            </p>
+          </div>
+        );
+      case S.running:
+        return (
+          <div className={styles.body}>
+            <p className={styles.percent} style={{ fontSize: 17 }}>
+              {percent}
+            </p>
+            {conts('#F9CD09', 'Pause Download', faPause)}
+          </div>
+        );
+      case S.paused:
+        return (
+          <div className={styles.body}>
+            <p className={styles.percent} style={{ fontSize: 15 }}>
+              {percent}
+            </p>
+            {conts('#F9CD09', 'Resume Download', faPlay)}
+          </div>
+        );
+      case S.complete:
+        return (
+          <div className={styles.body}>
+            <div className={styles.boxes}>
+              {/* No handler of its own: the tap reaches the row, which opens the file. */}
+              <button
+                type="button"
+                className={styles.box}
+                style={{ background: '#2196F3', color: '#FFFFFF' }}
+              >
+                <span>
+                  <Icon icon={faFolderOpen} size={16} />
+                  Open File
+                </span>
+              </button>
+              {onSave && (
+                <button
+                  type="button"
+                  className={`${styles.box} ${styles.save}`}
+                  style={{
+                    background: lightTheme ? '#E8E1FA' : '#2D2460',
+                    color: lightTheme ? '#3702B3' : '#FFFFFF',
+                  }}
+                  aria-label="Save to device"
+                  title="Save to device"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onSave(task);
+                  }}
+                >
+                  <Icon icon={faFileArrowDown} size={18} />
+                  Save
+                </button>
+              )}
+              <button
+                type="button"
+                className={styles.box}
+                style={{ background: '#F8BBD0', color: '#000000' }}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onAction(task);
+                }}
+              >
+                <span>
+                  <Icon icon={faTrashCan} size={16} />
+                  Delete
+                </span>
+              </button>
+            </div>
+          </div>
+        );
+      case S.canceled:
+        return (
+          <div className={styles.body}>
+            <p className={styles.stateText} style={{ color: '#F44336' }}>
+              Canceled
+            </p>
+            {conts('#EF5350', 'Cancel', faXmark)}
+          </div>
+        );
+      case S.failed:
+        return (
+          <div
+            className={`${styles.body} ${styles.column}`}
+            style={{ width: 'calc(100vw - 90px)', alignSelf: 'center' }}
+          >
+            <p className={styles.stateText} role="alert">
+              Download Failed
+            </p>
+            {conts('#4CAF50', 'Retry', faArrowsRotate)}
+          </div>
+        );
+    }
+  };
+
+  const onRowTap = () => {
+    if (complete) onOpen(task);
+  };
+
+  return (
+    <div
+      className={`${styles.item} ${complete ? styles.openable : ''} ${showsBar ? styles.running : ''}`}
+      onClick={onRowTap}
+      data-status={task.status}
+    >
+      {_buildTrailing()}
+      {showsBar && (
+        <div
+          className={styles.bar}
+          role="progressbar"
+          aria-label={task.name ? `Downloading ${task.name}` : 'Download progress'}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={task.progress}
+        >
+          <div
+            className={styles.barFill}
+            style={{ width: `${Math.max(0, Math.min(100, task.progress))}%` }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
