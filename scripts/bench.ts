@@ -6,7 +6,9 @@ const { server, url } = await startService();
 const browser = await launchBrowser();
 try {
   const first = await benchFirstScreen(browser, url);
-  console.log(`First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`);
+  console.log(
+    `First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`,
+  );
 
   const offline = await benchOfflineStart(browser, url);
   console.log(

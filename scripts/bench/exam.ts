@@ -10,7 +10,11 @@ import { distDir, onboarded, phone } from './harness';
 export function chunkSize(prefix: string, ext = '.js'): number {
   return readdirSync(join(distDir, 'assets'))
     .filter((name) => name.startsWith(prefix) && name.endsWith(ext))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(distDir, 'assets', name)), { level: 9 }).length, 0);
+    .reduce(
+      (sum, name) =>
+        sum + gzipSync(readFileSync(join(distDir, 'assets', name)), { level: 9 }).length,
+      0,
+    );
 }
 
 /**
@@ -22,7 +26,10 @@ export async function benchExam(browser: Browser, url: string) {
   await context.addInitScript(onboarded);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Exams' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Exams' })
+    .click();
   await page.getByRole('button', { name: /GRADE 12 NATURAL SCIENCE/ }).click();
   await page.getByRole('button', { name: /Mathematics/ }).click();
   const opened = Date.now();
