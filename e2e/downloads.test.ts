@@ -111,7 +111,9 @@ test('pause and resume: only the remainder is fetched again and the file is exac
   });
   const file = await served(service, PHYSICS);
   const afterResume = (await fetched(service, PHYSICS)) - before - file.size; // minus our own hash fetch
-  expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 1);
+  // The service counts what it wrote to the socket; what was in flight at the pause lands after
+  // `before`, so allow for socket buffers. A restart from 0 would be far above this.
+  expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 256 * 1024);
   expect(afterResume).toBeGreaterThan(0);
   expect(await stored(page, PHYSICS)).toEqual(file);
 });

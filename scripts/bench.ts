@@ -1,6 +1,7 @@
+import { benchDownloads } from './bench/downloads';
 import { benchExam, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
-import { kb, launchBrowser, startService } from './bench/harness';
+import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 
 const { server, url } = await startService();
 const browser = await launchBrowser();
@@ -21,6 +22,27 @@ try {
     `Exam screen: chunk ${kb(chunkSize('StartExam-'))} JS + ${kb(chunkSize('StartExam-', '.css'))} CSS gzip; ` +
       `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
       `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
+  );
+
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(onboarded);
+  const d = await benchDownloads(url, await context.newPage());
+  await context.close();
+  const pct = (r: number) => `${(r * 100).toFixed(0)} %`;
+  console.log(
+    `Download 50 MB at ${(d.capped.rateLimit / 1e6).toFixed(0)} MB/s: app ${d.capped.appMBps.toFixed(1)} MB/s, ` +
+      `raw fetch ${d.capped.rawMBps.toFixed(1)} MB/s (${pct(d.capped.ratio)})`,
+  );
+  console.log(
+    `Download 50 MB uncapped: app ${d.uncapped.appMBps.toFixed(1)} MB/s, raw fetch ${d.uncapped.rawMBps.toFixed(1)} MB/s ` +
+      `(${pct(d.uncapped.ratio)}), raw fetch written to the private file system ${d.uncapped.rawToDiskMBps.toFixed(1)} MB/s`,
+  );
+  console.log(
+    `Download ${d.memory.fileMB.toFixed(0)} MB: page JS heap +${d.memory.jsHeapGrowthMB.toFixed(1)} MB, ` +
+      `renderer memory +${d.memory.rendererRssGrowthMB === null ? 'n/a' : d.memory.rendererRssGrowthMB.toFixed(1)} MB`,
+  );
+  console.log(
+    `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
   );
 } finally {
   await browser.close();
