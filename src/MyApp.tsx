@@ -1,13 +1,14 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { getDefaultStyle } from './dot_env/colors';
 import { ToastHost } from './components/toast/ToastHost';
+import { Deferred, lazyScreen } from './navigation/lazyScreen';
 import { ScreenStack } from './navigation/ScreenStack';
 import { PageIndex } from './pages/PageIndex';
 import { platform } from './platform';
 import { useLight } from './theme_handler/ThemeProvider';
 
-const OnboardingScreen = lazy(() => import('./onBoardScreen/OnboardingScreen'));
+const OnboardingScreen = lazyScreen(() => import('./onBoardScreen/OnboardingScreen'));
 
 /** The root view; the first screen is chosen once per start from the first-run marker. */
 export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }) {
@@ -25,9 +26,7 @@ export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }
           firstRunMarker === 0 ? (
             <PageIndex index={0} />
           ) : (
-            <Suspense fallback={null}>
-              <OnboardingScreen />
-            </Suspense>
+            <Deferred screen={OnboardingScreen} props={{}} />
           )
         }
       />

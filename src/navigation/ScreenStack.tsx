@@ -11,13 +11,14 @@ import {
 
 import styles from './ScreenStack.module.css';
 
+/** Plain functions, so `navigator.push` can be handed on as it is. */
 export interface Navigator {
-  push(screen: ReactNode): void;
+  push: (screen: ReactNode) => void;
   /** Replaces the screen that calls it (the top one). */
-  replace(screen: ReactNode): void;
-  pop(): void;
+  replace: (screen: ReactNode) => void;
+  pop: () => void;
   /** Removes every screen beneath: back then leaves the app. */
-  pushAndRemoveAll(screen: ReactNode): void;
+  pushAndRemoveAll: (screen: ReactNode) => void;
 }
 
 interface Entry {

@@ -7,19 +7,12 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { faUser } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import {
-  lazy,
-  Suspense,
-  useRef,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { Icon } from '../components/Icon';
-import { SpinnerSkeleton } from '../placeholder/skeletons';
 import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/colors';
 import { toast } from '../function/common';
+import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/ScreenStack';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { HomePage } from './Homepage/HomePage';
@@ -28,17 +21,17 @@ import styles from './PageIndex.module.css';
 interface Tab {
   label: string;
   icon: IconDefinition;
-  screen: ComponentType | LazyExoticComponent<ComponentType>;
+  screen: ComponentType | LazyScreen<object>;
 }
 
 // Home is the first screen, so it ships in the entry chunk; every other tab is its own chunk.
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: faHouse, screen: HomePage },
-  { label: 'Exams', icon: faPenFancy, screen: lazy(() => import('./exams/ExamPageMain')) },
-  { label: 'Textbooks', icon: faBook, screen: lazy(() => import('./books/BooksCategory')) },
-  { label: 'More', icon: faBars, screen: lazy(() => import('./more_pages/MorePageLists')) },
-  { label: 'Account', icon: faUser, screen: lazy(() => import('./account/Account')) },
-  { label: 'About', icon: faCircleInfo, screen: lazy(() => import('./aboutus/AboutStart')) },
+  { label: 'Exams', icon: faPenFancy, screen: lazyScreen(() => import('./exams/ExamPageMain')) },
+  { label: 'Textbooks', icon: faBook, screen: lazyScreen(() => import('./books/BooksCategory')) },
+  { label: 'More', icon: faBars, screen: lazyScreen(() => import('./more_pages/MorePageLists')) },
+  { label: 'Account', icon: faUser, screen: lazyScreen(() => import('./account/Account')) },
+  { label: 'About', icon: faCircleInfo, screen: lazyScreen(() => import('./aboutus/AboutStart')) },
 ];
 
 export function PageIndex({ index }: { index: number }) {
@@ -47,6 +40,15 @@ export function PageIndex({ index }: { index: number }) {
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
+
+  // The other tabs' code loads while the phone is idle, so a first visit shows them at once.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const { screen } of TABS)
+        if ('preload' in screen) screen.preload().catch(() => undefined);
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const _onItemTapped = (tapped: number) => {
     if (tapped !== selected) {
@@ -78,9 +80,7 @@ export function PageIndex({ index }: { index: number }) {
         {TABS.map(({ screen: TabScreen, label }, i) =>
           built.has(i) ? (
             <section key={label} className={styles.tab} hidden={i !== selected} aria-label={label}>
-              <Suspense fallback={<SpinnerSkeleton />}>
-                <TabScreen />
-              </Suspense>
+              {'preload' in TabScreen ? <Deferred screen={TabScreen} props={{}} /> : <TabScreen />}
             </section>
           ) : null,
         )}

@@ -6,13 +6,6 @@ import {
   faUpload,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
-import {
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
 
 import { AppBar } from '../../components/AppBar';
 import { Icon } from '../../components/Icon';
@@ -20,43 +13,38 @@ import { Screen } from '../../components/Screen';
 import { kABOUTICONSDARK, kABOUTICONSLIGHT } from '../../dot_env/colors';
 import { settings } from '../../dot_env/settings';
 import { LaunchInBrowser } from '../../function/common';
+import { lazyScreen, type LazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './AboutStart.module.css';
 
-const AboutQuvela = lazy(() => import('./AboutQuvela'));
-const OtherApps = lazy(() => import('./OtherApps'));
-const SupportUs = lazy(() => import('./SupportUs'));
-const Upload = lazy(() => import('./Upload'));
-const FeedBack = lazy(() => import('../account/FeedBack'));
-
-const pushed = (Page: ComponentType | LazyExoticComponent<ComponentType>): ReactNode => (
-  <Suspense fallback={<SpinnerSkeleton />}>
-    <Page />
-  </Suspense>
-);
+const AboutQuvela = lazyScreen(() => import('./AboutQuvela'));
+const OtherApps = lazyScreen(() => import('./OtherApps'));
+const SupportUs = lazyScreen(() => import('./SupportUs'));
+const Upload = lazyScreen(() => import('./Upload'));
+const FeedBack = lazyScreen(() => import('../account/FeedBack'));
 
 interface Row {
   label: string;
   icon: IconDefinition;
-  open: () => ReactNode | void;
+  /** A page of the app, or an action that leaves it. */
+  open: LazyScreen<object> | (() => void);
 }
 
 export function AboutStart() {
   const light = useLight();
   const navigator = useNavigator();
   const rows: Row[] = [
-    { label: 'About Quvela', icon: faCircleInfo, open: () => pushed(AboutQuvela) },
+    { label: 'About Quvela', icon: faCircleInfo, open: AboutQuvela },
     {
       label: 'Rate us',
       icon: faStar,
       open: () => void LaunchInBrowser(settings.storePageAddress).catch(() => undefined),
     },
-    { label: 'Report & Feedback', icon: faCommentDots, open: () => pushed(FeedBack) },
-    { label: 'Upload Resource', icon: faUpload, open: () => pushed(Upload) },
-    { label: 'Other Apps', icon: faCode, open: () => pushed(OtherApps) },
-    { label: 'Support us', icon: faDollarSign, open: () => pushed(SupportUs) },
+    { label: 'Report & Feedback', icon: faCommentDots, open: FeedBack },
+    { label: 'Upload Resource', icon: faUpload, open: Upload },
+    { label: 'Other Apps', icon: faCode, open: OtherApps },
+    { label: 'Support us', icon: faDollarSign, open: SupportUs },
   ];
   const iconColor = light ? kABOUTICONSLIGHT : kABOUTICONSDARK;
   return (
@@ -73,10 +61,9 @@ export function AboutStart() {
               <button
                 type="button"
                 className={`${styles.row} ${light ? styles.decos_light : styles.decos_dark}`}
-                onClick={() => {
-                  const screen = open();
-                  if (screen) navigator.push(screen);
-                }}
+                onClick={() =>
+                  typeof open === 'function' ? open() : open.open(navigator.push, {})
+                }
               >
                 <Icon icon={icon} size={20} color={iconColor} />
                 <span>{label}</span>

@@ -1,13 +1,13 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { usePagedLoader } from '../../state/usePagedLoader';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
@@ -16,8 +16,8 @@ import { questionsWidget } from '../../views/exams/start_exfunction';
 import { examPageSource, latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 
-const FeedBack = lazy(() => import('../account/FeedBack'));
-const PdfDownload = lazy(() => import('../books/PdfDownload'));
+const FeedBack = lazyScreen(() => import('../account/FeedBack'));
+const PdfDownload = lazyScreen(() => import('../books/PdfDownload'));
 
 export interface StartExamProps {
   courseId: unknown;
@@ -76,13 +76,7 @@ function DownloadBar({
         className={styles.downloadButton}
         height={25}
         background="#3702B3"
-        onClick={() =>
-          navigator.push(
-            <Suspense fallback={<SpinnerSkeleton />}>
-              <PdfDownload pdfPath={pdfPath} pdfLabel={pdfLabel} />
-            </Suspense>,
-          )
-        }
+        onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
       >
         Download/Open
       </Button>
@@ -134,12 +128,7 @@ export function StartExam(props: StartExamProps) {
   const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
 
-  const openFeedBack = () =>
-    navigator.push(
-      <Suspense fallback={<SpinnerSkeleton />}>
-        <FeedBack />
-      </Suspense>,
-    );
+  const openFeedBack = () => FeedBack.open(navigator.push, {});
 
   const _buildProgressIndicator = () =>
     hasMoreItems ? (

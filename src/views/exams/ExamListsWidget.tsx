@@ -1,16 +1,15 @@
 import { faBook, faCalendarDays } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense } from 'react';
 
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { toBeginningOfSentenceCase } from '../../function/common';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { entriesOf, isShown, text, undashed, type Entry } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
 
-const StartExam = lazy(() => import('../../pages/exams/StartExam'));
+const StartExam = lazyScreen(() => import('../../pages/exams/StartExam'));
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
 export function ExamListsWidget({
@@ -24,20 +23,16 @@ export function ExamListsWidget({
 }) {
   const navigator = useNavigator();
   const open = (exam: Entry) =>
-    navigator.push(
-      <Suspense fallback={<SpinnerSkeleton />}>
-        <StartExam
-          courseId={exam.corseID}
-          courseName={courseName}
-          subjectName={text(exam.subject_name)}
-          boxName={text(exam.box_name)}
-          subjectId={exam.subjectID}
-          year={exam.year}
-          examType={exam.type}
-          categoryId={exam.category_id}
-        />
-      </Suspense>,
-    );
+    StartExam.open(navigator.push, {
+      courseId: exam.corseID,
+      courseName,
+      subjectName: text(exam.subject_name),
+      boxName: text(exam.box_name),
+      subjectId: exam.subjectID,
+      year: exam.year,
+      examType: exam.type,
+      categoryId: exam.category_id,
+    });
 
   return (
     <div>

@@ -1,16 +1,16 @@
 import { faFolderOpen } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { entriesOf, isShown, text, type Entry } from './examData';
 import styles from './examLists.module.css';
 import { masonry } from './masonry';
 
-const ExamSubjectInCategory = lazy(() => import('../../pages/exams/ExamSubjectInCategory'));
+const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
 
 const GAP = 12;
 
@@ -78,16 +78,12 @@ export function ExamPageContent({ map, light }: { map: ResponseMap; light: boole
   );
 
   const open = (category: Entry) =>
-    navigator.push(
-      <Suspense fallback={<SpinnerSkeleton />}>
-        <ExamSubjectInCategory
-          courseId={category.corse_id}
-          courseName={text(category.corse_name)}
-          boxName={text(category.box_name)}
-          courseDescription={text(category.course_description)}
-        />
-      </Suspense>,
-    );
+    ExamSubjectInCategory.open(navigator.push, {
+      courseId: category.corse_id,
+      courseName: text(category.corse_name),
+      boxName: text(category.box_name),
+      courseDescription: text(category.course_description),
+    });
 
   return (
     <div className={styles.examPage}>

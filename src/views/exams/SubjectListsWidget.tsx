@@ -1,14 +1,12 @@
-import { lazy, Suspense } from 'react';
-
 import type { ResponseMap } from '../../apis/listingApi';
 import { toBeginningOfSentenceCase } from '../../function/common';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { entriesOf, text, type Entry } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
 
-const ExamSubjectSelect = lazy(() => import('../../pages/exams/ExamSubjectSelect'));
+const ExamSubjectSelect = lazyScreen(() => import('../../pages/exams/ExamSubjectSelect'));
 
 /** The subjects of one category; a tap opens the subject's exams. */
 export function SubjectListsWidget({
@@ -23,17 +21,13 @@ export function SubjectListsWidget({
 }) {
   const navigator = useNavigator();
   const open = (subject: Entry) =>
-    navigator.push(
-      <Suspense fallback={<SpinnerSkeleton />}>
-        <ExamSubjectSelect
-          courseName={courseName}
-          subjectNameFormated={text(subject.subject_name_formated)}
-          courseId={subject.corse_id}
-          subjectName={text(subject.subject_name)}
-          boxName={text(subject.box_name)}
-        />
-      </Suspense>,
-    );
+    ExamSubjectSelect.open(navigator.push, {
+      courseName,
+      subjectNameFormated: text(subject.subject_name_formated),
+      courseId: subject.corse_id,
+      subjectName: text(subject.subject_name),
+      boxName: text(subject.box_name),
+    });
 
   return (
     <div className={styles.list}>

@@ -1,23 +1,20 @@
 import { faCircleArrowRight, faChevronRight, faFolder } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, type ReactNode } from 'react';
 
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
 import { imgs, sb, toBeginningOfSentenceCase } from '../../function/common';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { PageIndex } from '../../pages/PageIndex';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { HomeWidget } from './HomeWidget';
 import { homeBlocks, text, type Entry, type HomeBlock } from './homeBlocks';
 import styles from './home.module.css';
 
-const ExamSubjectInCategory = lazy(() => import('../../pages/exams/ExamSubjectInCategory'));
-const BookSubCategory = lazy(() => import('../../pages/books/BookSubCategory'));
-const MorePageDetailView = lazy(() => import('../../pages/more_pages/MorePageDetailView'));
-
-const pushed = (screen: ReactNode) => <Suspense fallback={<SpinnerSkeleton />}>{screen}</Suspense>;
+const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
+const BookSubCategory = lazyScreen(() => import('../../pages/books/BookSubCategory'));
+const MorePageDetailView = lazyScreen(() => import('../../pages/more_pages/MorePageDetailView'));
 
 type ListBlock = Extract<HomeBlock, { entries: Entry[] }>;
 
@@ -76,16 +73,12 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
                 className={styles.examCard}
                 style={cardStyle}
                 onClick={() =>
-                  navigator.push(
-                    pushed(
-                      <ExamSubjectInCategory
-                        courseId={entry.corse_id}
-                        courseName={text(entry.corse_name)}
-                        boxName={text(entry.box_name)}
-                        courseDescription={text(entry.course_description)}
-                      />,
-                    ),
-                  )
+                  ExamSubjectInCategory.open(navigator.push, {
+                    courseId: entry.corse_id,
+                    courseName: text(entry.corse_name),
+                    boxName: text(entry.box_name),
+                    courseDescription: text(entry.course_description),
+                  })
                 }
               >
                 {text(entry.img) !== '' && (
@@ -127,18 +120,14 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
                 className={styles.bookRow}
                 style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
-                  navigator.push(
-                    pushed(
-                      <BookSubCategory
-                        icon={text(entry.icon)}
-                        coverImagePath={cover}
-                        categoryId={entry.category_id}
-                        categoryName={text(entry.category_name)}
-                        description={text(entry.description)}
-                        boxName={text(entry.boxName)}
-                      />,
-                    ),
-                  )
+                  BookSubCategory.open(navigator.push, {
+                    icon: text(entry.icon),
+                    coverImagePath: cover,
+                    categoryId: entry.category_id,
+                    categoryName: text(entry.category_name),
+                    description: text(entry.description),
+                    boxName: text(entry.boxName),
+                  })
                 }
               >
                 <span className={styles.bookPicture}>
@@ -166,15 +155,13 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function detail(entry: Entry, link: 'news' | 'university') {
-  return pushed(
-    <MorePageDetailView
-      linkUri={text(entry.link_uri)}
-      boxId={text(entry.boxID)}
-      id={entry.id}
-      link={link}
-    />,
-  );
+function openDetail(navigator: Navigator, entry: Entry, link: 'news' | 'university') {
+  MorePageDetailView.open(navigator.push, {
+    linkUri: text(entry.link_uri),
+    boxId: text(entry.boxID),
+    id: entry.id,
+    link,
+  });
 }
 
 function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
@@ -192,7 +179,7 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
                 background: light ? '#FFFFFF' : 'rgba(3, 0, 30, 0.447)',
                 color: light ? '#000000' : '#FFFFFF',
               }}
-              onClick={() => navigator.push(detail(entry, 'news'))}
+              onClick={() => openDetail(navigator, entry, 'news')}
             >
               <span className={styles.newsTitle}>
                 {toBeginningOfSentenceCase(text(entry.title))}
@@ -230,7 +217,7 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
                 background: light ? '#FFFFFF' : '#11142D',
                 color: light ? '#000000' : '#FFFFFF',
               }}
-              onClick={() => navigator.push(detail(entry, 'university'))}
+              onClick={() => openDetail(navigator, entry, 'university')}
             >
               {text(entry.image_path) !== '' && (
                 <span className={styles.universityPicture}>

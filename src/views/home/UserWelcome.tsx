@@ -1,21 +1,14 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { useEffect, useState } from 'react';
 
 import { checkLoginValue } from '../../function/account';
 import { sb } from '../../function/common';
+import { lazyScreen, type LazyScreen } from '../../navigation/lazyScreen';
 import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
-import { SpinnerSkeleton } from '../../placeholder/skeletons';
 import { useThemeRevision } from '../../theme_handler/ThemeProvider';
 import styles from './welcome.module.css';
 
-const Login = lazy(() => import('../../pages/account/Login'));
-const MyProfile = lazy(() => import('../../pages/account/MyProfile'));
+const Login = lazyScreen(() => import('../../pages/account/Login'));
+const MyProfile = lazyScreen(() => import('../../pages/account/MyProfile'));
 
 function AccountButton({
   label,
@@ -24,7 +17,7 @@ function AccountButton({
 }: {
   label: string;
   padding: string;
-  Screen: LazyExoticComponent<ComponentType>;
+  Screen: LazyScreen<object>;
 }) {
   const navigator = useNavigator();
   return (
@@ -32,13 +25,7 @@ function AccountButton({
       type="button"
       className={styles.button}
       style={{ padding }}
-      onClick={() =>
-        navigator.push(
-          <Suspense fallback={<SpinnerSkeleton />}>
-            <Screen />
-          </Suspense>,
-        )
-      }
+      onClick={() => Screen.open(navigator.push, {})}
     >
       {label}
     </button>

@@ -1,0 +1,67 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+import { tryAgain } from '../frame/NoDataView';
+import { toast } from '../function/common';
+import { SpinnerSkeleton } from '../placeholder/skeletons';
+import { useLight } from '../theme_handler/ThemeProvider';
+
+const NOT_LOADED = "Couldn't open this page. Check your connection and try again.";
+
+export interface LazyScreen<P extends object> {
+  /** The screen, once its code has loaded; at once when it loaded before. */
+  element(props: P): Promise<ReactNode>;
+  /** Shows the screen with `show` (a push or a replace) once its code is there. */
+  open(show: (screen: ReactNode) => void, props: P): void;
+  preload(): Promise<unknown>;
+  loaded(): ComponentType<P> | undefined;
+}
+
+/**
+ * A screen whose code is its own chunk. Screens are opened when their code is there rather than
+ * behind a Suspense fallback, which React reveals only after a throttle of a few hundred ms.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const resolve = () =>
+    (pending ??= load().then(
+      (m) => (component = m.default),
+      (error: unknown) => {
+        // A failed load (offline before the code was cached) may work next time.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const element = async (props: P): Promise<ReactNode> => {
+    const Screen = component ?? (await resolve());
+    return <Screen {...props} />;
+  };
+  return {
+    element,
+    open: (show, props) => void element(props).then(show, () => toast(NOT_LOADED)),
+    preload: resolve,
+    loaded: () => component,
+  };
+}
+
+/** Draws a lazy screen in place (a tab), with a spinner until its code is there. */
+export function Deferred<P extends object>({ screen, props }: { screen: LazyScreen<P>; props: P }) {
+  const light = useLight();
+  const [Screen, setScreen] = useState(() => screen.loaded());
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Screen || failed) return;
+    screen.preload().then(
+      () => setScreen(() => screen.loaded()),
+      () => setFailed(true),
+    );
+  }, [Screen, failed, screen]);
+  if (Screen) return <Screen {...props} />;
+  return failed ? (
+    tryAgain(light, () => setFailed(false), { mes: NOT_LOADED })
+  ) : (
+    <SpinnerSkeleton />
+  );
+}
