@@ -1,7 +1,7 @@
 import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 
+import { BottomSheet, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
@@ -316,36 +316,29 @@ export function useDownloadScreen(
   );
 
   const sheet = (
-    <Drawer.Root
+    <BottomSheet
       open={restartQuestion !== null}
       onOpenChange={(open) => !open && answerRestart(false)}
+      light={light}
+      className={styles.sheet}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={`${styles.sheet} ${light ? '' : styles.sheetDark}`}
-          aria-describedby={undefined}
+      <SheetTitle className={styles.sheetTitle}>
+        Resume download failed. Do you want to restart?
+      </SheetTitle>
+      <div className={styles.sheetButtons}>
+        <Button background="#3702B3" width={130} onClick={() => answerRestart(true)}>
+          Yes
+        </Button>
+        <Button
+          background={light ? '#E0E0E0' : '#37474F'}
+          color={light ? '#000000' : '#FFFFFF'}
+          width={130}
+          onClick={() => answerRestart(false)}
         >
-          <div className={styles.handle} aria-hidden />
-          <Drawer.Title className={styles.sheetTitle}>
-            Resume download failed. Do you want to restart?
-          </Drawer.Title>
-          <div className={styles.sheetButtons}>
-            <Button background="#3702B3" width={130} onClick={() => answerRestart(true)}>
-              Yes
-            </Button>
-            <Button
-              background={light ? '#E0E0E0' : '#37474F'}
-              color={light ? '#000000' : '#FFFFFF'}
-              width={130}
-              onClick={() => answerRestart(false)}
-            >
-              Cancel
-            </Button>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+          Cancel
+        </Button>
+      </div>
+    </BottomSheet>
   );
 
   return { panel, sheet, _panelHeight, permission };

@@ -1,7 +1,7 @@
 import { faRightToBracket, faUserPlus } from '@fortawesome/free-solid-svg-icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 
+import { BottomSheet, SheetDescription, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { textOf } from '../../function/account';
@@ -9,6 +9,8 @@ import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
 import { CreateAccount } from '../../pages/account/CreateAccount';
 import { Login } from '../../pages/account/Login';
 import styles from './account.module.css';
+
+const TRANSLUCENT_GREY = 'rgba(48, 48, 48, 0.97)';
 
 interface SheetState {
   light: boolean;
@@ -62,44 +64,40 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
   };
 
   const sheet = state && (
-    <Drawer.Root
+    <BottomSheet
       open={isTop}
       onOpenChange={(open) => {
         // Covered by a screen opened from the sheet: it stays, and shows again on return.
         if (!open && isTop) close();
       }}
+      light={state.light}
+      background={state.light ? undefined : TRANSLUCENT_GREY}
+      className={styles.sheet}
+      describedBy
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={`${styles.sheet} ${state.light ? styles.sheetLight : styles.sheetDark}`}
+      <SheetTitle className={styles.sheetMessage}>{state.message}</SheetTitle>
+      <SheetDescription className={styles.sheetSub}>{state.subMessage}</SheetDescription>
+      <div className={styles.sheetButtons}>
+        {state.redirect && (
+          <Button
+            className={styles.sheetButton}
+            background="#3702B3"
+            onClick={() => navigator.push(state.alredy ? <Login /> : <CreateAccount />)}
+          >
+            <Icon icon={state.alredy ? faRightToBracket : faUserPlus} size={18} />
+            {state.alredy ? 'Login' : 'Create Account'}
+          </Button>
+        )}
+        <Button
+          className={styles.sheetButton}
+          background={state.light ? '#EEEEEE' : 'rgba(255,255,255,0.16)'}
+          color={state.light ? '#000000' : '#FFFFFF'}
+          onClick={close}
         >
-          <div className={styles.handle} aria-hidden />
-          <Drawer.Title className={styles.sheetMessage}>{state.message}</Drawer.Title>
-          <Drawer.Description className={styles.sheetSub}>{state.subMessage}</Drawer.Description>
-          <div className={styles.sheetButtons}>
-            {state.redirect && (
-              <Button
-                className={styles.sheetButton}
-                background="#3702B3"
-                onClick={() => navigator.push(state.alredy ? <Login /> : <CreateAccount />)}
-              >
-                <Icon icon={state.alredy ? faRightToBracket : faUserPlus} size={18} />
-                {state.alredy ? 'Login' : 'Create Account'}
-              </Button>
-            )}
-            <Button
-              className={styles.sheetButton}
-              background={state.light ? '#EEEEEE' : 'rgba(255,255,255,0.16)'}
-              color={state.light ? '#000000' : '#FFFFFF'}
-              onClick={close}
-            >
-              Close
-            </Button>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+          Close
+        </Button>
+      </div>
+    </BottomSheet>
   );
 
   return { sheet, bottomSheetBar };

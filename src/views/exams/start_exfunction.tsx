@@ -1,7 +1,7 @@
 import { faImage } from '@fortawesome/free-regular-svg-icons';
 import { useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 
+import { BottomSheet, SheetClose, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { HtmlView, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
@@ -136,41 +136,39 @@ export function showAnswer(
   { open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void },
 ): ReactNode {
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
-          className={`${styles.sheet} ${light ? '' : styles.sheetDark}`}
-          aria-describedby={undefined}
-        >
-          <div className={`${styles.sheetPanel} ${light ? '' : styles.sheetPanelDark}`}>
-            <Drawer.Title className={styles.sheetTitle}>
-              {`Answer for question No #${text(questionNumber)} is `}
-            </Drawer.Title>
-            <hr className={styles.divider} />
-            <div className={styles.gap15} />
-            {choices.map((choice, i) => {
-              if (choice.is_answer !== true) return null;
-              const letter = choiceLetter(letters, i);
-              return (
-                <div key={i} className={styles.answer}>
-                  <p className={styles.answerLetter}>{`(${letter})`}</p>
-                  {choiceBody(light, choice, letter)}
-                </div>
-              );
-            })}
-            {explanation(light, description)}
-            <div className={styles.closeRow}>
-              <Drawer.Close asChild>
-                <Button background="#8B0000" width={140}>
-                  Close
-                </Button>
-              </Drawer.Close>
+    <BottomSheet
+      open={open}
+      onOpenChange={onOpenChange}
+      light={light}
+      handle={false}
+      className={styles.sheet}
+    >
+      <div className={styles.sheetPanel}>
+        <SheetTitle className={styles.sheetTitle}>
+          {`Answer for question No #${text(questionNumber)} is `}
+        </SheetTitle>
+        <hr className={styles.divider} />
+        <div className={styles.gap15} />
+        {choices.map((choice, i) => {
+          if (choice.is_answer !== true) return null;
+          const letter = choiceLetter(letters, i);
+          return (
+            <div key={i} className={styles.answer}>
+              <p className={styles.answerLetter}>{`(${letter})`}</p>
+              {choiceBody(light, choice, letter)}
             </div>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+          );
+        })}
+        {explanation(light, description)}
+        <div className={styles.closeRow}>
+          <SheetClose asChild>
+            <Button background="#8B0000" width={140}>
+              Close
+            </Button>
+          </SheetClose>
+        </div>
+      </div>
+    </BottomSheet>
   );
 }
 
