@@ -1,4 +1,4 @@
-import { faEnvelope, faUser } from '@fortawesome/free-regular-svg-icons';
+import { faUser } from '@fortawesome/free-regular-svg-icons';
 import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
@@ -6,7 +6,7 @@ import { sendCreateAccount } from '../../apis/account';
 import { checkEmail, runAccountRequest, writeSignInRecord } from '../../function/account';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
-import { AccountField } from '../../views/account/AccountField';
+import { AccountField, EmailField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
@@ -89,17 +89,7 @@ export function CreateAccount() {
         onChange={setUserName}
         error={errors.userName}
       />
-      <AccountField
-        icon={faEnvelope}
-        hint="Enter Email"
-        label="Email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        value={email}
-        onChange={setEmail}
-        error={errors.email}
-      />
+      <EmailField value={email} onChange={setEmail} error={errors.email} />
       <AccountField
         icon={faKey}
         hint="Enter Password"

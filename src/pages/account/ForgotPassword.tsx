@@ -1,11 +1,10 @@
-import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
 import { useState } from 'react';
 
 import { sendResetCodeRequest } from '../../apis/account';
 import { checkEmail, runAccountRequest, textOf } from '../../function/account';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
-import { AccountField } from '../../views/account/AccountField';
+import { EmailField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
@@ -65,18 +64,7 @@ export function ForgotPassword() {
         })
       }
     >
-      <AccountField
-        icon={faEnvelope}
-        hint="Enter Email"
-        label="Email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        autoFocus
-        value={email}
-        onChange={setEmail}
-        error={error}
-      />
+      <EmailField autoFocus value={email} onChange={setEmail} error={error} />
       <ActionArea busy={busy} label="Reset Account" busyLabel="Please wait..." />
     </AccountFrame>
   );

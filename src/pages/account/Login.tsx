@@ -1,4 +1,3 @@
-import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
 import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
@@ -6,7 +5,7 @@ import { sendLogin } from '../../apis/account';
 import { checkEmail, runAccountRequest, textOf, writeSignInRecord } from '../../function/account';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
-import { AccountField } from '../../views/account/AccountField';
+import { AccountField, EmailField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import styles from '../../views/account/account.module.css';
@@ -78,17 +77,7 @@ export function Login() {
         })
       }
     >
-      <AccountField
-        icon={faEnvelope}
-        hint="Enter Email"
-        label="Email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        value={email}
-        onChange={setEmail}
-        error={errors.email}
-      />
+      <EmailField value={email} onChange={setEmail} error={errors.email} />
       <AccountField
         icon={faKey}
         hint="Enter Password"

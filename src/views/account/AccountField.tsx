@@ -1,4 +1,4 @@
-import { faEye, faEyeSlash } from '@fortawesome/free-regular-svg-icons';
+import { faEnvelope, faEye, faEyeSlash } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useId, useState, type HTMLAttributes } from 'react';
 
@@ -102,5 +102,22 @@ export function AccountField({
         </p>
       )}
     </div>
+  );
+}
+
+/** The e-mail field of the sign-in, registration and reset screens. */
+export function EmailField(
+  props: Pick<AccountFieldProps, 'value' | 'onChange' | 'error' | 'autoFocus'>,
+) {
+  return (
+    <AccountField
+      icon={faEnvelope}
+      hint="Enter Email"
+      label="Email"
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      {...props}
+    />
   );
 }
