@@ -1,4 +1,4 @@
-import 'computer-modern/cmu-sans-serif.css';
+import './cmSans.css';
 
 import { faArrowRight, faChevronRight } from '@fortawesome/free-solid-svg-icons';
 import type { EmblaCarouselType } from 'embla-carousel';
