@@ -46,15 +46,21 @@ test('register, see the greeting, log out and sign in again', async ({ openApp }
   await expect(top(page).getByText('Welcome to Quvela')).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await top(page).getByLabel('Email').fill('abebe@example.org');
+  // The e-mail goes out exactly as typed, trailing blanks included.
+  await top(page).getByLabel('Email').fill('abebe@example.org  ');
   await top(page).getByLabel('Password', { exact: true }).fill('wrong-password');
+  const sent = page.waitForRequest('**/api/mobile/user/login*');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect(new URLSearchParams((await sent).postData() ?? '').get('email')).toBe(
+    'abebe@example.org  ',
+  );
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Wrong e-mail or password')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Create Account' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
+  await top(page).getByLabel('Email').fill('abebe@example.org');
   await top(page).getByLabel('Password', { exact: true }).fill('secret-1');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(tabButton(page, 'Account')).toHaveAttribute('aria-current', 'page');

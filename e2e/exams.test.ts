@@ -51,7 +51,10 @@ test('Exams → category → subject → exam, then "Show Answer"', async ({ ope
   await expect(page.getByTestId('exam-header-line')).toHaveText(
     'Civics And Ethical Exam ,2012 Exam, Model',
   );
-  await expect(page.getByRole('button', { name: 'Download/Open' })).toBeVisible();
+  const download = page.getByRole('button', { name: 'Download/Open' });
+  await expect(download).toBeVisible();
+  // The screen's width less 130.
+  expect((await download.boundingBox())?.width).toBeCloseTo(230, 0);
 
   const question = page.getByRole('article', { name: 'Question 1', exact: true });
   await expect(question).toContainText('The FDRE Constitution was adopted in:');

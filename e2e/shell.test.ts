@@ -105,3 +105,15 @@ test.describe('with the service worker', () => {
     await expect(page.getByText("Couldn't Load Data")).toHaveCount(0);
   });
 });
+
+test('in the dark theme the about-us page, dark text without a background, shows on white', async ({
+  openApp,
+}) => {
+  const page = await openApp({ dark: true });
+  await openTab(page, 'About');
+  await page.getByRole('button', { name: 'About Quvela' }).click();
+  // The Home tab's blocks stay mounted beneath; the about-us page is the last frame.
+  const frame = page.frameLocator('iframe >> nth=-1');
+  await expect(frame.getByRole('heading', { name: 'Quvela' })).toBeVisible();
+  await expect(frame.locator('html')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});

@@ -2,7 +2,9 @@ import { useEffect, useId, useRef } from 'react';
 
 import { LaunchInBrowser } from '../function/common';
 import { platform } from '../platform';
-import { useLight } from '../theme_handler/ThemeProvider';
+
+/** A page without colours of its own is drawn as a web view draws it: on white, in both themes. */
+const WEB_PAGE_DEFAULTS = 'html{background:#fff;color:#000;color-scheme:light}';
 
 /**
  * Reports every link tap and window.open to the app instead of navigating. The page runs in a
@@ -27,8 +29,6 @@ export async function openOutside(href: string): Promise<void> {
 export function MyWebView({ code, height }: { code: string; height: number }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const channel = useId();
-  // Pages without colours of their own follow the app's theme.
-  const scheme = useLight() ? 'light' : 'dark';
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -42,7 +42,7 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
     return () => window.removeEventListener('message', onMessage);
   }, [channel]);
 
-  const srcDoc = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="${scheme}"><base target="_self">${bridge(channel)}</head><body>${code}</body></html>`;
+  const srcDoc = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><base target="_self"><style>${WEB_PAGE_DEFAULTS}</style>${bridge(channel)}</head><body>${code}</body></html>`;
   return (
     <iframe
       ref={frame}
@@ -50,7 +50,7 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
       srcDoc={srcDoc}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
-      style={{ display: 'block', width: '100%', height, border: 'none', colorScheme: scheme }}
+      style={{ display: 'block', width: '100%', height, border: 'none' }}
     />
   );
 }

@@ -36,7 +36,9 @@ export function ListScreenFrame({
   const light = useLight();
   const theme = useThemeRevision();
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<FetchState>({ kind: 'notStarted' });
+  // The fetch starts with the build, so the first frame already shows the preloader rather
+  // than flashing the "not started" error view until the effect runs.
+  const [state, setState] = useState<FetchState>({ kind: 'waiting' });
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
 

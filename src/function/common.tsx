@@ -5,8 +5,14 @@ import { platform } from '../platform';
 
 export const kTOAST_DEFAULT = '#F82157';
 
-export function toast(message: unknown, { color = kTOAST_DEFAULT }: { color?: string } = {}): void {
-  platform().toaster.show(String(message), { background: color });
+export function toast(
+  message: unknown,
+  { color = kTOAST_DEFAULT, durationMs }: { color?: string; durationMs?: number } = {},
+): void {
+  platform().toaster.show(String(message), {
+    background: color,
+    ...(durationMs && { durationMs }),
+  });
 }
 
 export async function LaunchInBrowser(address: string): Promise<void> {

@@ -2,6 +2,8 @@ export interface ToastOptions {
   background: string;
   color?: string;
   fontSize?: number;
+  /** How long it shows; Android's long toast duration when not given. */
+  durationMs?: number;
 }
 
 export interface Toaster {

@@ -9,18 +9,22 @@ const LONG_TOAST_MS = 3500;
 export default function SonnerHost() {
   useEffect(
     () =>
-      appToaster.attach(({ message, options: { background, color = '#FFFFFF', fontSize = 16 } }) =>
-        toast(message, {
-          duration: LONG_TOAST_MS,
-          style: {
-            background,
-            color,
-            fontSize,
-            border: 'none',
-            justifyContent: 'center',
-            textAlign: 'center',
-          },
-        }),
+      appToaster.attach(
+        ({
+          message,
+          options: { background, color = '#FFFFFF', fontSize = 16, durationMs = LONG_TOAST_MS },
+        }) =>
+          toast(message, {
+            duration: durationMs,
+            style: {
+              background,
+              color,
+              fontSize,
+              border: 'none',
+              justifyContent: 'center',
+              textAlign: 'center',
+            },
+          }),
       ),
     [],
   );

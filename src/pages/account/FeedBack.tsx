@@ -91,7 +91,7 @@ function SignInInvitation() {
   return (
     <div className={styles.invitation}>
       <Icon icon={faRightToBracket} size={80} color="#E53935" />
-      <p className={styles.invitationTitle}>First, Please Sign in to your account</p>
+      <p className={styles.invitationTitle}>{'First, Please Sign in  to your account'}</p>
       <p className={styles.invitationSub}>It takes only a minute or less</p>
       <Button
         background="#6A1B9A"

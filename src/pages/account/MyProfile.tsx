@@ -160,11 +160,19 @@ export function MyProfile() {
         <Icon icon={faCircleArrowRight} size={20} />
       </button>
       <ProfileArea latest={latest} onRetry={() => setRebuild((n) => n + 1)} />
-      <EditForms light={light} bottomSheetBar={bottomSheetBar} refresh={() => void getDatai()} />
+      {/* Part of the profile view, so shown only with a profile; kept mounted so typed text stays. */}
+      <div hidden={!showsProfile(latest)}>
+        <EditForms light={light} bottomSheetBar={bottomSheetBar} refresh={() => void getDatai()} />
+      </div>
       {sheet}
     </Screen>
   );
 }
+
+const showsProfile = (latest: Latest) =>
+  typeof latest?.value === 'object' &&
+  latest.value !== null &&
+  (latest.value as Record<string, unknown>).return === true;
 
 function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void }) {
   if (latest === undefined)

@@ -222,7 +222,8 @@ export function useDownloadScreen(
   });
 
   const onOpen = guarded(async (task) => {
-    if (!(await _openDownloadedFile(task))) toast('Cannot open this file', { color: '#323232' });
+    if (!(await _openDownloadedFile(task)))
+      toast('Cannot open this file', { color: '#323232', durationMs: 4000 });
   });
 
   const onSave = guarded(async (task) => {

@@ -114,7 +114,7 @@ export function EmailField(
       icon={faEnvelope}
       hint="Enter Email"
       label="Email"
-      type="email"
+      // A text input: an e-mail input would trim what was typed, and the text is sent as typed.
       inputMode="email"
       autoComplete="email"
       {...props}
