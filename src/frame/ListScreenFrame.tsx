@@ -5,7 +5,6 @@ import type { ResponseMap } from '../apis/listingApi';
 import { NoDataView, tryAgain, type NoDataLook } from './NoDataView';
 
 type FetchState =
-  | { kind: 'notStarted' }
   | { kind: 'waiting' }
   | { kind: 'done'; map: ResponseMap }
   | { kind: 'failed' };
@@ -36,8 +35,8 @@ export function ListScreenFrame({
   const light = useLight();
   const theme = useThemeRevision();
   const [attempt, setAttempt] = useState(0);
-  // The fetch starts with the build, so the first frame already shows the preloader rather
-  // than flashing the "not started" error view until the effect runs.
+  // The fetch starts with the build, so there is no "not started" state: the first frame
+  // already shows the preloader.
   const [state, setState] = useState<FetchState>({ kind: 'waiting' });
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
@@ -66,7 +65,5 @@ export function ListScreenFrame({
       );
     case 'failed':
       return tryAgain(light, rebuild);
-    case 'notStarted':
-      return tryAgain(light, rebuild, { mes: 'Something Went Wrong' });
   }
 }
