@@ -4,10 +4,7 @@ import { useLight, useThemeRevision } from '../theme_handler/ThemeProvider';
 import type { ResponseMap } from '../apis/listingApi';
 import { NoDataView, tryAgain, type NoDataLook } from './NoDataView';
 
-type FetchState =
-  | { kind: 'waiting' }
-  | { kind: 'done'; map: ResponseMap }
-  | { kind: 'failed' };
+type FetchState = { kind: 'waiting' } | { kind: 'done'; map: ResponseMap } | { kind: 'failed' };
 
 export interface ListScreenFrameProps {
   /** The screen's fetch function; started anew at every build of the screen. */
