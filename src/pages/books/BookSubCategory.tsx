@@ -100,10 +100,10 @@ export function BookSubCategory({
             )}
           </div>
         </header>
-        <div className={styles.content}>
+        <main className={styles.content}>
           <h2 className={styles.title}>{name.toUpperCase()}</h2>
           <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
-        </div>
+        </main>
       </div>
       <footer className={styles.bottom}>
         <Button

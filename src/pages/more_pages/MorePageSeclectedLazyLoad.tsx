@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 
 import type { ResponseMap } from '../../apis/listingApi';
 import { AppBar } from '../../components/AppBar';
@@ -53,6 +53,7 @@ export function MorePageSeclectedLazyLoad({
   light,
 }: MorePageSeclectedLazyLoadProps) {
   const navigator = useNavigator();
+  const listId = useId();
   const [source] = useState(() => sectionSource(boxName, link));
   const { page, hasMoreItems, loading, entries: items, _getMoreData } = usePagedLoader(source);
 
@@ -89,24 +90,23 @@ export function MorePageSeclectedLazyLoad({
           {toBeginningOfSentenceCase(descriptions)}
         </p>
       }
-      renderItem={(i) => (
-        <div className={styles.item}>
-          <div
-            role="button"
-            tabIndex={0}
-            className={styles.tap}
-            aria-label={text(items[i].title)}
-            onClick={() => open(items[i])}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' && event.key !== ' ') return;
-              event.preventDefault();
-              open(items[i]);
-            }}
-          >
-            {moreItemWidget(style, items[i], light, link)}
-          </div>
-        </div>
-      )}
+      renderItem={(i) => {
+        const titleId = `${listId}-${i}`;
+        return (
+          <article className={styles.item} aria-labelledby={titleId}>
+            <div className={styles.card}>
+              {moreItemWidget(style, items[i], light, link, titleId)}
+              {/* Laid over the whole card: a tap anywhere on it opens the item. */}
+              <button
+                type="button"
+                className={styles.tap}
+                aria-labelledby={titleId}
+                onClick={() => open(items[i])}
+              />
+            </div>
+          </article>
+        );
+      }}
       trailing={_buildProgressIndicator()}
       onEndReached={_getMoreData}
       style={{ paddingBottom: 6 }}
