@@ -100,6 +100,7 @@ export function PageIndex({ index }: { index: number }) {
       <nav
         className={styles.bar}
         aria-label="Main"
+        data-tab-bar
         style={{
           background: barColors.background,
           boxShadow: `0 -2px 4px 2px ${barColors.shadow}`,
