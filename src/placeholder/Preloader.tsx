@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { openBox, type ResponseMap } from '../apis/listingApi';
 import styles from '../frame/frame.module.css';
+import { StoredAnswerSlot } from '../frame/ListScreenFrame';
 
 /**
  * Draws the box's last good answer with the screen's own list view under "Updating.......",
@@ -20,6 +21,7 @@ export function Preloader({
   labelAtTopLeft?: boolean;
 }) {
   const [cached, setCached] = useState<ResponseMap | null>(null);
+  const slot = useContext(StoredAnswerSlot);
 
   useEffect(() => {
     let current = true;
@@ -32,13 +34,21 @@ export function Preloader({
     };
   }, [boxName]);
 
-  if (!cached || Object.keys(cached).length === 0) return <>{skeleton}</>;
+  const found = cached && Object.keys(cached).length > 0 ? cached : null;
+  // Before the paint, so the stored answer shows in the same frame as it would here.
+  useLayoutEffect(() => {
+    if (cached) slot?.({ map: found, labelAtTopLeft });
+  }, [cached, found, slot, labelAtTopLeft]);
+
+  if (!found) return <>{skeleton}</>;
+  // In a frame, the frame draws the stored answer, in the place of the fresh one.
+  if (slot) return null;
   return (
     <div data-cached-content={String(boxName)}>
       <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>
         Updating.......
       </p>
-      {render(cached)}
+      {render(found)}
     </div>
   );
 }
