@@ -26,7 +26,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     selector: '[aria-label="Introduction"] p',
     foreground: '#dcdcdc',
     reason:
-      'The introduction text is 0xFFDCDCDC on the same gradient: about 4:1 on its lowest stop ' +
+      'The introduction text is 0xFFDCDCDC on the same gradient: 3.9:1 on its lowest stop ' +
       '(0xFF175EF7), and axe again measures against the page colour behind the slide.',
   },
   {
