@@ -18,15 +18,19 @@ test('a fresh answer over the stored one keeps the scroll, the exam row and the 
   await expect(page.getByText('Updating.......')).toBeVisible();
   await expect(page.frameLocator('iframe').last().getByText('Exam day checklist')).toBeVisible();
 
-  const body = home.locator('main, [class*="_body_"]').first();
-  await body.evaluate((el) => el.scrollTo({ top: 700 }));
+  const news = home.getByRole('heading', { name: 'Latest news' });
+  // Scrolls the page the news heading is on, as a finger would.
+  await news.evaluate((el) => {
+    let page = el.parentElement;
+    while (page && getComputedStyle(page).overflowY !== 'auto') page = page.parentElement;
+    page!.scrollTo({ top: 700 });
+  });
   const row = home.getByRole('region', { name: 'Exam categories' }).getByRole('list');
   await row.evaluate((el) => el.scrollTo({ left: 120 }));
   // The row may snap to a card.
   await page.waitForTimeout(300);
   const left = await row.evaluate((el) => el.scrollLeft);
   expect(left).toBeGreaterThan(0);
-  const news = home.getByRole('heading', { name: 'Latest news' });
   const before = (await news.boundingBox())!.y;
   await page.evaluate(() => {
     const w = window as unknown as { __frameLoads: number };
