@@ -20,6 +20,12 @@ async function openSubjects(page: Page) {
   ).toBeVisible();
 }
 
+async function openExam(page: Page) {
+  await openSubjects(page);
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+  await page.getByRole('button', { name: /2012 ET.*Model.*Start Exam/ }).click();
+}
+
 async function openListing(page: Page) {
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'News' }).click();
@@ -50,11 +56,16 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
   { name: 'the Exams tab', reach: openExamsTab },
   { name: 'a subject list', reach: openSubjects },
   {
+    name: 'an exam',
+    reach: async (page) => {
+      await openExam(page);
+      await expect(page.getByRole('article', { name: 'Question 1', exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'an exam with an answer sheet open',
     reach: async (page) => {
-      await openSubjects(page);
-      await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
-      await page.getByRole('button', { name: /2012 ET.*Model.*Start Exam/ }).click();
+      await openExam(page);
       await page.getByRole('button', { name: 'Show Answer for question 1' }).click();
       await expect(
         page.getByRole('dialog', { name: 'Answer for question No #1 is' }),

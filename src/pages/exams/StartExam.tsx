@@ -156,7 +156,8 @@ export function StartExam(props: StartExamProps) {
         count={entries.length}
         label="Exam questions"
         header={
-          <>
+          // A feed holds only articles: the exam's header is the first.
+          <article>
             <ExamHeader
               courseName={courseName}
               subjectName={subjectName}
@@ -164,7 +165,7 @@ export function StartExam(props: StartExamProps) {
               examType={examType}
             />
             {infoCont(openFeedBack)}
-          </>
+          </article>
         }
         renderItem={(i) =>
           entries[i].is_pdf === true ? (
