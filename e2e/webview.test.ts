@@ -66,7 +66,7 @@ for (const { kind, code, act, opened } of kinds) {
     expect((await popup).url()).toBe(opened);
 
     // Whatever loads later, the block shows its own page, and the outside page opened once.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3500);
     await expect(frame.getByText('Block text')).toBeVisible();
     expect(page.frames().filter((f) => f.url().startsWith(OUTSIDE))).toEqual([]);
     expect(popups.filter((url) => url.startsWith(OUTSIDE))).toHaveLength(1);

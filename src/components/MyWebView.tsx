@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type SyntheticEvent } from 'react';
 
 import { LaunchInBrowser } from '../function/common';
 import { platform } from '../platform';
@@ -7,14 +7,16 @@ import { platform } from '../platform';
 const WEB_PAGE_DEFAULTS = 'html{background:#fff;color:#000;color-scheme:light}';
 
 /**
- * Reports every link tap and window.open to the app instead of navigating, and asks for the
- * targets of the document's own refreshes (taken out of it, see `withoutRefreshes`) when they
- * are due. The page runs in a sandbox without same-origin rights, so it can touch nothing of the
- * app.
+ * Reports every link tap and window.open to the app instead of navigating, asks for the targets
+ * of the document's own refreshes (taken out of it, see `withoutRefreshes`) when they are due,
+ * and answers the app's "still there?". The page runs in a sandbox without same-origin rights,
+ * so it can touch nothing of the app.
  */
 function bridge(channel: string, refreshes: readonly Refresh[]): string {
+  const ch = JSON.stringify(channel);
   return `<script>(function(){
-var send=function(u){parent.postMessage({quvelaWebView:${JSON.stringify(channel)},href:String(u)},'*');};
+var send=function(u){parent.postMessage({quvelaWebView:${ch},href:String(u)},'*');};
+addEventListener('message',function(e){if(e.source===parent&&e.data&&e.data.quvelaWebView===${ch}&&e.data.ping)parent.postMessage({quvelaWebView:${ch},pong:e.data.ping},'*');});
 document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('a[href]');
 if(!a)return;var h=a.getAttribute('href')||'';if(h===''||h.charAt(0)==='#')return;e.preventDefault();send(a.href);},true);
 window.open=function(u){send(u);return null;};
@@ -65,7 +67,7 @@ export async function openOutside(href: string): Promise<void> {
 
 /** Addresses launched in the last moments: a page that keeps navigating opens its target once. */
 const recentLaunches = new Map<string, number>();
-const RELAUNCH_MS = 3000;
+const RELAUNCH_MS = 5000;
 
 function launchOnce(href: string) {
   const now = Date.now();
@@ -83,20 +85,19 @@ function launchOnce(href: string) {
  * origins the browser hides the path, and the outside browser gets the origin.
  */
 let listening = false;
-/** When a frame's navigation was last blocked. */
-let lastBlockedAt = 0;
 function listenForBlockedNavigations() {
   if (listening) return;
   listening = true;
   document.addEventListener('securitypolicyviolation', (event) => {
     if (event.effectiveDirective !== 'frame-src') return;
-    lastBlockedAt = Date.now();
     if (/^[a-z][a-z0-9+.-]*:/i.test(event.blockedURI)) launchOnce(event.blockedURI);
   });
 }
 
+/** How long a frame has to answer "still there?" after it loaded. */
+const ANSWER_MS = 1500;
 /** A page that navigates again this soon after being put back is shown on, without its scripts. */
-const RESTORE_LOOP_MS = 3000;
+const RESTORE_LOOP_MS = 4000;
 
 export function MyWebView({ code, height }: { code: string; height: number }) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -105,24 +106,42 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
   const [generation, setGeneration] = useState(0);
   const [scripts, setScripts] = useState(true);
   const loads = useRef(0);
-  /** Since when this frame element has shown what it shows now. */
-  const since = useRef(0);
   const restoredAt = useRef(0);
-  useLayoutEffect(() => {
-    since.current = Date.now();
-  }, [generation]);
+  const question = useRef<{ id: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+
+  const restore = () => {
+    if (question.current) clearTimeout(question.current.timer);
+    question.current = null;
+    loads.current = 0;
+    if (generation > 0 && Date.now() - restoredAt.current < RESTORE_LOOP_MS) setScripts(false);
+    restoredAt.current = Date.now();
+    setGeneration((g) => g + 1);
+  };
+  const restoreRef = useRef(restore);
+  useEffect(() => {
+    restoreRef.current = restore;
+  });
 
   useEffect(() => {
     listenForBlockedNavigations();
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
-      const data = event.data as { quvelaWebView?: string; href?: unknown };
-      if (data?.quvelaWebView !== channel || typeof data.href !== 'string' || data.href === '')
+      const data = event.data as { quvelaWebView?: string; href?: unknown; pong?: unknown };
+      if (data?.quvelaWebView !== channel) return;
+      if (data.pong !== undefined) {
+        if (question.current?.id === data.pong) {
+          clearTimeout(question.current.timer);
+          question.current = null;
+        }
         return;
-      launchOnce(data.href);
+      }
+      if (typeof data.href === 'string' && data.href !== '') launchOnce(data.href);
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      if (question.current) clearTimeout(question.current.timer);
+    };
   }, [channel]);
 
   const srcDoc = useMemo(() => {
@@ -130,19 +149,20 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><base target="_self"><style>${WEB_PAGE_DEFAULTS}</style>${bridge(channel, page.refreshes)}</head><body>${page.code}</body></html>`;
   }, [code, channel]);
 
-  // A frame shows another page when it loads a second time, or when a navigation was blocked
-  // since it last loaded (a page that navigates while it is parsed never loads itself). Showing
-  // the document again in a new frame element cancels the navigation. A blocked navigation of
-  // another web view may restore this one needlessly: it only reloads its own page.
-  const onLoad = () => {
+  // After every load the frame is asked whether it still shows the document: a page that was
+  // navigated away (to the error page of the blocked navigation) cannot answer. Showing the
+  // document again, in a new frame element, cancels the navigation. Without scripts there is
+  // no bridge to answer, and only a second load tells.
+  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     loads.current += 1;
-    const navigated = loads.current > 1 || lastBlockedAt >= since.current;
-    since.current = Date.now();
-    if (!navigated) return;
-    loads.current = 0;
-    if (generation > 0 && Date.now() - restoredAt.current < RESTORE_LOOP_MS) setScripts(false);
-    restoredAt.current = Date.now();
-    setGeneration((g) => g + 1);
+    if (!scripts) {
+      if (loads.current > 1) restore();
+      return;
+    }
+    if (question.current) clearTimeout(question.current.timer);
+    const id = Math.random();
+    question.current = { id, timer: setTimeout(() => restoreRef.current(), ANSWER_MS) };
+    event.currentTarget.contentWindow?.postMessage({ quvelaWebView: channel, ping: id }, '*');
   };
 
   return (
