@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { getDefaultStyle } from './dot_env/colors';
 import { ToastHost } from './components/toast/ToastHost';
 import { Deferred, lazyScreen } from './navigation/lazyScreen';
+import { TAB_HOME } from './navigation/screens';
 import { ScreenStack } from './navigation/ScreenStack';
 import { PageIndex } from './pages/PageIndex';
 import { platform } from './platform';
+import { screenTable } from './screenTable';
 import { useLight } from './theme_handler/ThemeProvider';
 
 const OnboardingScreen = lazyScreen(() => import('./onBoardScreen/OnboardingScreen'));
@@ -22,9 +24,10 @@ export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }
   return (
     <>
       <ScreenStack
+        screens={screenTable}
         initial={
           firstRunMarker === 0 ? (
-            <PageIndex index={0} />
+            <PageIndex index={TAB_HOME} />
           ) : (
             <Deferred screen={OnboardingScreen} props={{}} />
           )

@@ -2,7 +2,7 @@ import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 
 import { kDEF_APPBAR } from '../dot_env/colors';
-import { useNavigator } from '../navigation/ScreenStack';
+import { useScreens } from '../navigation/ScreenStack';
 import styles from './AppBar.module.css';
 import { Icon } from './Icon';
 
@@ -24,7 +24,7 @@ export function AppBar({
   shadow = true,
   actions,
 }: AppBarProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <header className={styles.bar} style={{ background, boxShadow: shadow ? undefined : 'none' }}>
       {back && (
@@ -32,7 +32,7 @@ export function AppBar({
           type="button"
           className={styles.back}
           aria-label="Back"
-          onClick={() => navigator.pop()}
+          onClick={() => screens.pop()}
         >
           <Icon icon={faArrowLeft} size={20} />
         </button>

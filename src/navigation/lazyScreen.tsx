@@ -22,8 +22,9 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  loaded?: ComponentType<P>,
 ): LazyScreen<P> {
-  let component: ComponentType<P> | undefined;
+  let component = loaded;
   let pending: Promise<ComponentType<P>> | undefined;
   const resolve = () =>
     (pending ??= load().then(
@@ -40,11 +41,20 @@ export function lazyScreen<P extends object>(
   };
   return {
     element,
-    open: (show, props) => void element(props).then(show, () => toast(NOT_LOADED)),
+    open: (show, props) => {
+      // Code that is there opens at once, as a screen of the same chunk would.
+      const Screen = component;
+      if (Screen) show(<Screen {...props} />);
+      else void element(props).then(show, () => toast(NOT_LOADED));
+    },
     preload: resolve,
     loaded: () => component,
   };
 }
+
+/** A screen whose code is in the entry chunk. */
+export const eagerScreen = <P extends object>(Screen: ComponentType<P>): LazyScreen<P> =>
+  lazyScreen(() => Promise.resolve({ default: Screen }), Screen);
 
 /** Draws a lazy screen in place (a tab), with a spinner until its code is there. */
 export function Deferred<P extends object>({ screen, props }: { screen: LazyScreen<P>; props: P }) {

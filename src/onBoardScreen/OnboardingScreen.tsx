@@ -11,8 +11,7 @@ import page3 from '../../assets/img/onboard/3.png';
 import page4 from '../../assets/img/onboard/4.png';
 import { Icon } from '../components/Icon';
 import { sb } from '../function/common';
-import { useNavigator } from '../navigation/ScreenStack';
-import { PermissionPage } from '../permission/PermissionPage';
+import { useScreens } from '../navigation/ScreenStack';
 import { platform } from '../platform';
 import styles from './OnboardingScreen.module.css';
 
@@ -89,7 +88,7 @@ function contents(
 }
 
 export function OnboardingScreen() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
   const [currentPage, setCurrentPage] = useState(0);
 
@@ -112,10 +111,7 @@ export function OnboardingScreen() {
     };
   }, [emblaApi]);
 
-  const openPermission = useCallback(
-    () => navigator.pushAndRemoveAll(<PermissionPage />),
-    [navigator],
-  );
+  const openPermission = useCallback(() => screens.pushAndRemoveAll('PermissionPage'), [screens]);
   const last = currentPage === pageCount - 1;
 
   return (

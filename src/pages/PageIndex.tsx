@@ -13,7 +13,7 @@ import { Icon } from '../components/Icon';
 import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/colors';
 import { toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
-import { useNavigator } from '../navigation/ScreenStack';
+import { useScreens } from '../navigation/ScreenStack';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
@@ -36,7 +36,7 @@ const TABS: readonly Tab[] = [
 
 export function PageIndex({ index }: { index: number }) {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
@@ -59,7 +59,7 @@ export function PageIndex({ index }: { index: number }) {
     const count = (_tapCounts.current[tapped] ?? 0) + 1;
     _tapCounts.current[tapped] = count;
     if (count === 3) {
-      navigator.replace(<PageIndex index={tapped} />);
+      screens.replace('PageIndex', { index: tapped });
       toast('Refreshing...', { color: '#848484' });
       _tapCounts.current[tapped] = 0;
     }

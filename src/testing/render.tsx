@@ -2,13 +2,14 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { ScreenStack } from '../navigation/ScreenStack';
+import { screenTable } from '../screenTable';
 import { ThemeProvider } from '../theme_handler/ThemeProvider';
 
 /** Renders a screen as the app does: under the theme and on the screen stack. */
 export function renderScreen(screen: ReactNode, { isDark = false } = {}) {
   return render(
     <ThemeProvider isDark={isDark}>
-      <ScreenStack initial={screen} />
+      <ScreenStack initial={screen} screens={screenTable} />
     </ThemeProvider>,
   );
 }

@@ -2,11 +2,11 @@ import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
 
 import { Icon } from '../../components/Icon';
 import { textOf } from '../../function/account';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { TAB_HOME } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
-import { PageIndex } from '../PageIndex';
 
 export function AccountResetSuccess({
   message,
@@ -16,7 +16,7 @@ export function AccountResetSuccess({
   subMessage: unknown;
 }) {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <AccountFrame
       back={false}
@@ -24,7 +24,7 @@ export function AccountResetSuccess({
         <button
           type="button"
           className={styles.home}
-          onClick={() => navigator.replace(<PageIndex index={0} />)}
+          onClick={() => screens.replace('PageIndex', { index: TAB_HOME })}
         >
           <Icon icon={faHouse} size={20} />
           Home Page

@@ -15,15 +15,13 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { checkLoginValue, getSessionEmail, runAccountRequest } from '../../function/account';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField } from '../../views/account/AccountField';
 import { dropFocus } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import styles from '../../views/account/FeedBack.module.css';
-import { CreateAccount } from './CreateAccount';
-import { Login } from './Login';
 
 const REPORT_TYPES: { value: number; label: string; icon?: IconDefinition; sent: string }[] = [
   { value: 1, label: 'Bugs or errors', icon: faBug, sent: 'Bugs or errors' },
@@ -87,7 +85,7 @@ export function FeedBack() {
 }
 
 function SignInInvitation() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <div className={styles.invitation}>
       <Icon icon={faRightToBracket} size={80} color="#E53935" />
@@ -98,7 +96,7 @@ function SignInInvitation() {
         height={45}
         width="50%"
         radius={10}
-        onClick={() => navigator.push(<Login />)}
+        onClick={() => screens.push('Login')}
       >
         Login
       </Button>
@@ -107,7 +105,7 @@ function SignInInvitation() {
       <button
         type="button"
         className={styles.textButton}
-        onClick={() => navigator.push(<CreateAccount />)}
+        onClick={() => screens.push('CreateAccount')}
       >
         Create Account
       </button>

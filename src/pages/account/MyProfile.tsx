@@ -15,15 +15,13 @@ import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { getSessionEmail, runAccountRequest, setSessionName, textOf } from '../../function/account';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField } from '../../views/account/AccountField';
 import { dropFocus } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import styles from '../../views/account/MyProfile.module.css';
-import { FeedBack } from './FeedBack';
-import { Login } from './Login';
 
 const REFRESH_MS = 5000;
 
@@ -110,7 +108,7 @@ function tryAgain({
 
 export function MyProfile() {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
   const [latest, setLatest] = useState<Latest>();
   const [, setRebuild] = useState(0);
@@ -133,7 +131,7 @@ export function MyProfile() {
   useEffect(() => {
     alive.current = true;
     void getSessionEmail().then((email) => {
-      if (email === undefined && alive.current) navigator.push(<Login />);
+      if (email === undefined && alive.current) screens.push('Login');
     });
     void getDataiRef.current();
     const _timer = setInterval(() => void getDataiRef.current(), REFRESH_MS);
@@ -141,7 +139,7 @@ export function MyProfile() {
       alive.current = false;
       clearInterval(_timer);
     };
-  }, [navigator]);
+  }, [screens]);
 
   return (
     <Screen appBar={<AppBar title="My Account" back />} background={light ? '#F5F5F5' : '#0B0B0F'}>
@@ -151,11 +149,7 @@ export function MyProfile() {
         </span>
         <p className={styles.hello}>Hello, Welcome back</p>
       </div>
-      <button
-        type="button"
-        className={styles.feedbackBar}
-        onClick={() => navigator.push(<FeedBack />)}
-      >
+      <button type="button" className={styles.feedbackBar} onClick={() => screens.push('FeedBack')}>
         Send Feedback
         <Icon icon={faCircleArrowRight} size={20} />
       </button>

@@ -6,8 +6,7 @@ import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { BookListsInCategory } from './BookListsInCategory';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './collapsing.module.css';
 
 export interface BookSubCategoryProps {
@@ -65,7 +64,7 @@ export function BookSubCategory({
   coverImagePath,
   boxName,
 }: BookSubCategoryProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [expanded] = useState(() => Math.round(window.innerHeight * 0.4));
   const { folded, onScroll, headerStyle } = useCollapse(expanded);
   const name = String(categoryName);
@@ -80,7 +79,7 @@ export function BookSubCategory({
               type="button"
               className={styles.back}
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => screens.pop()}
             >
               <Icon icon={faArrowLeft} size={18} />
             </button>
@@ -113,9 +112,7 @@ export function BookSubCategory({
           background="#3702B3"
           style={{ fontSize: 16 }}
           onClick={() =>
-            navigator.push(
-              <BookListsInCategory categoryId={categoryId} categoryName={name} boxName={boxName} />,
-            )
+            screens.push('BookListsInCategory', { categoryId, categoryName: name, boxName })
           }
         >
           <Icon icon={faBookOpen} size={18} />

@@ -5,8 +5,7 @@ import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import { usePagedLoader } from '../../state/usePagedLoader';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -15,9 +14,6 @@ import { PdfEntry } from '../../views/exams/PdfEntry';
 import { questionsWidget } from '../../views/exams/start_exfunction';
 import { examPageSource, latestPdf } from './examSource';
 import styles from './StartExam.module.css';
-
-const FeedBack = lazyScreen(() => import('../account/FeedBack'));
-const PdfDownload = lazyScreen(() => import('../books/PdfDownload'));
 
 export interface StartExamProps {
   courseId: unknown;
@@ -65,7 +61,7 @@ function DownloadBar({
   pdfLabel: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { granted, barHeight } = useStoragePermissionCheck();
   let content;
   if (granted === null) {
@@ -76,7 +72,7 @@ function DownloadBar({
         className={styles.downloadButton}
         height={25}
         background="#3702B3"
-        onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
+        onClick={() => screens.push('PdfDownload', { pdfPath, pdfLabel })}
       >
         Download/Open
       </Button>
@@ -123,12 +119,12 @@ function DownloadBar({
 export function StartExam(props: StartExamProps) {
   const { courseName, subjectName, year, examType } = props;
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
   const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
 
-  const openFeedBack = () => FeedBack.open(navigator.push, {});
+  const openFeedBack = () => screens.push('FeedBack');
 
   const _buildProgressIndicator = () =>
     hasMoreItems ? (

@@ -8,11 +8,10 @@ import { Spinner } from '../../components/Spinner';
 import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { uris, withParams } from '../../dot_env/uris';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader, type PagedSource } from '../../state/usePagedLoader';
 import { itemBoxId, isRowStyle, text, type ListingItem } from '../../views/more/listingItem';
 import { moreItemWidget } from '../../views/more/moreItemSelectedPageDisplayItems';
-import { MorePageDetailView } from './MorePageDetailView';
 import styles from './MorePageSeclectedLazyLoad.module.css';
 
 export interface MorePageSeclectedLazyLoadProps {
@@ -52,7 +51,7 @@ export function MorePageSeclectedLazyLoad({
   boxName,
   light,
 }: MorePageSeclectedLazyLoadProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [source] = useState(() => sectionSource(boxName, link));
   const { page, hasMoreItems, loading, entries: items, _getMoreData } = usePagedLoader(source);
 
@@ -70,14 +69,12 @@ export function MorePageSeclectedLazyLoad({
     ) : null;
 
   const open = (item: ListingItem) =>
-    navigator.push(
-      <MorePageDetailView
-        linkUri={text(item.link_uri)}
-        boxId={itemBoxId(style, item, link)}
-        id={item.id}
-        link={link}
-      />,
-    );
+    screens.push('MorePageDetailView', {
+      linkUri: text(item.link_uri),
+      boxId: itemBoxId(style, item, link),
+      id: item.id,
+      link,
+    });
 
   const _buildList = () => (
     <LazyList
@@ -123,3 +120,5 @@ export function MorePageSeclectedLazyLoad({
     </Screen>
   );
 }
+
+export default MorePageSeclectedLazyLoad;

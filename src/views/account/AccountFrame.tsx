@@ -4,7 +4,7 @@ import type { FormEvent, ReactNode } from 'react';
 import logo from '../../../assets/img/logo-white.png';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './account.module.css';
 
@@ -34,7 +34,7 @@ export function AccountFrame({
   back?: boolean;
 }) {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     dropFocus();
@@ -48,7 +48,7 @@ export function AccountFrame({
             type="button"
             className={styles.back}
             aria-label="Back"
-            onClick={() => navigator.pop()}
+            onClick={() => screens.pop()}
           >
             <Icon icon={faArrowLeft} size={20} />
           </button>

@@ -5,9 +5,7 @@ import { BottomSheet, SheetDescription, SheetTitle } from '../../components/Bott
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { textOf } from '../../function/account';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
-import { CreateAccount } from '../../pages/account/CreateAccount';
-import { Login } from '../../pages/account/Login';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import styles from './account.module.css';
 
 const TRANSLUCENT_GREY = 'rgba(48, 48, 48, 0.97)';
@@ -36,7 +34,7 @@ export type BottomSheetBar = (
 export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomSheetBar } {
   const [state, setState] = useState<SheetState | null>(null);
   const isTop = useIsTopScreen();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const current = useRef<SheetState | null>(null);
 
   const bottomSheetBar = useCallback<BottomSheetBar>(
@@ -82,7 +80,7 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
           <Button
             className={styles.sheetButton}
             background="#3702B3"
-            onClick={() => navigator.push(state.alredy ? <Login /> : <CreateAccount />)}
+            onClick={() => screens.push(state.alredy ? 'Login' : 'CreateAccount')}
           >
             <Icon icon={state.alredy ? faRightToBracket : faUserPlus} size={18} />
             {state.alredy ? 'Login' : 'Create Account'}

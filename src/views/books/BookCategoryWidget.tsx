@@ -6,13 +6,12 @@ import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { BookSubCategory } from '../../pages/books/BookSubCategory';
+import { useScreens } from '../../navigation/ScreenStack';
 import { entriesOf, text } from './entries';
 import styles from './catalogue.module.css';
 
 export function BookCategoryWidget({ map, light }: { map: ResponseMap; light: boolean }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [dt] = useState(() => entriesOf(map.data));
   const heading = text(map.message_main);
   return (
@@ -28,15 +27,13 @@ export function BookCategoryWidget({ map, light }: { map: ResponseMap; light: bo
             type="button"
             className={`${styles.card} ${light ? '' : styles.dark}`}
             onClick={() =>
-              navigator.push(
-                <BookSubCategory
-                  categoryId={entry.category_id}
-                  categoryName={text(entry.category_name)}
-                  description={text(entry.description)}
-                  coverImagePath={cover}
-                  boxName={text(entry.boxName)}
-                />,
-              )
+              screens.push('BookSubCategory', {
+                categoryId: entry.category_id,
+                categoryName: text(entry.category_name),
+                description: text(entry.description),
+                coverImagePath: cover,
+                boxName: text(entry.boxName),
+              })
             }
           >
             <span className={styles.picture} style={{ width: 75, height: 75 }}>

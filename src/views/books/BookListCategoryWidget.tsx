@@ -7,8 +7,7 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { DownloadBook } from '../../pages/books/DownloadBook';
+import { useScreens } from '../../navigation/ScreenStack';
 import { entriesOf, text } from './entries';
 import styles from './catalogue.module.css';
 
@@ -21,7 +20,7 @@ export function BookListCategoryWidget({
   categoryName: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [dt] = useState(map);
   const heading = text(dt.message_main);
   return (
@@ -55,15 +54,13 @@ export function BookListCategoryWidget({
                 background={light ? '#3702B3' : '#2196F3'}
                 aria-label={`View ${name}`}
                 onClick={() =>
-                  navigator.push(
-                    <DownloadBook
-                      bookName={text(book.book_name)}
-                      coverImage={text(book.icons)}
-                      description={text(book.bk_description)}
-                      filePath={text(book.book_path)}
-                      categoryName={categoryName}
-                    />,
-                  )
+                  screens.push('DownloadBook', {
+                    bookName: text(book.book_name),
+                    coverImage: text(book.icons),
+                    description: text(book.bk_description),
+                    filePath: text(book.book_path),
+                    categoryName,
+                  })
                 }
               >
                 View

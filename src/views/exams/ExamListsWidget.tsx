@@ -3,13 +3,10 @@ import { faBook, faCalendarDays } from '@fortawesome/free-solid-svg-icons';
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { entriesOf, isShown, text, undashed, type Entry } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
-
-const StartExam = lazyScreen(() => import('../../pages/exams/StartExam'));
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
 export function ExamListsWidget({
@@ -21,9 +18,9 @@ export function ExamListsWidget({
   courseName: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const open = (exam: Entry) =>
-    StartExam.open(navigator.push, {
+    screens.push('StartExam', {
       courseId: exam.corseID,
       courseName,
       subjectName: text(exam.subject_name),

@@ -4,13 +4,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { entriesOf, isShown, text, type Entry } from './examData';
 import styles from './examLists.module.css';
 import { masonry } from './masonry';
-
-const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
 
 const GAP = 12;
 
@@ -54,7 +51,7 @@ function CategoryCard({
 
 /** The Exams tab's categories: a heading and a two-column grid of cards of their own heights. */
 export function ExamPageContent({ map, light }: { map: ResponseMap; light: boolean }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const categories = entriesOf(map);
   const cards = useRef<(HTMLElement | null)[]>([]);
   const [heights, setHeights] = useState<number[]>([]);
@@ -78,7 +75,7 @@ export function ExamPageContent({ map, light }: { map: ResponseMap; light: boole
   );
 
   const open = (category: Entry) =>
-    ExamSubjectInCategory.open(navigator.push, {
+    screens.push('ExamSubjectInCategory', {
       courseId: category.corse_id,
       courseName: text(category.corse_name),
       boxName: text(category.box_name),

@@ -1,12 +1,9 @@
 import type { ResponseMap } from '../../apis/listingApi';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { entriesOf, text, type Entry } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
-
-const ExamSubjectSelect = lazyScreen(() => import('../../pages/exams/ExamSubjectSelect'));
 
 /** The subjects of one category; a tap opens the subject's exams. */
 export function SubjectListsWidget({
@@ -19,9 +16,9 @@ export function SubjectListsWidget({
   courseDescription?: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const open = (subject: Entry) =>
-    ExamSubjectSelect.open(navigator.push, {
+    screens.push('ExamSubjectSelect', {
       courseName,
       subjectNameFormated: text(subject.subject_name_formated),
       courseId: subject.corse_id,

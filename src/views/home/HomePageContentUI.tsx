@@ -5,16 +5,17 @@ import { Icon } from '../../components/Icon';
 import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
 import { imgs, sb, toBeginningOfSentenceCase } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
-import { PageIndex } from '../../pages/PageIndex';
+import {
+  TAB_EXAMS,
+  TAB_MORE,
+  TAB_TEXTBOOKS,
+  type Screens,
+  type TabIndex,
+} from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { HomeWidget } from './HomeWidget';
 import { homeBlocks, text, type Entry, type HomeBlock } from './homeBlocks';
 import styles from './home.module.css';
-
-const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
-const BookSubCategory = lazyScreen(() => import('../../pages/books/BookSubCategory'));
-const MorePageDetailView = lazyScreen(() => import('../../pages/more_pages/MorePageDetailView'));
 
 type ListBlock = Extract<HomeBlock, { entries: Entry[] }>;
 
@@ -26,14 +27,14 @@ function Heading({ children, light }: { children: string; light: boolean }) {
   );
 }
 
-function viewMore(navigator: Navigator, tab: number) {
+function viewMore(screens: Screens, tab: TabIndex) {
   return (
     <>
       {sb({ h: 10 })}
       <button
         type="button"
         className={styles.viewMore}
-        onClick={() => navigator.push(<PageIndex index={tab} />)}
+        onClick={() => screens.push('PageIndex', { index: tab })}
       >
         View More
       </button>
@@ -41,7 +42,7 @@ function viewMore(navigator: Navigator, tab: number) {
   );
 }
 
-function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
+function examLists(block: ListBlock, light: boolean, screens: Screens) {
   const cardStyle = {
     background: light ? '#FFFFFF' : 'rgba(6, 0, 23, 0.22)',
     borderColor: light ? 'rgba(102, 102, 102, 0.176)' : 'rgba(165, 96, 255, 0.075)',
@@ -59,7 +60,7 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
                 type="button"
                 className={styles.examCard}
                 style={cardStyle}
-                onClick={() => navigator.push(<PageIndex index={1} />)}
+                onClick={() => screens.push('PageIndex', { index: TAB_EXAMS })}
               >
                 <Icon icon={faCircleArrowRight} size={30} color={light ? '#4901FF' : '#B69CFF'} />
                 {sb({ h: 9 })}
@@ -73,7 +74,7 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
                 className={styles.examCard}
                 style={cardStyle}
                 onClick={() =>
-                  ExamSubjectInCategory.open(navigator.push, {
+                  screens.push('ExamSubjectInCategory', {
                     courseId: entry.corse_id,
                     courseName: text(entry.corse_name),
                     boxName: text(entry.box_name),
@@ -105,7 +106,7 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
+function textbooksList(block: ListBlock, light: boolean, screens: Screens) {
   return (
     <>
       <Heading light={light}>{block.text}</Heading>
@@ -120,7 +121,7 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
                 className={styles.bookRow}
                 style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
-                  BookSubCategory.open(navigator.push, {
+                  screens.push('BookSubCategory', {
                     icon: text(entry.icon),
                     coverImagePath: cover,
                     categoryId: entry.category_id,
@@ -150,13 +151,13 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
           );
         })}
       </ul>
-      {viewMore(navigator, 2)}
+      {viewMore(screens, TAB_TEXTBOOKS)}
     </>
   );
 }
 
-function openDetail(navigator: Navigator, entry: Entry, link: 'news' | 'university') {
-  MorePageDetailView.open(navigator.push, {
+function openDetail(screens: Screens, entry: Entry, link: 'news' | 'university') {
+  screens.push('MorePageDetailView', {
     linkUri: text(entry.link_uri),
     boxId: text(entry.boxID),
     id: entry.id,
@@ -164,7 +165,7 @@ function openDetail(navigator: Navigator, entry: Entry, link: 'news' | 'universi
   });
 }
 
-function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
+function newsList(block: ListBlock, light: boolean, screens: Screens) {
   return (
     <>
       <Heading light={light}>{block.text}</Heading>
@@ -179,7 +180,7 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
                 background: light ? '#FFFFFF' : 'rgba(3, 0, 30, 0.447)',
                 color: light ? '#000000' : '#FFFFFF',
               }}
-              onClick={() => openDetail(navigator, entry, 'news')}
+              onClick={() => openDetail(screens, entry, 'news')}
             >
               <span className={styles.newsTitle}>
                 {toBeginningOfSentenceCase(text(entry.title))}
@@ -197,12 +198,12 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
           </li>
         ))}
       </ul>
-      {viewMore(navigator, 3)}
+      {viewMore(screens, TAB_MORE)}
     </>
   );
 }
 
-function universityList(block: ListBlock, light: boolean, navigator: Navigator) {
+function universityList(block: ListBlock, light: boolean, screens: Screens) {
   return (
     <>
       <Heading light={light}>{block.text}</Heading>
@@ -217,7 +218,7 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
                 background: light ? '#FFFFFF' : '#11142D',
                 color: light ? '#000000' : '#FFFFFF',
               }}
-              onClick={() => openDetail(navigator, entry, 'university')}
+              onClick={() => openDetail(screens, entry, 'university')}
             >
               {text(entry.image_path) !== '' && (
                 <span className={styles.universityPicture}>
@@ -237,7 +238,7 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
           </li>
         ))}
       </ul>
-      {viewMore(navigator, 3)}
+      {viewMore(screens, TAB_MORE)}
     </>
   );
 }
@@ -260,7 +261,7 @@ const LISTS = {
 
 /** The Home blocks, in the order the service sent them. */
 export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boolean }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <div className={styles.content} data-home-content>
       {homeBlocks(map).map((block) => {
@@ -272,7 +273,7 @@ export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boo
             light={light}
             right={right}
             label={block.text}
-            content={list(block, light, navigator)}
+            content={list(block, light, screens)}
           />
         );
       })}

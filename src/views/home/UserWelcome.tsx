@@ -2,13 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { checkLoginValue } from '../../function/account';
 import { sb } from '../../function/common';
-import { lazyScreen, type LazyScreen } from '../../navigation/lazyScreen';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
+import type { PlainScreenName } from '../../navigation/screens';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useThemeRevision } from '../../theme_handler/ThemeProvider';
 import styles from './welcome.module.css';
-
-const Login = lazyScreen(() => import('../../pages/account/Login'));
-const MyProfile = lazyScreen(() => import('../../pages/account/MyProfile'));
 
 function AccountButton({
   label,
@@ -17,15 +14,15 @@ function AccountButton({
 }: {
   label: string;
   padding: string;
-  Screen: LazyScreen<object>;
+  Screen: PlainScreenName;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <button
       type="button"
       className={styles.button}
       style={{ padding }}
-      onClick={() => Screen.open(navigator.push, {})}
+      onClick={() => screens.push(Screen)}
     >
       {label}
     </button>
@@ -59,7 +56,7 @@ export function UserWelcome({ light }: { light: boolean }) {
           <p className={styles.pleaseSignIn} style={{ color: light ? '#07011F' : '#FFFFFF' }}>
             Please sign in
           </p>
-          <AccountButton label="Sign in" padding="7px 22px" Screen={Login} />
+          <AccountButton label="Sign in" padding="7px 22px" Screen="Login" />
         </div>
         {sb({ h: 5 })}
       </div>
@@ -70,7 +67,7 @@ export function UserWelcome({ light }: { light: boolean }) {
       <p className={styles.hello} style={{ color: light ? '#59595A' : '#FFFFFF' }}>
         👋 Hello!
       </p>
-      <AccountButton label="My Account" padding="8px 20px" Screen={MyProfile} />
+      <AccountButton label="My Account" padding="8px 20px" Screen="MyProfile" />
     </div>
   );
 }

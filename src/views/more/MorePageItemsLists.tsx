@@ -3,8 +3,7 @@ import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons';
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { MorePageSeclectedLazyLoad } from '../../pages/more_pages/MorePageSeclectedLazyLoad';
+import { useScreens } from '../../navigation/ScreenStack';
 import { text } from './listingItem';
 import styles from './MorePageItemsLists.module.css';
 
@@ -18,7 +17,7 @@ function SectionIcon({ icons }: { icons: string }) {
 /** The More tab's sections, one card each; a tap opens the section's listing. */
 export function MorePageItemsLists({ map, light }: { map: ResponseMap; light: boolean }) {
   const dt = map;
-  const navigator = useNavigator();
+  const screens = useScreens();
   const sections = Array.isArray(dt.data)
     ? dt.data.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null)
     : [];
@@ -33,16 +32,14 @@ export function MorePageItemsLists({ map, light }: { map: ResponseMap; light: bo
           type="button"
           className={`${styles.card} ${light ? '' : styles.cardDark}`}
           onClick={() =>
-            navigator.push(
-              <MorePageSeclectedLazyLoad
-                name={text(section.name)}
-                style={text(section.style)}
-                descriptions={text(section.descriptions)}
-                link={text(section.link)}
-                boxName={text(section.box_name)}
-                light={light}
-              />,
-            )
+            screens.push('MorePageSeclectedLazyLoad', {
+              name: text(section.name),
+              style: text(section.style),
+              descriptions: text(section.descriptions),
+              link: text(section.link),
+              boxName: text(section.box_name),
+              light,
+            })
           }
         >
           <span className={styles.icon}>
