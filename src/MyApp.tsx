@@ -7,10 +7,10 @@ import { TAB_HOME } from './navigation/screens';
 import { ScreenStack } from './navigation/ScreenStack';
 import { PageIndex } from './pages/PageIndex';
 import { platform } from './platform';
-import { screenTable } from './screenTable';
 import { useLight } from './theme_handler/ThemeProvider';
 
 const OnboardingScreen = lazyScreen(() => import('./onBoardScreen/OnboardingScreen'));
+const loadScreenTable = () => import('./screenTable').then((m) => m.screenTable);
 
 /** The root view; the first screen is chosen once per start from the first-run marker. */
 export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }) {
@@ -24,7 +24,7 @@ export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }
   return (
     <>
       <ScreenStack
-        screens={screenTable}
+        screens={loadScreenTable}
         initial={
           firstRunMarker === 0 ? (
             <PageIndex index={TAB_HOME} />

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { lazyTable } from './lazyScreen';
 import type { ScreenArgs, ScreenName, Screens, ScreenTable } from './screens';
 import styles from './ScreenStack.module.css';
 
@@ -28,23 +29,36 @@ let nextId = 1;
  * and each back re-arms it while there is a screen to pop. Screens are opened by name from
  * `screens`, once their code is there.
  */
-export function ScreenStack({ initial, screens }: { initial: ReactNode; screens: ScreenTable }) {
+export function ScreenStack({
+  initial,
+  screens,
+}: {
+  initial: ReactNode;
+  screens: () => Promise<ScreenTable>;
+}) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextId++, screen: initial }]);
   const depth = useRef(1);
   depth.current = entries.length;
 
+  const table = useMemo(() => lazyTable(screens), [screens]);
   const stack = useMemo<Screens>(() => {
     const by =
       (show: (screen: ReactNode) => void) =>
       <N extends ScreenName>(name: N, ...[args]: [ScreenArgs[N]?]) =>
-        screens[name].open(show, args ?? ({} as ScreenArgs[N]));
+        table.use((loaded) => loaded[name].open(show, args ?? ({} as ScreenArgs[N])));
     return {
       push: by((screen) => setEntries((e) => [...e, { id: nextId++, screen }])),
       replace: by((screen) => setEntries((e) => [...e.slice(0, -1), { id: nextId++, screen }])),
       pushAndRemoveAll: by((screen) => setEntries([{ id: nextId++, screen }])),
       pop: () => setEntries((e) => (e.length > 1 ? e.slice(0, -1) : e)),
     };
-  }, [screens]);
+  }, [table]);
+
+  // Loaded while the phone is idle, as the tabs are, so a first tap opens its screen at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void table.preload().catch(() => undefined), 1500);
+    return () => clearTimeout(timer);
+  }, [table]);
 
   const onBack = useCallback(() => {
     if (depth.current > 1) {

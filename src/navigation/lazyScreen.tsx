@@ -4,6 +4,7 @@ import { tryAgain } from '../frame/NoDataView';
 import { toast } from '../function/common';
 import { SpinnerSkeleton } from '../placeholder/skeletons';
 import { useLight } from '../theme_handler/ThemeProvider';
+import type { ScreenTable } from './screens';
 
 const NOT_LOADED = "Couldn't open this page. Check your connection and try again.";
 
@@ -49,6 +50,29 @@ export function lazyScreen<P extends object>(
     },
     preload: resolve,
     loaded: () => component,
+  };
+}
+
+/**
+ * The screen table, itself loaded on first use: so the first screen's code carries none of the
+ * other screens' chunk lists.
+ */
+export function lazyTable(load: () => Promise<ScreenTable>) {
+  let table: ScreenTable | undefined;
+  let pending: Promise<ScreenTable> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (loaded) => (table = loaded),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return {
+    preload,
+    /** Calls `use` with the table: at once when it is there. */
+    use: (use: (table: ScreenTable) => void) =>
+      table ? use(table) : void preload().then(use, () => toast(NOT_LOADED)),
   };
 }
 
