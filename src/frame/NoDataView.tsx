@@ -1,5 +1,8 @@
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+
 import { toBeginningOfSentenceCase } from '../function/common';
 import { Button } from '../components/Button';
+import { Icon } from '../components/Icon';
 import { NetImage } from '../components/NetImage';
 import warnPicture from '../../assets/img/ico/warn.png';
 import styles from './frame.module.css';
@@ -77,12 +80,30 @@ export function NoDataView({
   );
 }
 
-/** The error view: shown only when the fetch itself failed. */
+/**
+ * The error view: a listing's fetch that itself failed, a screen's code that did not load, or
+ * (`warning`, with a second line) the profile's refused answer.
+ */
 export function tryAgain(
   light: boolean,
   onRetry: () => void,
-  { mes = 'Error while loading data' }: { mes?: string } = {},
+  {
+    mes = 'Error while loading data',
+    mes2,
+    warning = false,
+  }: { mes?: string; mes2?: string; warning?: boolean } = {},
 ) {
+  if (warning)
+    return (
+      <div className={styles.warningView} role="status">
+        <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
+        <p className={styles.warningMain}>{mes}</p>
+        <p className={styles.warningSub}>{mes2}</p>
+        <Button background="#E53935" height={40} width="calc(100% - 100px)" onClick={onRetry}>
+          Try Again
+        </Button>
+      </div>
+    );
   return (
     <div className={styles.errorView} role="alert">
       <p style={{ color: light ? '#000' : '#fff' }}>{mes}</p>

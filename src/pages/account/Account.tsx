@@ -4,7 +4,7 @@ import moon from '../../../assets/img/ico/moon.png';
 import sun from '../../../assets/img/ico/sun.png';
 import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
-import styles from '../../views/account/Account.module.css';
+import styles from '../../views/account/AccountTab.module.css';
 import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {

@@ -1,18 +1,12 @@
-import {
-  faCircleArrowRight,
-  faKey,
-  faLock,
-  faTriangleExclamation,
-  faUser,
-} from '@fortawesome/free-solid-svg-icons';
+import { faCircleArrowRight, faKey, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { sendPasswordUpdate, sendProfileRequest, sendUserNameUpdate } from '../../apis/account';
 import { AppBar } from '../../components/AppBar';
-import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
+import { tryAgain } from '../../frame/NoDataView';
 import { getSessionEmail, runAccountRequest, setSessionName, textOf } from '../../function/account';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -84,27 +78,8 @@ function rows(label: string, value: unknown) {
   );
 }
 
-function tryAgain({
-  mess,
-  mess2 = '',
-  onTap,
-}: {
-  mess: unknown;
-  mess2?: unknown;
-  onTap: () => void;
-}) {
-  const show = (value: unknown) => textOf(value) || '  ';
-  return (
-    <div className={styles.error} role="status">
-      <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
-      <p className={styles.errorMain}>{show(mess)}</p>
-      <p className={styles.errorSub}>{show(mess2)}</p>
-      <Button background="#E53935" height={40} width="calc(100% - 100px)" onClick={onTap}>
-        Try Again
-      </Button>
-    </div>
-  );
-}
+/** The error view's lines: an empty one is shown as two spaces. */
+const line = (value: unknown) => textOf(value) || '  ';
 
 export function MyProfile() {
   const light = useLight();
@@ -169,6 +144,7 @@ const showsProfile = (latest: Latest) =>
   (latest.value as Record<string, unknown>).return === true;
 
 function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void }) {
+  const light = useLight();
   if (latest === undefined)
     return (
       <div className={styles.loading}>
@@ -176,10 +152,15 @@ function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void 
       </div>
     );
   const value = latest.value;
-  if (value === null) return tryAgain({ mess: 'No Data Found', onTap: onRetry });
+  if (value === null)
+    return tryAgain(light, onRetry, { mes: 'No Data Found', mes2: line(''), warning: true });
   const answer = (typeof value === 'object' ? value : {}) as Record<string, unknown>;
   if (answer.return !== true)
-    return tryAgain({ mess: answer.message, mess2: answer.sub_message, onTap: onRetry });
+    return tryAgain(light, onRetry, {
+      mes: line(answer.message),
+      mes2: line(answer.sub_message),
+      warning: true,
+    });
   const profile = (
     typeof answer.message === 'object' && answer.message !== null ? answer.message : {}
   ) as Record<string, unknown>;

@@ -8,7 +8,7 @@ import { toBeginningOfSentenceCase } from '../../function/common';
 import { TAB_MORE, type PlainScreenName } from '../../navigation/screens';
 import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useThemeRevision } from '../../theme_handler/ThemeProvider';
-import styles from '../../views/account/Account.module.css';
+import styles from '../../views/account/AccountTab.module.css';
 
 const WELCOME = 'Welcome to Quvela';
 const WELCOME_BACK = 'Welcome back to Quvela';
