@@ -13,6 +13,7 @@ import { Icon } from '../components/Icon';
 import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/colors';
 import { toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
+import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
 import { useScreens } from '../navigation/ScreenStack';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { HomePage } from './Homepage/HomePage';
@@ -24,7 +25,8 @@ interface Tab {
   screen: ComponentType | LazyScreen<object>;
 }
 
-// Home is the first screen, so it ships in the entry chunk; every other tab is its own chunk.
+// In the order of the TAB_ constants. Home is the first screen, so it ships in the entry chunk;
+// every other tab is its own chunk.
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: faHouse, screen: HomePage },
   { label: 'Exams', icon: faPenFancy, screen: lazyScreen(() => import('./exams/ExamPageMain')) },
@@ -39,7 +41,11 @@ export function PageIndex({ index }: { index: number }) {
   const screens = useScreens();
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
+  const _tapCounts = useRef<Record<number, number>>({
+    [TAB_HOME]: 0,
+    [TAB_EXAMS]: 0,
+    [TAB_TEXTBOOKS]: 0,
+  });
 
   // The other tabs' code loads while the phone is idle, so a first visit shows them at once.
   useEffect(() => {
