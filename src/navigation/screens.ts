@@ -77,8 +77,9 @@ export type ScreenName = keyof ScreenArgs;
 export type ScreenTable = { readonly [N in ScreenName]: LazyScreen<ScreenArgs[N]> };
 
 /** The arguments of `name`; left out for a screen that needs none. */
-type Args<N extends ScreenName> =
-  Partial<ScreenArgs[N]> extends ScreenArgs[N] ? [args?: ScreenArgs[N]] : [args: ScreenArgs[N]];
+type Args<N extends ScreenName> = [N] extends [PlainScreenName]
+  ? [args?: ScreenArgs[N]]
+  : [args: ScreenArgs[N]];
 
 /** The screens that take no arguments. */
 export type PlainScreenName = {

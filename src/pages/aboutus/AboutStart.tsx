@@ -13,7 +13,7 @@ import { Screen } from '../../components/Screen';
 import { kABOUTICONSDARK, kABOUTICONSLIGHT } from '../../dot_env/colors';
 import { settings } from '../../dot_env/settings';
 import { LaunchInBrowser } from '../../function/common';
-import type { ScreenName } from '../../navigation/screens';
+import type { PlainScreenName } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './AboutStart.module.css';
@@ -22,7 +22,7 @@ interface Row {
   label: string;
   icon: IconDefinition;
   /** A page of the app, or an action that leaves it. */
-  open: ScreenName | (() => void);
+  open: PlainScreenName | (() => void);
 }
 
 export function AboutStart() {
