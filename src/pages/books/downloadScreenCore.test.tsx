@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { DownloadTaskStatus as S } from '../../download/status';
+import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { DownloadTask } from '../../platform/downloader';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';

@@ -10,8 +10,8 @@ import {
   IsolateNameServer,
   ReceivePort,
   type SendPort,
-} from '../../download/portRegistry';
-import { DownloadTaskStatus as S, isStatusCode } from '../../download/status';
+} from '../../platform/downloads/portRegistry';
+import { DownloadTaskStatus as S, isStatusCode } from '../../platform/downloads/status';
 import { LaunchInBrowser, toast } from '../../function/common';
 import { platform } from '../../platform';
 import type { DownloadTask } from '../../platform/downloader';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { DownloadTaskStatus as S, type DownloadStatusCode } from '../../download/status';
+import { DownloadTaskStatus as S, type DownloadStatusCode } from '../../platform/downloads/status';
 import { DownloadListItem } from './DownloadListItem';
 import { ItemHolder, TaskInfo } from './taskInfo';
 

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { DownloadTaskStatus as S } from '../../download/status';
+import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import styles from './DownloadListItem.module.css';
 import type { ItemHolder, TaskInfo } from './taskInfo';
 

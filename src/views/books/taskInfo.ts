@@ -1,4 +1,4 @@
-import { DownloadTaskStatus, type DownloadStatusCode } from '../../download/status';
+import { DownloadTaskStatus, type DownloadStatusCode } from '../../platform/downloads/status';
 
 /** The download record of one file a download screen offers. */
 export class TaskInfo {

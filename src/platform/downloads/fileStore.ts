@@ -1,3 +1,5 @@
+import { opfsFolder, pathSegments } from '../opfs';
+
 /** A file being written at offsets; the engine never holds a whole file in memory. */
 export interface WritableFile {
   size(): number;
@@ -14,24 +16,11 @@ export interface FileStore {
   read(dir: string, name: string): Promise<File | null>;
 }
 
-function segments(path: string): string[] {
-  const parts = path.split('/').filter(Boolean);
-  // Folders come from the app, but a ".." must never climb out of the private root.
-  if (parts.some((p) => p === '..' || p === '.')) throw new Error(`Invalid folder: ${path}`);
-  return parts;
-}
-
-async function folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of segments(path)) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
-}
-
 /** The origin private file system through sync access handles (dedicated workers only). */
 export function opfsFileStore(): FileStore {
   return {
     async open(dir, name) {
-      const handle = await (await folder(dir, true)).getFileHandle(name, { create: true });
+      const handle = await (await opfsFolder(dir, true)).getFileHandle(name, { create: true });
       const access = await handle.createSyncAccessHandle();
       return {
         size: () => access.getSize(),
@@ -50,14 +39,14 @@ export function opfsFileStore(): FileStore {
     },
     async remove(dir, name) {
       try {
-        await (await folder(dir, false)).removeEntry(name);
+        await (await opfsFolder(dir, false)).removeEntry(name);
       } catch (error) {
         if ((error as DOMException).name !== 'NotFoundError') throw error;
       }
     },
     async read(dir, name) {
       try {
-        return await (await (await folder(dir, false)).getFileHandle(name)).getFile();
+        return await (await (await opfsFolder(dir, false)).getFileHandle(name)).getFile();
       } catch {
         return null;
       }
@@ -68,7 +57,7 @@ export function opfsFileStore(): FileStore {
 /** In-memory files for tests; `failAt` makes writes past that size fail like a full disk. */
 export function memoryFileStore() {
   const files = new Map<string, Uint8Array>();
-  const key = (dir: string, name: string) => `${segments(dir).join('/')}/${name}`;
+  const key = (dir: string, name: string) => `${pathSegments(dir).join('/')}/${name}`;
   const store = {
     files,
     failAt: Infinity,
