@@ -14,8 +14,8 @@ import type { ReactNode } from 'react';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { DownloadTaskStatus as S } from '../../platform/downloads/status';
+import type { ItemHolder, TaskInfo } from '../../state/downloadsStore';
 import styles from './DownloadListItem.module.css';
-import type { ItemHolder, TaskInfo } from './taskInfo';
 
 export interface DownloadListItemProps {
   data: ItemHolder;
