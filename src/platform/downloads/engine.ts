@@ -6,6 +6,7 @@ export interface EngineOptions {
   store: TaskStore;
   files: FileStore;
   fetch: typeof fetch;
+  /** Every status change, and progress by the report step: all that leaves the engine. */
   report: (taskId: string, status: DownloadStatusCode, progress: number) => void;
   /** Downloads running at once; the rest wait as enqueued. */
   maxConcurrent?: number;
@@ -116,15 +117,18 @@ export class DownloadEngine {
       for (const task of await this.options.store.all()) {
         this.tasks.set(task.taskId, task);
         this.seq = Math.max(this.seq, task.seq);
-        if (task.status === S.running || task.status === S.enqueued) {
-          task.status = S.paused;
-          await this.options.store.put(task);
-        }
+        if (task.status === S.running || task.status === S.enqueued) await this.recover(task);
       }
     })().catch((error) => {
       this.ready = undefined;
       throw error;
     }));
+  }
+
+  /** A task that was under way when the app closed: kept paused until the user resumes it. */
+  private async recover(task: StoredTask) {
+    task.status = S.paused;
+    await this.options.store.put(task);
   }
 
   setReportStep(step: number) {
@@ -294,95 +298,45 @@ export class DownloadEngine {
     this.report(task, true);
   }
 
+  /** One attempt at a task: from its kept bytes (when the server allows) to the end, or a stop. */
   private async run(task: StoredTask, controller: AbortController): Promise<void> {
-    const timeout = this.timeouts.get(task.taskId) ?? DEFAULT_TIMEOUT;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Both the connection and every later wait for bytes are bounded by the timeout.
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort('timeout' satisfies StopReason), timeout);
-    };
+    const watchdog = new Watchdog(this.timeouts.get(task.taskId) ?? DEFAULT_TIMEOUT, () =>
+      controller.abort('timeout' satisfies StopReason),
+    );
     let file: WritableFile | undefined;
-    let sinceFlush = 0;
-    const durable = async () => {
-      file?.flush();
-      sinceFlush = 0;
-      await this.options.store.put(task);
-    };
     try {
       file = await this.options.files.open(task.savedDir, task.fileName);
-      // Bytes past the last flush may be missing after a crash; the stored count is what we trust.
-      const have = task.etag ? Math.min(task.bytesDone, file.size()) : 0;
-      const headers: Record<string, string> = {};
-      if (have > 0) {
-        headers.Range = `bytes=${have}-`;
-        headers['If-Range'] = task.etag!;
-      }
-      arm();
+      const have = resumableBytes(task, file);
+      watchdog.arm();
       const response = await this.options.fetch(task.url, {
-        headers,
+        headers: resumeHeaders(task, have),
         signal: controller.signal,
         cache: 'no-store',
       });
-      const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-      const length = response.headers.get('content-length');
-      let start: number;
-      if (response.status === 206 && have > 0) {
-        const range = parseContentRange(response.headers.get('content-range'));
-        if (!range || range.start !== have)
-          throw new DownloadError(`Server sent a range that does not start at ${have}`);
-        start = have;
-        task.total = range.total >= 0 ? range.total : task.total;
-      } else if (response.status === 200) {
-        // The copy we had is stale (or the server ignores ranges): start over.
-        start = 0;
-        task.total = length !== null && !encoded ? Number(length) : -1;
-        task.etag = encoded ? null : response.headers.get('etag');
-      } else if (response.status === 416 && have > 0 && have === task.total) {
-        start = have;
-      } else {
-        throw new DownloadError(`HTTP ${response.status}`);
-      }
-      task.mime =
-        (response.headers.get('content-type') ?? task.mime).split(';')[0].trim() || task.mime;
+      const start = startOf(task, response, have);
       file.truncate(start);
       task.bytesDone = start;
       task.status = S.running;
       task.progress = percent(start, task.total);
-      await durable();
+      await this.checkpoint(task, file);
       this.report(task, true);
 
       if (response.status !== 416 && response.body) {
-        arm();
-        for await (const value of chunksOf(response.body)) {
-          arm();
-          if (task.total >= 0 && task.bytesDone + value.byteLength > task.total) {
-            throw new DownloadError('Body longer than its length');
-          }
-          file.write(value, task.bytesDone);
-          task.bytesDone += value.byteLength;
-          sinceFlush += value.byteLength;
-          if (sinceFlush >= this.flushEvery) await durable();
-          const next = percent(task.bytesDone, task.total);
-          if (next !== task.progress) {
-            task.progress = next;
-            this.report(task);
-          }
-        }
+        await this.receive(task, response.body, file, watchdog);
       }
-      clearTimeout(timer);
+      watchdog.stop();
       if (task.total >= 0 && task.bytesDone !== task.total) {
         throw new DownloadError(
           `Body shorter than its length (${task.bytesDone} of ${task.total})`,
         );
       }
       if (task.total < 0) task.total = task.bytesDone;
-      await durable();
+      await this.checkpoint(task, file);
       file.close();
       file = undefined;
       await this.settle(task, S.complete);
     } catch (error) {
-      clearTimeout(timer);
+      watchdog.stop();
       const reason = controller.signal.aborted
         ? (controller.signal.reason as StopReason)
         : undefined;
@@ -404,7 +358,7 @@ export class DownloadEngine {
         reason === 'pause' ? undefined : message,
       );
     } finally {
-      clearTimeout(timer);
+      watchdog.stop();
       try {
         file?.close();
       } catch {
@@ -412,4 +366,95 @@ export class DownloadEngine {
       }
     }
   }
+
+  /** Writes the body at the task's offset; every wait for bytes is bounded by the watchdog. */
+  private async receive(
+    task: StoredTask,
+    body: ReadableStream<Uint8Array>,
+    file: WritableFile,
+    watchdog: Watchdog,
+  ) {
+    let sinceFlush = 0;
+    watchdog.arm();
+    for await (const value of chunksOf(body)) {
+      watchdog.arm();
+      if (task.total >= 0 && task.bytesDone + value.byteLength > task.total) {
+        throw new DownloadError('Body longer than its length');
+      }
+      file.write(value, task.bytesDone);
+      task.bytesDone += value.byteLength;
+      sinceFlush += value.byteLength;
+      if (sinceFlush >= this.flushEvery) {
+        await this.checkpoint(task, file);
+        sinceFlush = 0;
+      }
+      const next = percent(task.bytesDone, task.total);
+      if (next !== task.progress) {
+        task.progress = next;
+        this.report(task);
+      }
+    }
+  }
+
+  /** Makes the written bytes durable, then stores the count: a resume trusts only stored counts. */
+  private async checkpoint(task: StoredTask, file: WritableFile) {
+    file.flush();
+    await this.options.store.put(task);
+  }
+}
+
+/** Aborts a run when the connection, or any later wait for bytes, takes longer than its timeout. */
+class Watchdog {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly timeout: number,
+    private readonly onTimeout: () => void,
+  ) {}
+
+  arm() {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.onTimeout, this.timeout);
+  }
+
+  stop() {
+    clearTimeout(this.timer);
+  }
+}
+
+/** Bytes of the file a run may keep. Bytes past the last flush may be missing after a crash. */
+function resumableBytes(task: StoredTask, file: WritableFile): number {
+  return task.etag ? Math.min(task.bytesDone, file.size()) : 0;
+}
+
+/** Asks for the rest of the file, but only of the same version of it. */
+function resumeHeaders(task: StoredTask, have: number): Record<string, string> {
+  return have > 0 ? { Range: `bytes=${have}-`, 'If-Range': task.etag! } : {};
+}
+
+/**
+ * Where the answer's body goes in the file, learning the file's length, version and type from it.
+ * A 200 means the copy we had is stale (or the server ignores ranges): start over.
+ */
+function startOf(task: StoredTask, response: Response, have: number): number {
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const length = response.headers.get('content-length');
+  let start: number;
+  if (response.status === 206 && have > 0) {
+    const range = parseContentRange(response.headers.get('content-range'));
+    if (!range || range.start !== have)
+      throw new DownloadError(`Server sent a range that does not start at ${have}`);
+    start = have;
+    task.total = range.total >= 0 ? range.total : task.total;
+  } else if (response.status === 200) {
+    start = 0;
+    task.total = length !== null && !encoded ? Number(length) : -1;
+    task.etag = encoded ? null : response.headers.get('etag');
+  } else if (response.status === 416 && have > 0 && have === task.total) {
+    start = have;
+  } else {
+    throw new DownloadError(`HTTP ${response.status}`);
+  }
+  task.mime = (response.headers.get('content-type') ?? task.mime).split(';')[0].trim() || task.mime;
+  return start;
 }
