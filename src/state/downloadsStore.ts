@@ -91,12 +91,12 @@ export class DownloadsStore {
 
   /** `_prepare`'s outcome: fresh records matched to the stored tasks; none read keeps the old. */
   prepared(records: readonly TaskInfo[], tasks: DownloadTask[] | null) {
-    if (!tasks) this.set({ ...this.snapshot, prepareFailed: true });
+    if (!tasks) this.markPrepareFailed();
     else this.setRecords(matchStoredTasks(records, tasks), false);
   }
 
-  prepareFailed() {
-    this.set({ ...this.snapshot, prepareFailed: true });
+  markPrepareFailed() {
+    if (!this.snapshot.prepareFailed) this.set({ ...this.snapshot, prepareFailed: true });
   }
 
   /** A message from the screen's port. */

@@ -212,7 +212,7 @@ export function useDownloadScreen(
 
     _bindBackgroundIsolate();
     downloader.registerCallback(downloadCallback, 1);
-    void _prepare().catch(() => store.prepareFailed());
+    void _prepare().catch(() => store.markPrepareFailed());
     return _unbindBackgroundIsolate;
     // The screen's arguments never change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -242,7 +242,7 @@ export function useDownloadScreen(
           <Button
             height={36}
             background="#2196F3"
-            onClick={() => void _prepare().catch(() => store.prepareFailed())}
+            onClick={() => void _prepare().catch(() => store.markPrepareFailed())}
           >
             Try Again
           </Button>
