@@ -1,6 +1,5 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -8,6 +7,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+
+import { platform } from '../platform';
 
 import styles from './ScreenStack.module.css';
 
@@ -33,8 +34,7 @@ let nextId = 1;
 
 /**
  * The app's screen stack. Screens beneath the top stay mounted (state and scroll kept) but
- * inert. The browser's back button pops: one guard history entry is kept above the app's own,
- * and each back re-arms it while there is a screen to pop.
+ * inert. The back button (the browser's or the phone's) pops; at the root it leaves the app.
  */
 export function ScreenStack({ initial }: { initial: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextId++, screen: initial }]);
@@ -51,23 +51,15 @@ export function ScreenStack({ initial }: { initial: ReactNode }) {
     [],
   );
 
-  const onBack = useCallback(() => {
-    if (depth.current > 1) {
-      navigator.pop();
-      history.pushState({ quvela: 'guard' }, '');
-    } else {
-      history.back();
-    }
-  }, [navigator]);
-
-  useEffect(() => {
-    if ((history.state as { quvela?: string } | null)?.quvela !== 'guard') {
-      history.replaceState({ quvela: 'base' }, '');
-      history.pushState({ quvela: 'guard' }, '');
-    }
-    window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
-  }, [onBack]);
+  useEffect(
+    () =>
+      platform().backButton.listen(() => {
+        if (depth.current <= 1) return false;
+        navigator.pop();
+        return true;
+      }),
+    [navigator],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
