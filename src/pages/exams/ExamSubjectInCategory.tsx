@@ -39,9 +39,9 @@ export function ExamSubjectInCategory({
             light={light}
           />
         }
-        render={(map, isLight) => (
+        render={(content, isLight) => (
           <SubjectListsWidget
-            map={map}
+            content={content}
             courseName={name}
             courseDescription={description}
             light={isLight}
