@@ -1,4 +1,4 @@
-import type { ServiceResponse } from '../apis/client';
+import type { AccountAnswer, AccountReply } from '../apis/account';
 import { platform } from '../platform';
 import { toast } from './common';
 
@@ -43,9 +43,6 @@ export function checkEmail(text: string): string | undefined {
   return text === '' || !EMAIL_START.test(text) ? 'Please Enter Valid Email Address' : undefined;
 }
 
-/** The decoded answer of an account endpoint. */
-export type AccountAnswer = Record<string, unknown>;
-
 export const SOMETHING_WRONG = 'Something Went Wrong.. Try Again';
 export const SERVER_NO_RESPONSE = 'Server Not Response.. Try Again';
 export const SOMETHING_WRONG_EXCEPTION = 'Something Went Wrong... Try Again';
@@ -60,33 +57,23 @@ export type AccountOutcome =
  * status other than 200 (the reset's change request has its own).
  */
 export async function accountOutcome(
-  send: () => Promise<ServiceResponse>,
+  send: () => Promise<AccountReply>,
   statusToast = SOMETHING_WRONG,
 ): Promise<AccountOutcome> {
   try {
-    const response = await send();
-    if (response.status !== 200) return { kind: 'toast', message: statusToast };
-    const decoded: unknown = JSON.parse(response.body);
-    if (decoded === null) return { kind: 'toast', message: SERVER_NO_RESPONSE };
-    if (typeof decoded !== 'object' || Array.isArray(decoded))
-      throw new TypeError('not an account answer');
-    const answer = decoded as AccountAnswer;
-    if (typeof answer.return !== 'boolean') throw new TypeError('"return" is not a boolean');
+    const reply = await send();
+    if (reply.kind === 'status') return { kind: 'toast', message: statusToast };
+    if (reply.kind === 'null') return { kind: 'toast', message: SERVER_NO_RESPONSE };
+    const { answer } = reply;
     if (answer.return) return { kind: 'success', answer };
-    // Only the text "1" counts; a JSON number 1 does not.
-    return {
-      kind: 'refused',
-      answer,
-      redirect: answer.redirect === '1',
-      alredy: answer.already === '1',
-    };
+    return { kind: 'refused', answer, redirect: answer.offersRedirect, alredy: answer.alredy };
   } catch {
     return { kind: 'toast', message: SOMETHING_WRONG_EXCEPTION };
   }
 }
 
 export interface AccountRequestSteps {
-  send: () => Promise<ServiceResponse>;
+  send: () => Promise<AccountReply>;
   setBusy: (busy: boolean) => void;
   /** The flow's success action; the busy flag is left set unless it clears it. */
   onSuccess: (answer: AccountAnswer) => void | Promise<void>;
@@ -112,7 +99,3 @@ export async function runAccountRequest(steps: AccountRequestSteps): Promise<voi
   if (outcome.kind === 'toast') toast(outcome.message);
   else steps.onRefused(outcome.answer, { redirect: outcome.redirect, alredy: outcome.alredy });
 }
-
-/** A value of an answer as the sheet shows it: its text form, nothing for a missing one. */
-export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
