@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, stringOf, textOf } from './decode';
+import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -10,20 +10,13 @@ export interface Book {
   book_path: string;
 }
 
-export interface Books {
-  message_main: string;
-  data: Book[];
-}
+export type Books = HeadedList<Book>;
 
-export const decodeBooks = (map: ResponseMap): Books => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
-    book_name: textOf(entry.book_name),
+export const decodeBooks = (map: ResponseMap): Books =>
+  headedList(map, (entry) => ({
+    ...textsOf(entry, ['book_name', 'bk_description', 'book_path']),
     icons: stringOf(entry.icons),
-    bk_description: textOf(entry.bk_description),
-    book_path: textOf(entry.book_path),
-  })),
-});
+  }));
 
 const module = makeListingModule(decodeBooks);
 export const { openBox, putData, stored } = module;

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, stringOf, textOf } from './decode';
+import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -13,22 +13,19 @@ export interface Subject {
   box_name: string;
 }
 
-export interface Subjects {
-  message_main: string;
-  data: Subject[];
-}
+export type Subjects = HeadedList<Subject>;
 
-export const decodeSubjects = (map: ResponseMap): Subjects => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
+export const decodeSubjects = (map: ResponseMap): Subjects =>
+  headedList(map, (entry) => ({
+    ...textsOf(entry, [
+      'subject_name_formated',
+      'subject_name',
+      'examtype',
+      'corse_id',
+      'box_name',
+    ]),
     img: stringOf(entry.img),
-    subject_name_formated: textOf(entry.subject_name_formated),
-    subject_name: textOf(entry.subject_name),
-    examtype: textOf(entry.examtype),
-    corse_id: textOf(entry.corse_id),
-    box_name: textOf(entry.box_name),
-  })),
-});
+  }));
 
 const module = makeListingModule(decodeSubjects);
 export const { openBox, putData, stored } = module;

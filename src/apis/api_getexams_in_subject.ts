@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, stringOf, textOf } from './decode';
+import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -15,24 +15,21 @@ export interface ExamItem {
   category_id: string;
 }
 
-export interface ExamItems {
-  message_main: string;
-  data: ExamItem[];
-}
+export type ExamItems = HeadedList<ExamItem>;
 
-export const decodeExamItems = (map: ResponseMap): ExamItems => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
+export const decodeExamItems = (map: ResponseMap): ExamItems =>
+  headedList(map, (entry) => ({
+    ...textsOf(entry, [
+      'subject_name',
+      'year',
+      'type',
+      'corseID',
+      'box_name',
+      'subjectID',
+      'category_id',
+    ]),
     img: stringOf(entry.img),
-    subject_name: textOf(entry.subject_name),
-    year: textOf(entry.year),
-    type: textOf(entry.type),
-    corseID: textOf(entry.corseID),
-    box_name: textOf(entry.box_name),
-    subjectID: textOf(entry.subjectID),
-    category_id: textOf(entry.category_id),
-  })),
-});
+  }));
 
 const module = makeListingModule(decodeExamItems);
 export const { openBox, putData, stored } = module;

@@ -1,8 +1,13 @@
 import { uris } from '../dot_env/uris';
-import { decodeExamCategory, type ExamCategory } from './api_exam_page_main';
-import { decodeBookCategory, type BookCategory } from './api_books_category';
-import { decodeListingItem, type ListingItem } from './api_more_selected_page';
 import { decodeWebBlock, isRecord, recordOf, recordsOf, textOf, type Json } from './decode';
+import {
+  decodeBookCategory,
+  decodeExamCategory,
+  decodeListingItem,
+  type BookCategory,
+  type ExamCategory,
+  type ListingItem,
+} from './entries';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, textOf } from './decode';
+import { headedList, textsOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -13,22 +13,12 @@ export interface Section {
   box_name: string;
 }
 
-export interface Sections {
-  message_main: string;
-  data: Section[];
-}
+export type Sections = HeadedList<Section>;
 
-export const decodeSections = (map: ResponseMap): Sections => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
-    name: textOf(entry.name),
-    icons: textOf(entry.icons),
-    style: textOf(entry.style),
-    descriptions: textOf(entry.descriptions),
-    link: textOf(entry.link),
-    box_name: textOf(entry.box_name),
-  })),
-});
+export const decodeSections = (map: ResponseMap): Sections =>
+  headedList(map, (entry) =>
+    textsOf(entry, ['name', 'icons', 'style', 'descriptions', 'link', 'box_name']),
+  );
 
 export const boxName = 'more_page_box';
 const module = makeListingModule(decodeSections, boxName);

@@ -1,28 +1,10 @@
 import { uris, withParams } from '../dot_env/uris';
-import { recordOf, recordsOf, stringOf, textOf, type Json } from './decode';
+import { recordOf, recordsOf } from './decode';
+import { decodeListingItem, type ListingItem } from './entries';
 import type { ResponseMap } from './listingApi';
 import { pagedSource, type PageContent, type PagedSource } from './pagedApi';
 
-/** One item of a section's listing; also a news or university entry of the Home tab. */
-export interface ListingItem {
-  title: string;
-  image_path: string;
-  desc_short: string;
-  added_date: string;
-  id: string;
-  link_uri: string;
-  boxID: string;
-}
-
-export const decodeListingItem = (item: Json): ListingItem => ({
-  title: textOf(item.title),
-  image_path: textOf(item.image_path),
-  desc_short: stringOf(item.desc_short),
-  added_date: textOf(item.added_date),
-  id: textOf(item.id),
-  link_uri: textOf(item.link_uri),
-  boxID: textOf(item.boxID),
-});
+export type { ListingItem } from './entries';
 
 /** A page's items; throws when the reply has no "data"."data" list, so the page box answers. */
 export function readSectionPage(map: ResponseMap): PageContent<ListingItem> {

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, stringOf, textOf } from './decode';
+import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -12,22 +12,13 @@ export interface OtherApp {
   web_link: string;
 }
 
-export interface OtherAppList {
-  message_main: string;
-  data: OtherApp[];
-}
+export type OtherAppList = HeadedList<OtherApp>;
 
-export const decodeOtherApps = (map: ResponseMap): OtherAppList => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
+export const decodeOtherApps = (map: ResponseMap): OtherAppList =>
+  headedList(map, (entry) => ({
+    ...textsOf(entry, ['name', 'about', 'google_app_link', 'ios_app_link', 'web_link']),
     image_path: stringOf(entry.image_path),
-    name: textOf(entry.name),
-    about: textOf(entry.about),
-    google_app_link: textOf(entry.google_app_link),
-    ios_app_link: textOf(entry.ios_app_link),
-    web_link: textOf(entry.web_link),
-  })),
-});
+  }));
 
 export const boxName = 'other_apps_box';
 const module = makeListingModule(decodeOtherApps, boxName);

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, stringOf, textOf } from './decode';
+import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -11,21 +11,14 @@ export interface SupportLink {
   link_text: string;
 }
 
-export interface SupportLinks {
-  message_main: string;
-  data: SupportLink[];
-}
+export type SupportLinks = HeadedList<SupportLink>;
 
-export const decodeSupportUs = (map: ResponseMap): SupportLinks => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
+export const decodeSupportUs = (map: ResponseMap): SupportLinks =>
+  headedList(map, (entry) => ({
+    ...textsOf(entry, ['name', 'link', 'link_text']),
     image_path: stringOf(entry.image_path),
-    name: textOf(entry.name),
     click: entry.click === true,
-    link: textOf(entry.link),
-    link_text: textOf(entry.link_text),
-  })),
-});
+  }));
 
 export const boxName = 'SupportUs_box';
 const module = makeListingModule(decodeSupportUs, boxName);

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordsOf, stringOf, textOf } from './decode';
+import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -9,19 +9,13 @@ export interface UploadPlace {
   link: string;
 }
 
-export interface UploadPlaces {
-  message_main: string;
-  data: UploadPlace[];
-}
+export type UploadPlaces = HeadedList<UploadPlace>;
 
-export const decodeUploadSrc = (map: ResponseMap): UploadPlaces => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map((entry) => ({
+export const decodeUploadSrc = (map: ResponseMap): UploadPlaces =>
+  headedList(map, (entry) => ({
+    ...textsOf(entry, ['name', 'link']),
     image_path: stringOf(entry.image_path),
-    name: textOf(entry.name),
-    link: textOf(entry.link),
-  })),
-});
+  }));
 
 export const boxName = 'uploadsrc_box';
 const module = makeListingModule(decodeUploadSrc, boxName);

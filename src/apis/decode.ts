@@ -40,3 +40,21 @@ export function decodeWebBlock(value: unknown, fallbackHeight: number): WebBlock
   const code = stringOf(data.code);
   return code === '' ? null : { code, height: positiveOr(data.height, fallbackHeight) };
 }
+
+/** The named values of an object, each in its text form. */
+export function textsOf<K extends string>(value: Json, keys: readonly K[]): Record<K, string> {
+  const texts = {} as Record<K, string>;
+  for (const key of keys) texts[key] = textOf(value[key]);
+  return texts;
+}
+
+/** The usual listing answer: a heading and a list of entries. */
+export interface HeadedList<T> {
+  message_main: string;
+  data: T[];
+}
+
+export const headedList = <T>(map: Json, decode: (entry: Json) => T): HeadedList<T> => ({
+  message_main: textOf(map.message_main),
+  data: recordsOf(map.data).map(decode),
+});

@@ -24,7 +24,6 @@ export interface ListingModule<T, BoxArg extends unknown[]> {
   fetch: (address: string, params: Params, ...boxName: BoxArg) => Promise<Listing<T>>;
   /** The box's stored answer, decoded; undefined when the box is empty. */
   stored: (...boxName: BoxArg) => Promise<T | undefined>;
-  decode: (map: ResponseMap) => T;
 }
 
 export function makeListingModule<T>(
@@ -52,6 +51,5 @@ export function makeListingModule<T>(
       const map = await readStored(nameOf(boxName));
       return Object.keys(map).length === 0 ? undefined : decode(map);
     },
-    decode,
   };
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { decodeAccountReply } from '../apis/account';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { accountOutcome, checkEmail, checkLoginValue } from './account';
+import { checkEmail, checkLoginValue } from './account';
+import { accountOutcome } from './accountRequest';
 
 describe('checkEmail', () => {
   const BAD = 'Please Enter Valid Email Address';

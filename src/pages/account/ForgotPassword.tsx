@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { sendResetCodeRequest } from '../../apis/account';
-import { checkEmail, runAccountRequest } from '../../function/account';
+import { checkEmail } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { EmailField } from '../../views/account/AccountField';

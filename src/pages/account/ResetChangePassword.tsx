@@ -2,7 +2,8 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendResetChange } from '../../apis/account';
-import { runAccountRequest, writeSignInRecord } from '../../function/account';
+import { writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField } from '../../views/account/AccountField';
