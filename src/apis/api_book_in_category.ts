@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { headedList, textsOf, stringOf, type HeadedList } from './decode';
+import { headedList, textsOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -13,10 +13,7 @@ export interface Book {
 export type Books = HeadedList<Book>;
 
 export const decodeBooks = (map: ResponseMap): Books =>
-  headedList(map, (entry) => ({
-    ...textsOf(entry, ['book_name', 'bk_description', 'book_path']),
-    icons: stringOf(entry.icons),
-  }));
+  headedList(map, (entry) => textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path']));
 
 const module = makeListingModule(decodeBooks);
 export const { openBox, putData, stored } = module;

@@ -69,7 +69,7 @@ describe('listing decoders', () => {
     [
       'books',
       decodeBooks,
-      { message_main: 'Books', data: [{ book_name: 'Physics', book_path: '/f.pdf' }] },
+      { message_main: 'Books', data: [{ book_name: 'Physics', book_path: '/f.pdf', icons: null }] },
       { message_main: 'Books', data: [{ book_name: 'Physics', book_path: '/f.pdf', icons: '' }] },
     ],
     [
