@@ -1,3 +1,4 @@
+import type { NoDataAnswer } from '../apis/listingApi';
 import { toBeginningOfSentenceCase } from '../function/common';
 import { Button } from '../components/Button';
 import { NetImage } from '../components/NetImage';
@@ -17,16 +18,14 @@ export interface NoDataLook {
   button?: 'yellow' | 'blue';
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** Shown when an answer carries no content: the service's messages and "Try Again". */
 export function NoDataView({
-  map,
+  answer,
   light,
   onRetry,
   look = {},
 }: {
-  map: Record<string, unknown>;
+  answer: NoDataAnswer;
   light: boolean;
   onRetry: () => void;
   look?: NoDataLook;
@@ -41,11 +40,10 @@ export function NoDataView({
     subSize = 15,
     button = 'yellow',
   } = look;
-  const ico = text(map.ico);
-  const main = text(map.message_main);
+  const { ico, message_main: main } = answer;
   return (
     <div className={styles.noData} role="status">
-      {map.offline === true ? (
+      {answer.offline ? (
         <img
           src={warnPicture}
           alt="No connection"
@@ -63,7 +61,7 @@ export function NoDataView({
         {titleCase ? toBeginningOfSentenceCase(main) : main}
       </p>
       <p className={styles.sub} style={{ fontSize: subSize }}>
-        {text(map.message_sub)}
+        {answer.message_sub}
       </p>
       <Button
         className={styles.retry}

@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_home_page';
+import { boxName, stored } from '../apis/api_home_page';
 import { HomePageContentUI } from '../views/home/HomePageContentUI';
 import { Preloader } from './Preloader';
 import { HomeSkeleton } from './skeletons';
@@ -7,9 +7,10 @@ export function HomePreloader({ light }: { light: boolean }) {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<HomeSkeleton />}
       labelAtTopLeft
-      render={(map) => <HomePageContentUI map={map} light={light} />}
+      render={(blocks) => <HomePageContentUI blocks={blocks} light={light} />}
     />
   );
 }

@@ -32,7 +32,7 @@ export function HomePage() {
       <ListScreenFrame
         fetch={featchCategories}
         preloader={<HomePreloader light={light} />}
-        render={(map, isLight) => <HomePageContentUI map={map} light={isLight} />}
+        render={(blocks, isLight) => <HomePageContentUI blocks={blocks} light={isLight} />}
         noData={HOME_NO_DATA}
       />
       {sb({ h: 80 })}

@@ -1,7 +1,6 @@
 import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
 
 import { Icon } from '../../components/Icon';
-import { textOf } from '../../function/account';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountFrame } from '../../views/account/AccountFrame';
@@ -12,8 +11,8 @@ export function AccountResetSuccess({
   message,
   subMessage,
 }: {
-  message: unknown;
-  subMessage: unknown;
+  message: string;
+  subMessage: string;
 }) {
   const light = useLight();
   const navigator = useNavigator();
@@ -34,9 +33,9 @@ export function AccountResetSuccess({
       <div className={styles.body} role="status">
         <Icon icon={faCircleCheck} size={120} color="#3702B3" style={{ marginTop: 100 }} />
         <h1 className={styles.message} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-          {textOf(message)}
+          {message}
         </h1>
-        <p className={styles.sub}>{textOf(subMessage)}</p>
+        <p className={styles.sub}>{subMessage}</p>
       </div>
     </AccountFrame>
   );

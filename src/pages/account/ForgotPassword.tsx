@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { sendResetCodeRequest } from '../../apis/account';
-import { checkEmail, runAccountRequest, textOf } from '../../function/account';
+import { checkEmail } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { EmailField } from '../../views/account/AccountField';
@@ -25,7 +26,7 @@ export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswo
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
-      screen.navigator.push(<ConfirmOTP email={email} message={textOf(answer.message)} />);
+      screen.navigator.push(<ConfirmOTP email={email} message={answer.message} />);
     },
     onRefused: (answer, offer) =>
       void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),

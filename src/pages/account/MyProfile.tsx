@@ -7,13 +7,19 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
-import { sendPasswordUpdate, sendProfileRequest, sendUserNameUpdate } from '../../apis/account';
+import {
+  sendPasswordUpdate,
+  sendProfileRequest,
+  sendUserNameUpdate,
+  type ProfileAnswer,
+} from '../../apis/account';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { getSessionEmail, runAccountRequest, setSessionName, textOf } from '../../function/account';
+import { getSessionEmail, setSessionName } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -27,8 +33,8 @@ import { Login } from './Login';
 
 const REFRESH_MS = 5000;
 
-/** The latest decoded profile answer; `undefined` while none has arrived. */
-type Latest = { value: unknown } | undefined;
+/** The latest profile answer; `undefined` while none has arrived. */
+type Latest = ProfileAnswer | undefined;
 
 interface ProfileScreen {
   setBusy: (busy: boolean) => void;
@@ -75,8 +81,7 @@ export async function updatePassword(
 }
 
 /** One label/value line of the profile card; nothing for an empty value. */
-function rows(label: string, value: unknown) {
-  const text = textOf(value);
+function rows(label: string, text: string) {
   if (text === '') return null;
   return (
     <div className={styles.row} key={label}>
@@ -91,11 +96,11 @@ function tryAgain({
   mess2 = '',
   onTap,
 }: {
-  mess: unknown;
-  mess2?: unknown;
+  mess: string;
+  mess2?: string;
   onTap: () => void;
 }) {
-  const show = (value: unknown) => textOf(value) || '  ';
+  const show = (value: string) => value || '  ';
   return (
     <div className={styles.error} role="status">
       <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
@@ -120,9 +125,8 @@ export function MyProfile() {
     const email = await getSessionEmail();
     if (email === undefined) return;
     try {
-      const response = await sendProfileRequest(email);
-      const value: unknown = JSON.parse(response.body);
-      if (alive.current) setLatest({ value });
+      const answer = await sendProfileRequest(email);
+      if (alive.current) setLatest(answer);
     } catch {
       // Dropped: the next tick tries again.
     }
@@ -169,10 +173,7 @@ export function MyProfile() {
   );
 }
 
-const showsProfile = (latest: Latest) =>
-  typeof latest?.value === 'object' &&
-  latest.value !== null &&
-  (latest.value as Record<string, unknown>).return === true;
+const showsProfile = (latest: Latest) => latest?.kind === 'profile';
 
 function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void }) {
   if (latest === undefined)
@@ -181,15 +182,11 @@ function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void 
         <Spinner label="Loading your profile" />
       </div>
     );
-  const value = latest.value;
-  if (value === null) return tryAgain({ mess: 'No Data Found', onTap: onRetry });
-  const answer = (typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  if (answer.return !== true)
-    return tryAgain({ mess: answer.message, mess2: answer.sub_message, onTap: onRetry });
-  const profile = (
-    typeof answer.message === 'object' && answer.message !== null ? answer.message : {}
-  ) as Record<string, unknown>;
-  const name = toBeginningOfSentenceCase(textOf(profile.Name));
+  if (latest.kind === 'none') return tryAgain({ mess: 'No Data Found', onTap: onRetry });
+  if (latest.kind === 'refused')
+    return tryAgain({ mess: latest.message, mess2: latest.sub_message, onTap: onRetry });
+  const { profile } = latest;
+  const name = toBeginningOfSentenceCase(profile.Name);
   return (
     <section className={styles.profile} aria-label="My Info">
       <p className={styles.name}>{name}</p>

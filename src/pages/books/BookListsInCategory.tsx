@@ -37,8 +37,8 @@ export function BookListsInCategory({
       <ListScreenFrame
         fetch={() => featchBookListInCategory(boxName, categoryId)}
         preloader={bookINCategoryPreLoader({ boxName, categoryName, light })}
-        render={(map, isLight) => (
-          <BookListCategoryWidget map={map} categoryName={categoryName} light={isLight} />
+        render={(content, isLight) => (
+          <BookListCategoryWidget content={content} categoryName={categoryName} light={isLight} />
         )}
         noData={bookNoDataLook}
       />

@@ -68,7 +68,7 @@ export function BookSubCategory({
   const navigator = useNavigator();
   const [expanded] = useState(() => Math.round(window.innerHeight * 0.4));
   const { folded, onScroll, headerStyle } = useCollapse(expanded);
-  const name = String(categoryName);
+  const name = categoryName;
   const html = description === '' ? `<p>${fallbackDescription}</p>` : description;
 
   return (

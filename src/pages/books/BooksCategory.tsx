@@ -19,7 +19,7 @@ export function BooksCategory() {
       <ListScreenFrame
         fetch={featchBookCategory}
         preloader={bookCategoryPreLoader({ light })}
-        render={(map, isLight) => <BookCategoryWidget map={map} light={isLight} />}
+        render={(content, isLight) => <BookCategoryWidget content={content} light={isLight} />}
         noData={bookNoDataLook}
       />
       <div style={{ height: 100 }} />

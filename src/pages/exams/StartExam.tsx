@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
@@ -14,7 +15,7 @@ import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { questionsWidget } from '../../views/exams/start_exfunction';
-import { examPageSource, latestPdf } from './examSource';
+import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 
 const FeedBack = lazyScreen(() => import('../account/FeedBack'));
@@ -118,7 +119,7 @@ export function StartExam(props: StartExamProps) {
           </>
         }
         renderItem={(i) =>
-          entries[i].is_pdf === true ? (
+          entries[i].is_pdf ? (
             <PdfEntry entry={entries[i]} light={light} />
           ) : (
             questionsWidget(subjectName, entries[i], light)

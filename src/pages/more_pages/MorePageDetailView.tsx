@@ -25,7 +25,7 @@ export function MorePageDetailView({ linkUri, boxId, id, link }: MorePageDetailV
       <ListScreenFrame
         fetch={() => featchMorePageDetailPage(boxId, id, link)}
         preloader={morePageDetailPlaceholder({ boxId, id, light, link, linkUri })}
-        render={(map, isLight) => <DetailPage light={isLight} link={linkUri} map={map} />}
+        render={(detail, isLight) => <DetailPage light={isLight} link={linkUri} detail={detail} />}
         noData={moreNoData}
       />
       <div style={{ height: 100 }} />

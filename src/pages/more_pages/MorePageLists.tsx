@@ -18,7 +18,7 @@ export function MorePageLists() {
       <ListScreenFrame
         fetch={featchMorePageList}
         preloader={morePageItemsPreloader({ light })}
-        render={(map, isLight) => <MorePageItemsLists map={map} light={isLight} />}
+        render={(content, isLight) => <MorePageItemsLists content={content} light={isLight} />}
         noData={moreNoData}
       />
       <div style={{ height: 100 }} />

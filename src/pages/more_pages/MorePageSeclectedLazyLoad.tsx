@@ -1,16 +1,15 @@
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import { sectionSource, type ListingItem } from '../../apis/api_more_selected_page';
 import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
-import { uris, withParams } from '../../dot_env/uris';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { usePagedLoader, type PagedSource } from '../../state/usePagedLoader';
-import { itemBoxId, isRowStyle, text, type ListingItem } from '../../views/more/listingItem';
+import { usePagedLoader } from '../../state/usePagedLoader';
+import { itemBoxId, isRowStyle } from '../../views/more/listingItem';
 import { moreItemWidget } from '../../views/more/moreItemSelectedPageDisplayItems';
 import { MorePageDetailView } from './MorePageDetailView';
 import styles from './MorePageSeclectedLazyLoad.module.css';
@@ -23,26 +22,6 @@ export interface MorePageSeclectedLazyLoadProps {
   boxName: string;
   light: boolean;
 }
-
-/** A page's items; throws when the reply has no "data"."data" list, so the page box answers. */
-function readItems(map: ResponseMap): ListingItem[] {
-  const items = (map.data as { data?: unknown } | undefined)?.data;
-  if (!Array.isArray(items)) throw new TypeError('page without "data"."data"');
-  return items.filter((i): i is ListingItem => typeof i === 'object' && i !== null);
-}
-
-// This listing has no "has_next": the first page without items ends it, and such a page
-// never overwrites a page box.
-const sectionSource = (boxName: string, link: string): PagedSource<ListingItem> => ({
-  boxName,
-  address: (page) =>
-    withParams(uris.fMOREPAGESELECTED(), [
-      ['link', link],
-      ['page', page],
-    ]),
-  readPage: (map) => ({ items: readItems(map), hasNext: true }),
-  storeEmptyPages: false,
-});
 
 export function MorePageSeclectedLazyLoad({
   name,
@@ -72,7 +51,7 @@ export function MorePageSeclectedLazyLoad({
   const open = (item: ListingItem) =>
     navigator.push(
       <MorePageDetailView
-        linkUri={text(item.link_uri)}
+        linkUri={item.link_uri}
         boxId={itemBoxId(style, item, link)}
         id={item.id}
         link={link}
@@ -95,7 +74,7 @@ export function MorePageSeclectedLazyLoad({
             role="button"
             tabIndex={0}
             className={styles.tap}
-            aria-label={text(items[i].title)}
+            aria-label={items[i].title}
             onClick={() => open(items[i])}
             onKeyDown={(event) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -4,7 +4,6 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BottomSheet, SheetDescription, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { textOf } from '../../function/account';
 import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
 import { CreateAccount } from '../../pages/account/CreateAccount';
 import { Login } from '../../pages/account/Login';
@@ -23,8 +22,8 @@ interface SheetState {
 
 export type BottomSheetBar = (
   light: boolean,
-  message: unknown,
-  subMessage: unknown,
+  message: string,
+  subMessage: string,
   offer?: { redirect?: boolean; alredy?: boolean },
 ) => Promise<void>;
 
@@ -45,8 +44,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         current.current?.closed();
         const next = {
           light,
-          message: textOf(message),
-          subMessage: textOf(subMessage),
+          message,
+          subMessage,
           redirect,
           alredy,
           closed: resolve,

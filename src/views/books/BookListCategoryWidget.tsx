@@ -2,35 +2,34 @@ import { faFolder } from '@fortawesome/free-regular-svg-icons';
 import { faArrowRight } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { Books } from '../../apis/api_book_in_category';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { DownloadBook } from '../../pages/books/DownloadBook';
-import { entriesOf, text } from './entries';
 import styles from './catalogue.module.css';
 
 export function BookListCategoryWidget({
-  map,
+  content,
   categoryName,
   light,
 }: {
-  map: ResponseMap;
+  content: Books;
   categoryName: string;
   light: boolean;
 }) {
   const navigator = useNavigator();
-  const [dt] = useState(map);
-  const heading = text(dt.message_main);
+  const [dt] = useState(content);
+  const heading = dt.message_main;
   return (
     <section className={styles.list} aria-label={heading || 'Books'}>
       <h2 className={styles.heading} style={{ fontSize: 18 }}>
         {heading}
       </h2>
-      {entriesOf(dt.data).map((book, i) => {
-        const name = toBeginningOfSentenceCase(text(book.book_name));
+      {dt.data.map((book, i) => {
+        const name = toBeginningOfSentenceCase(book.book_name);
         return (
           <article key={i} className={`${styles.book} ${light ? '' : styles.dark}`}>
             <span className={styles.picture} style={{ width: 90, height: 90 }}>
@@ -57,10 +56,10 @@ export function BookListCategoryWidget({
                 onClick={() =>
                   navigator.push(
                     <DownloadBook
-                      bookName={text(book.book_name)}
-                      coverImage={text(book.icons)}
-                      description={text(book.bk_description)}
-                      filePath={text(book.book_path)}
+                      bookName={book.book_name}
+                      coverImage={book.icons}
+                      description={book.bk_description}
+                      filePath={book.book_path}
                       categoryName={categoryName}
                     />,
                   )

@@ -3,8 +3,9 @@ import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import pencilPicture from '../../../assets/img/bg/pencil.png';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { textOf } from '../../apis/decode';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { isShown, text, undashed } from './examData';
+import { isShown, undashed } from './examData';
 import styles from './examHeader.module.css';
 
 /** The three coloured parts of the line under the course name. */
@@ -13,8 +14,8 @@ export function examHeaderLine(subjectName: unknown, year: unknown, examType: un
     subject: toBeginningOfSentenceCase(undashed(subjectName)),
     exam: ' Exam ',
     detail:
-      (isShown(year) ? `,${text(year)} Exam` : '') +
-      (isShown(examType) ? `, ${text(examType)}` : ''),
+      (isShown(year) ? `,${textOf(year)} Exam` : '') +
+      (isShown(examType) ? `, ${textOf(examType)}` : ''),
   };
 }
 

@@ -1,6 +1,8 @@
 import { faCircleArrowRight, faChevronRight, faFolder } from '@fortawesome/free-solid-svg-icons';
+import type { ReactNode } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { HomeBlock } from '../../apis/api_home_page';
+import type { ListingItem } from '../../apis/api_more_selected_page';
 import { Icon } from '../../components/Icon';
 import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
@@ -9,14 +11,13 @@ import { lazyScreen } from '../../navigation/lazyScreen';
 import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
 import { PageIndex } from '../../pages/PageIndex';
 import { HomeWidget } from './HomeWidget';
-import { homeBlocks, text, type Entry, type HomeBlock } from './homeBlocks';
 import styles from './home.module.css';
+
+type Block<K extends HomeBlock['kind']> = Extract<HomeBlock, { kind: K }>;
 
 const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
 const BookSubCategory = lazyScreen(() => import('../../pages/books/BookSubCategory'));
 const MorePageDetailView = lazyScreen(() => import('../../pages/more_pages/MorePageDetailView'));
-
-type ListBlock = Extract<HomeBlock, { entries: Entry[] }>;
 
 function Heading({ children, light }: { children: string; light: boolean }) {
   return (
@@ -41,7 +42,7 @@ function viewMore(navigator: Navigator, tab: number) {
   );
 }
 
-function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
+function examLists(block: Block<'exams'>, light: boolean, navigator: Navigator) {
   const cardStyle = {
     background: light ? '#FFFFFF' : 'rgba(6, 0, 23, 0.22)',
     borderColor: light ? 'rgba(102, 102, 102, 0.176)' : 'rgba(165, 96, 255, 0.075)',
@@ -75,13 +76,13 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
                 onClick={() =>
                   ExamSubjectInCategory.open(navigator.push, {
                     courseId: entry.corse_id,
-                    courseName: text(entry.corse_name),
-                    boxName: text(entry.box_name),
-                    courseDescription: text(entry.course_description),
+                    courseName: entry.corse_name,
+                    boxName: entry.box_name,
+                    courseDescription: entry.course_description,
                   })
                 }
               >
-                {text(entry.img) !== '' && (
+                {entry.img !== '' && (
                   <>
                     <NetImage
                       src={entry.img}
@@ -94,7 +95,7 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
                   </>
                 )}
                 <span className={styles.examName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {text(entry.corse_name).toUpperCase()}
+                  {entry.corse_name.toUpperCase()}
                 </span>
               </button>
             )}
@@ -105,14 +106,14 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
+function textbooksList(block: Block<'textbooks'>, light: boolean, navigator: Navigator) {
   return (
     <>
       <Heading light={light}>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.bookList}>
         {block.entries.map((entry, i) => {
-          const cover = text(entry.cover_image_path);
+          const cover = entry.cover_image_path;
           return (
             <li key={i}>
               <button
@@ -121,12 +122,12 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
                 style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
                   BookSubCategory.open(navigator.push, {
-                    icon: text(entry.icon),
+                    icon: entry.icon,
                     coverImagePath: cover,
                     categoryId: entry.category_id,
-                    categoryName: text(entry.category_name),
-                    description: text(entry.description),
-                    boxName: text(entry.boxName),
+                    categoryName: entry.category_name,
+                    description: entry.description,
+                    boxName: entry.boxName,
                   })
                 }
               >
@@ -140,7 +141,7 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
                   />
                 </span>
                 <span className={styles.bookName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {toBeginningOfSentenceCase(text(entry.category_name))}
+                  {toBeginningOfSentenceCase(entry.category_name)}
                 </span>
                 <span className={styles.chevron} aria-hidden>
                   <Icon icon={faChevronRight} size={14} color="#FFFFFF" />
@@ -155,16 +156,16 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function openDetail(navigator: Navigator, entry: Entry, link: 'news' | 'university') {
+function openDetail(navigator: Navigator, entry: ListingItem, link: 'news' | 'university') {
   MorePageDetailView.open(navigator.push, {
-    linkUri: text(entry.link_uri),
-    boxId: text(entry.boxID),
+    linkUri: entry.link_uri,
+    boxId: entry.boxID,
     id: entry.id,
     link,
   });
 }
 
-function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
+function newsList(block: Block<'news'>, light: boolean, navigator: Navigator) {
   return (
     <>
       <Heading light={light}>{block.text}</Heading>
@@ -181,9 +182,7 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
               }}
               onClick={() => openDetail(navigator, entry, 'news')}
             >
-              <span className={styles.newsTitle}>
-                {toBeginningOfSentenceCase(text(entry.title))}
-              </span>
+              <span className={styles.newsTitle}>{toBeginningOfSentenceCase(entry.title)}</span>
               <span className={styles.newsPicture}>
                 <NetImage
                   src={entry.image_path}
@@ -202,7 +201,7 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function universityList(block: ListBlock, light: boolean, navigator: Navigator) {
+function universityList(block: Block<'university'>, light: boolean, navigator: Navigator) {
   return (
     <>
       <Heading light={light}>{block.text}</Heading>
@@ -219,7 +218,7 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
               }}
               onClick={() => openDetail(navigator, entry, 'university')}
             >
-              {text(entry.image_path) !== '' && (
+              {entry.image_path !== '' && (
                 <span className={styles.universityPicture}>
                   <NetImage
                     src={entry.image_path}
@@ -231,7 +230,7 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
                 </span>
               )}
               <span className={styles.universityTitle}>
-                {toBeginningOfSentenceCase(text(entry.title))}
+                {toBeginningOfSentenceCase(entry.title)}
               </span>
             </button>
           </li>
@@ -251,28 +250,39 @@ function webView(block: Extract<HomeBlock, { code: string }>) {
   );
 }
 
-const LISTS = {
-  exams: [examLists, 0],
-  textbooks: [textbooksList, 15],
-  news: [newsList, 15],
-  university: [universityList, 15],
-} as const;
+/** A list block's content and its right inset. */
+function listBlock(
+  block: Exclude<HomeBlock, { code: string }>,
+  light: boolean,
+  navigator: Navigator,
+): [ReactNode, number] {
+  switch (block.kind) {
+    case 'exams':
+      return [examLists(block, light, navigator), 0];
+    case 'textbooks':
+      return [textbooksList(block, light, navigator), 15];
+    case 'news':
+      return [newsList(block, light, navigator), 15];
+    case 'university':
+      return [universityList(block, light, navigator), 15];
+  }
+}
 
 /** The Home blocks, in the order the service sent them. */
-export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boolean }) {
+export function HomePageContentUI({ blocks, light }: { blocks: HomeBlock[]; light: boolean }) {
   const navigator = useNavigator();
   return (
     <div className={styles.content} data-home-content>
-      {homeBlocks(map).map((block) => {
+      {blocks.map((block) => {
         if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
-        const [list, right] = LISTS[block.kind];
+        const [content, right] = listBlock(block, light, navigator);
         return (
           <HomeWidget
             key={block.key}
             light={light}
             right={right}
             label={block.text}
-            content={list(block, light, navigator)}
+            content={content}
           />
         );
       })}

@@ -13,14 +13,14 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { ItemDetail } from '../../apis/api_news_university_detail_page';
 import { HtmlView, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { settings } from '../../dot_env/settings';
 import { LaunchInBrowser, toast } from '../../function/common';
 import { platform } from '../../platform';
-import { nextPicture, previousPicture, shareContent, text } from './listingItem';
+import { nextPicture, previousPicture, shareContent } from './listingItem';
 import styles from './DetailPage.module.css';
 
 const kTOAST_GREY = '#848484';
@@ -174,19 +174,13 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
 export function DetailPage({
   light,
   link,
-  map,
+  detail,
 }: {
   light: boolean;
   link: string;
-  map: ResponseMap;
+  detail: ItemDetail;
 }) {
-  const data = (typeof map.data === 'object' && map.data !== null ? map.data : {}) as Record<
-    string,
-    unknown
-  >;
-  const title = text(data.title);
-  const date = text(data.added_date);
-  const images = Array.isArray(data.images) ? data.images.map(text).filter((s) => s !== '') : [];
+  const { title, added_date: date, images } = detail;
   return (
     <article className={`${styles.page} ${light ? '' : styles.pageDark}`}>
       <h2 className={styles.title}>{title.toUpperCase()}</h2>
@@ -199,7 +193,7 @@ export function DetailPage({
       )}
       <Pictures images={images} title={title} />
       <HtmlView
-        html={data.description}
+        html={detail.description}
         styleSheet={light ? DESCRIPTION_SHEETS.light : DESCRIPTION_SHEETS.dark}
         onLinkTap={launchOrSay}
         className={styles.description}
