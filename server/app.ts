@@ -71,6 +71,17 @@ function fieldOf(error: FastifyError): string {
   return missing ?? first?.instancePath.replace(/^\//, '').split('/')[0] ?? '';
 }
 
+/**
+ * Fastify ignores a bare hop count (it cannot check the nearest peer); a hop count here means
+ * what the operator says: the nearest `hops` addresses are proxies, whoever they are.
+ */
+function trustProxyOption(
+  trust: TrustProxy,
+): string[] | boolean | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 const isAccountRequest = (request: FastifyRequest) =>
   request.method === 'POST' && request.url.startsWith('/api/mobile/');
 
@@ -100,8 +111,7 @@ export async function buildServer(options: ServerOptions = {}) {
         }
       : false,
     // Never "trust everyone": a client could then pick its own address for the rate limits.
-    // Fastify takes a hop count too, though its types leave it out.
-    trustProxy: (options.trustProxy ?? false) as string[] | boolean,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Downloads keep sockets alive; closing must not wait for their keep-alive timeout.
     forceCloseConnections: true,
   });

@@ -38,6 +38,8 @@ export function passwords({ threads, memoryMB }: PasswordOptions): Passwords {
       minThreads: 0,
       maxThreads: size,
       idleTimeout: 30_000,
+      // The worker is plain JavaScript: no TypeScript loader in each thread.
+      execArgv: [],
       // One hash a thread at a time, so memory stays at threads × 128 MiB.
       concurrentTasksPerWorker: 1,
     });

@@ -72,7 +72,7 @@ export const staticRoutes: FastifyPluginAsync<StaticOptions> = async (app, { sta
     const path = request.url.split('?')[0];
     const isService = SERVICE_PREFIXES.some((p) => path.startsWith(p));
     // A name with an extension asks for a file; only extensionless paths are app routes.
-    const isFile = basename(path).includes('.');
+    const isFile = /[.]|%2e/i.test(basename(path)) || /\/(\.|%2e)/i.test(path);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isService || isFile) {
       return reply.code(404).send(refusal(request, 'Not found', `Nothing is served at ${path}.`));
     }
