@@ -382,7 +382,13 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
 
   app.post(
     '/user/logout',
-    { ...route('logout', ['Logged out', '']), schema: schemaOf(Form({})) },
+    {
+      ...route('logout', [
+        'This request could not be read',
+        'Please update the app and try again.',
+      ]),
+      schema: schemaOf(Form({})),
+    },
     async (request, reply) => {
       const hash = sentSessionHash(request);
       if (hash) await store.endSession(hash);
