@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, openSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { logDestination } from './logging';
 import { emailKey } from './routes/accounts';
@@ -213,8 +213,8 @@ describe('faults', () => {
       expect(res.statusCode).toBe(200);
     }
     expect(Date.now() - started).toBeLessThan(5000);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(failing.dropped).toBeGreaterThanOrEqual(100);
+    // The failed writes are counted as they come back, later on a busy machine.
+    await vi.waitFor(() => expect(failing.dropped).toBeGreaterThanOrEqual(100), { timeout: 5000 });
     await app.close();
   });
 
