@@ -58,7 +58,7 @@ export function ListScreenFrame({
       return state.map.result === true ? (
         <>{render(state.map, light)}</>
       ) : (
-        <NoDataView map={state.map} light={light} onRetry={rebuild} look={noData} />
+        <NoDataView map={state.map} onRetry={rebuild} look={noData} />
       );
     case 'failed':
       return tryAgain(light, rebuild);

@@ -3,13 +3,13 @@ import { HomePageContentUI } from '../views/home/HomePageContentUI';
 import { Preloader } from './Preloader';
 import { HomeSkeleton } from './skeletons';
 
-export function HomePreloader({ light }: { light: boolean }) {
+export function HomePreloader() {
   return (
     <Preloader
       boxName={boxName}
       skeleton={<HomeSkeleton />}
       labelAtTopLeft
-      render={(map) => <HomePageContentUI map={map} light={light} />}
+      render={(map) => <HomePageContentUI map={map} />}
     />
   );
 }

@@ -3,7 +3,6 @@ import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Icon } from '../../components/Icon';
 import { textOf } from '../../function/account';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
 import { PageIndex } from '../PageIndex';
@@ -15,7 +14,6 @@ export function AccountResetSuccess({
   message: unknown;
   subMessage: unknown;
 }) {
-  const light = useLight();
   const navigator = useNavigator();
   return (
     <AccountFrame
@@ -32,10 +30,13 @@ export function AccountResetSuccess({
       }
     >
       <div className={styles.body} role="status">
-        <Icon icon={faCircleCheck} size={120} color="#3702B3" style={{ marginTop: 100 }} />
-        <h1 className={styles.message} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-          {textOf(message)}
-        </h1>
+        <Icon
+          icon={faCircleCheck}
+          size={120}
+          color="var(--def-appbar)"
+          style={{ marginTop: 100 }}
+        />
+        <h1 className={styles.message}>{textOf(message)}</h1>
         <p className={styles.sub}>{textOf(subMessage)}</p>
       </div>
     </AccountFrame>

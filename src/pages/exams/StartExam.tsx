@@ -75,7 +75,7 @@ function DownloadBar({
       <Button
         className={styles.downloadButton}
         height={25}
-        background="#3702B3"
+        background="var(--def-appbar)"
         onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
       >
         Download/Open
@@ -95,8 +95,8 @@ function DownloadBar({
         <Button
           className={styles.downloadButton}
           height={35}
-          background="#FFFFFF"
-          color="#B71C1C"
+          background="var(--white)"
+          color="var(--red-900)"
           onClick={() =>
             void platform()
               .storagePermission.openAppSettings()

@@ -31,7 +31,7 @@ function laun(label: string, icon: IconDefinition, address: string, background: 
       background={background}
       onClick={() => void LaunchInBrowser(address).catch(() => undefined)}
     >
-      <Icon icon={icon} size={18} color="#FFFFFF" />
+      <Icon icon={icon} size={18} color="var(--white)" />
       {label}
     </Button>
   );
@@ -47,7 +47,7 @@ function Picture({ src, size }: { src: unknown; size: number }) {
       style={{ borderRadius: 8 }}
       fallback={
         <span className={styles.pictureFallback} style={{ width: size, height: size }}>
-          <Icon icon={faImage} size={30} color="#9E9E9E" />
+          <Icon icon={faImage} size={30} color="var(--grey-500)" />
         </span>
       }
     />
@@ -100,11 +100,11 @@ export function OtherAppsLists({ map, light }: { map: ResponseMap; light: boolea
             <p className={styles.about}>{text(app.about)}</p>
             <div className={styles.buttons}>
               {text(app.google_app_link) !== '' &&
-                laun('Play Store', faGooglePlay, text(app.google_app_link), '#01875F')}
+                laun('Play Store', faGooglePlay, text(app.google_app_link), 'var(--play-green)')}
               {text(app.ios_app_link) !== '' &&
-                laun('App Store', faAppStore, text(app.ios_app_link), '#0D6EFD')}
+                laun('App Store', faAppStore, text(app.ios_app_link), 'var(--app-store-blue)')}
               {text(app.web_link) !== '' &&
-                laun('Visit Website', faGlobe, text(app.web_link), '#3702B3')}
+                laun('Visit Website', faGlobe, text(app.web_link), 'var(--def-appbar)')}
             </div>
           </article>
         ))
@@ -131,7 +131,7 @@ export function SupportUsLists({ map, light }: { map: ResponseMap; light: boolea
             <hr />
             {item.click === true && text(item.link) !== '' && (
               <div className={styles.buttons}>
-                {laun(text(item.link_text), faDollarSign, text(item.link), '#01875F')}
+                {laun(text(item.link_text), faDollarSign, text(item.link), 'var(--play-green)')}
               </div>
             )}
           </article>
@@ -164,7 +164,7 @@ export function UploadSrcLists({ map, light }: { map: ResponseMap; light: boolea
               onClick={() => void LaunchInBrowser(text(item.link)).catch(() => undefined)}
               style={{ fontSize: 15 }}
             >
-              <Icon icon={faArrowUpRightFromSquare} size={16} color="#FFFFFF" />
+              <Icon icon={faArrowUpRightFromSquare} size={16} color="var(--white)" />
               {'Upload via ' + text(item.name)}
             </Button>
           </article>

@@ -14,7 +14,6 @@ function item(status: DownloadStatusCode, progress = 42) {
   const view = render(
     <DownloadListItem
       data={new ItemHolder(task)}
-      lightTheme
       onOpen={onOpen}
       onAction={onAction}
       onSave={vi.fn()}
@@ -63,7 +62,7 @@ describe('DownloadListItem', () => {
 
   it('renders nothing for an entry without a record', () => {
     const { container } = render(
-      <DownloadListItem data={new ItemHolder()} lightTheme onOpen={vi.fn()} onAction={vi.fn()} />,
+      <DownloadListItem data={new ItemHolder()} onOpen={vi.fn()} onAction={vi.fn()} />,
     );
     expect(container).toBeEmptyDOMElement();
   });

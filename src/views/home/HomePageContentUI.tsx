@@ -18,12 +18,8 @@ const MorePageDetailView = lazyScreen(() => import('../../pages/more_pages/MoreP
 
 type ListBlock = Extract<HomeBlock, { entries: Entry[] }>;
 
-function Heading({ children, light }: { children: string; light: boolean }) {
-  return (
-    <h2 className={styles.heading} style={{ color: light ? '#240154' : '#FFFFFE' }}>
-      {children}
-    </h2>
-  );
+function Heading({ children }: { children: string }) {
+  return <h2 className={styles.heading}>{children}</h2>;
 }
 
 function viewMore(navigator: Navigator, tab: number) {
@@ -41,15 +37,11 @@ function viewMore(navigator: Navigator, tab: number) {
   );
 }
 
-function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
-  const cardStyle = {
-    background: light ? '#FFFFFF' : 'rgba(6, 0, 23, 0.22)',
-    borderColor: light ? 'rgba(102, 102, 102, 0.176)' : 'rgba(165, 96, 255, 0.075)',
-  };
+function examLists(block: ListBlock, navigator: Navigator) {
   const last = block.entries.length - 1;
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.examRow}>
         {block.entries.map((entry, i) => (
@@ -58,20 +50,16 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() => navigator.push(<PageIndex index={1} />)}
               >
-                <Icon icon={faCircleArrowRight} size={30} color={light ? '#4901FF' : '#B69CFF'} />
+                <Icon icon={faCircleArrowRight} size={30} color="var(--home-more-icon)" />
                 {sb({ h: 9 })}
-                <span className={styles.examName} style={{ color: light ? '#020E52' : '#FFFFFF' }}>
-                  View More
-                </span>
+                <span className={`${styles.examName} ${styles.examMore}`}>View More</span>
               </button>
             ) : (
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() =>
                   ExamSubjectInCategory.open(navigator.push, {
                     courseId: entry.corse_id,
@@ -88,14 +76,12 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
                       height={70}
                       fit="contain"
                       className={styles.examPicture}
-                      fallback={<Icon icon={faFolder} size={50} color="#FFC107" />}
+                      fallback={<Icon icon={faFolder} size={50} color="var(--amber-500)" />}
                     />
                     {sb({ h: 10 })}
                   </>
                 )}
-                <span className={styles.examName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {text(entry.corse_name).toUpperCase()}
-                </span>
+                <span className={styles.examName}>{text(entry.corse_name).toUpperCase()}</span>
               </button>
             )}
           </li>
@@ -105,10 +91,10 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
+function textbooksList(block: ListBlock, navigator: Navigator) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.bookList}>
         {block.entries.map((entry, i) => {
@@ -118,7 +104,6 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
               <button
                 type="button"
                 className={styles.bookRow}
-                style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
                   BookSubCategory.open(navigator.push, {
                     icon: text(entry.icon),
@@ -136,14 +121,14 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
                     width={75}
                     height={75}
                     fit="contain"
-                    fallback={<Icon icon={faFolder} size={50} color="#D4B865" />}
+                    fallback={<Icon icon={faFolder} size={50} color="var(--folder-gold)" />}
                   />
                 </span>
-                <span className={styles.bookName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
+                <span className={styles.bookName}>
                   {toBeginningOfSentenceCase(text(entry.category_name))}
                 </span>
                 <span className={styles.chevron} aria-hidden>
-                  <Icon icon={faChevronRight} size={14} color="#FFFFFF" />
+                  <Icon icon={faChevronRight} size={14} color="var(--white)" />
                 </span>
               </button>
             </li>
@@ -164,10 +149,10 @@ function openDetail(navigator: Navigator, entry: Entry, link: 'news' | 'universi
   });
 }
 
-function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
+function newsList(block: ListBlock, navigator: Navigator) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.newsList}>
         {block.entries.map((entry, i) => (
@@ -175,10 +160,6 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
             <button
               type="button"
               className={styles.newsEntry}
-              style={{
-                background: light ? '#FFFFFF' : 'rgba(3, 0, 30, 0.447)',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
               onClick={() => openDetail(navigator, entry, 'news')}
             >
               <span className={styles.newsTitle}>
@@ -202,10 +183,10 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function universityList(block: ListBlock, light: boolean, navigator: Navigator) {
+function universityList(block: ListBlock, navigator: Navigator) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.universityGrid}>
         {block.entries.map((entry, i) => (
@@ -213,10 +194,6 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
             <button
               type="button"
               className={styles.universityCard}
-              style={{
-                background: light ? '#FFFFFF' : '#11142D',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
               onClick={() => openDetail(navigator, entry, 'university')}
             >
               {text(entry.image_path) !== '' && (
@@ -259,7 +236,7 @@ const LISTS = {
 } as const;
 
 /** The Home blocks, in the order the service sent them. */
-export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boolean }) {
+export function HomePageContentUI({ map }: { map: ResponseMap }) {
   const navigator = useNavigator();
   return (
     <div className={styles.content} data-home-content>
@@ -269,10 +246,9 @@ export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boo
         return (
           <HomeWidget
             key={block.key}
-            light={light}
             right={right}
             label={block.text}
-            content={list(block, light, navigator)}
+            content={list(block, navigator)}
           />
         );
       })}

@@ -8,7 +8,7 @@ import { MorePageSeclectedLazyLoad } from '../../pages/more_pages/MorePageSeclec
 import { text } from './listingItem';
 import styles from './MorePageItemsLists.module.css';
 
-const errw = () => <Icon icon={faArrowUpRightFromSquare} size={25} color="#BDBDBD" />;
+const errw = () => <Icon icon={faArrowUpRightFromSquare} size={25} color="var(--grey-400)" />;
 
 function SectionIcon({ icons }: { icons: string }) {
   if (icons === '') return errw();
@@ -24,9 +24,7 @@ export function MorePageItemsLists({ map, light }: { map: ResponseMap; light: bo
     : [];
   return (
     <div className={styles.list}>
-      <h2 className={styles.heading} style={{ color: light ? '#00004E' : '#FFFFFF' }}>
-        {text(dt.message_main)}
-      </h2>
+      <h2 className={styles.heading}>{text(dt.message_main)}</h2>
       {sections.map((section, i) => (
         <button
           key={i}
