@@ -59,7 +59,7 @@ export function ListScreenFrame<T>({
       return state.listing.result ? (
         <>{render(state.listing.content, light)}</>
       ) : (
-        <NoDataView answer={state.listing.noData} light={light} onRetry={rebuild} look={noData} />
+        <NoDataView answer={state.listing.noData} onRetry={rebuild} look={noData} />
       );
     case 'failed':
       return tryAgain(light, rebuild);

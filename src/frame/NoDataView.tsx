@@ -21,12 +21,10 @@ export interface NoDataLook {
 /** Shown when an answer carries no content: the service's messages and "Try Again". */
 export function NoDataView({
   answer,
-  light,
   onRetry,
   look = {},
 }: {
   answer: NoDataAnswer;
-  light: boolean;
   onRetry: () => void;
   look?: NoDataLook;
 }) {
@@ -54,10 +52,7 @@ export function NoDataView({
           <NetImage src={ico} height={icoHeight} fit="contain" style={{ marginTop: icoGap }} />
         )
       )}
-      <p
-        className={styles.main}
-        style={{ fontSize: mainSize, color: light ? '#000' : '#fff', fontWeight: 700 }}
-      >
+      <p className={styles.main} style={{ fontSize: mainSize }}>
         {titleCase ? toBeginningOfSentenceCase(main) : main}
       </p>
       <p className={styles.sub} style={{ fontSize: subSize }}>
@@ -65,8 +60,8 @@ export function NoDataView({
       </p>
       <Button
         className={styles.retry}
-        background={button === 'yellow' ? '#F9CD09' : '#2196F3'}
-        color={button === 'yellow' ? '#000000' : '#FFFFFF'}
+        background={button === 'yellow' ? 'var(--retry-yellow)' : 'var(--accent)'}
+        color={button === 'yellow' ? 'var(--black)' : 'var(--white)'}
         onClick={onRetry}
       >
         Try Again
@@ -77,14 +72,15 @@ export function NoDataView({
 
 /** The error view: shown only when the fetch itself failed. */
 export function tryAgain(
-  light: boolean,
+  // The theme reaches the view through the colour tokens; callers still pass the flag.
+  _light: boolean,
   onRetry: () => void,
   { mes = 'Error while loading data' }: { mes?: string } = {},
 ) {
   return (
     <div className={styles.errorView} role="alert">
-      <p style={{ color: light ? '#000' : '#fff' }}>{mes}</p>
-      <Button className={styles.retry} background="#2196F3" onClick={onRetry}>
+      <p>{mes}</p>
+      <Button className={styles.retry} background="var(--accent)" onClick={onRetry}>
         Try Again
       </Button>
     </div>

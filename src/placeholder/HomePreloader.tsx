@@ -3,14 +3,14 @@ import { HomePageContentUI } from '../views/home/HomePageContentUI';
 import { Preloader } from './Preloader';
 import { HomeSkeleton } from './skeletons';
 
-export function HomePreloader({ light }: { light: boolean }) {
+export function HomePreloader() {
   return (
     <Preloader
       boxName={boxName}
       stored={stored}
       skeleton={<HomeSkeleton />}
       labelAtTopLeft
-      render={(blocks) => <HomePageContentUI blocks={blocks} light={light} />}
+      render={(blocks) => <HomePageContentUI blocks={blocks} />}
     />
   );
 }

@@ -2,7 +2,6 @@ import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
 
 import { Icon } from '../../components/Icon';
 import { useNavigator } from '../../navigation/ScreenStack';
-import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
 import { PageIndex } from '../PageIndex';
@@ -14,7 +13,6 @@ export function AccountResetSuccess({
   message: string;
   subMessage: string;
 }) {
-  const light = useLight();
   const navigator = useNavigator();
   return (
     <AccountFrame
@@ -31,10 +29,13 @@ export function AccountResetSuccess({
       }
     >
       <div className={styles.body} role="status">
-        <Icon icon={faCircleCheck} size={120} color="#3702B3" style={{ marginTop: 100 }} />
-        <h1 className={styles.message} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-          {message}
-        </h1>
+        <Icon
+          icon={faCircleCheck}
+          size={120}
+          color="var(--def-appbar)"
+          style={{ marginTop: 100 }}
+        />
+        <h1 className={styles.message}>{message}</h1>
         <p className={styles.sub}>{subMessage}</p>
       </div>
     </AccountFrame>

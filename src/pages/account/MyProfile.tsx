@@ -103,10 +103,10 @@ function tryAgain({
   const show = (value: string) => value || '  ';
   return (
     <div className={styles.error} role="status">
-      <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
+      <Icon icon={faTriangleExclamation} size={48} color="var(--amber-600)" />
       <p className={styles.errorMain}>{show(mess)}</p>
       <p className={styles.errorSub}>{show(mess2)}</p>
-      <Button background="#E53935" height={40} width="calc(100% - 100px)" onClick={onTap}>
+      <Button background="var(--red-600)" height={40} width="calc(100% - 100px)" onClick={onTap}>
         Try Again
       </Button>
     </div>
@@ -148,10 +148,10 @@ export function MyProfile() {
   }, [navigator]);
 
   return (
-    <Screen appBar={<AppBar title="My Account" back />} background={light ? '#F5F5F5' : '#0B0B0F'}>
+    <Screen appBar={<AppBar title="My Account" back />} background="var(--profile-page)">
       <div className={styles.header}>
         <span className={styles.avatar}>
-          <Icon icon={faUser} size={34} color="#3702B3" />
+          <Icon icon={faUser} size={34} color="var(--def-appbar)" />
         </span>
         <p className={styles.hello}>Hello, Welcome back</p>
       </div>

@@ -110,7 +110,7 @@ export function BookSubCategory({
           width="100%"
           height={48}
           radius={10}
-          background="#3702B3"
+          background="var(--def-appbar)"
           style={{ fontSize: 16 }}
           onClick={() =>
             navigator.push(

@@ -5,7 +5,7 @@ import { BottomSheet, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
-import { LaunchInBrowser, toast } from '../../function/common';
+import { kTOAST_DARK, LaunchInBrowser, toast } from '../../function/common';
 import { platform } from '../../platform';
 import {
   DOWNLOADER_PORT_NAME,
@@ -179,12 +179,12 @@ export function useDownloadScreen(
 
   const onOpen = guarded(async (task) => {
     if (!(await _openDownloadedFile(task)))
-      toast('Cannot open this file', { color: '#323232', durationMs: 4000 });
+      toast('Cannot open this file', { color: kTOAST_DARK, durationMs: 4000 });
   });
 
   const onSave = guarded(async (task) => {
     if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
-      toast('Cannot save this file', { color: '#323232' });
+      toast('Cannot save this file', { color: kTOAST_DARK });
     }
   });
 
@@ -222,14 +222,7 @@ export function useDownloadScreen(
     _items
       .filter((item) => item.task)
       .map((item, i) => (
-        <DownloadListItem
-          key={i}
-          data={item}
-          lightTheme={light}
-          onOpen={onOpen}
-          onAction={onAction}
-          onSave={onSave}
-        />
+        <DownloadListItem key={i} data={item} onOpen={onOpen} onAction={onAction} onSave={onSave} />
       ));
 
   const panelContent = (): ReactNode => {
@@ -241,7 +234,7 @@ export function useDownloadScreen(
           <p>Could not read your downloads.</p>
           <Button
             height={36}
-            background="#2196F3"
+            background="var(--accent)"
             onClick={() => void _prepare().catch(() => store.markPrepareFailed())}
           >
             Try Again
@@ -273,12 +266,12 @@ export function useDownloadScreen(
         Resume download failed. Do you want to restart?
       </SheetTitle>
       <div className={styles.sheetButtons}>
-        <Button background="#3702B3" width={130} onClick={() => answerRestart(true)}>
+        <Button background="var(--def-appbar)" width={130} onClick={() => answerRestart(true)}>
           Yes
         </Button>
         <Button
-          background={light ? '#E0E0E0' : '#37474F'}
-          color={light ? '#000000' : '#FFFFFF'}
+          background="var(--restart-no)"
+          color="var(--text)"
           width={130}
           onClick={() => answerRestart(false)}
         >

@@ -51,7 +51,7 @@ function DownloadBar({
       <Button
         className={styles.downloadButton}
         height={25}
-        background="#3702B3"
+        background="var(--def-appbar)"
         onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
       >
         Download/Open

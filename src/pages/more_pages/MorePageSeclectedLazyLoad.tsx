@@ -5,7 +5,6 @@ import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
@@ -63,11 +62,7 @@ export function MorePageSeclectedLazyLoad({
       count={items.length}
       label={name}
       estimateSize={isRowStyle(style) ? 164 : 420}
-      header={
-        <p className={styles.intro} style={{ color: light ? '#212121' : '#E0E0E0' }}>
-          {toBeginningOfSentenceCase(descriptions)}
-        </p>
-      }
+      header={<p className={styles.intro}>{toBeginningOfSentenceCase(descriptions)}</p>}
       renderItem={(i) => (
         <div className={styles.item}>
           <div
@@ -95,7 +90,7 @@ export function MorePageSeclectedLazyLoad({
   return (
     <Screen
       appBar={<AppBar title={` ${name}`} titleSize={18} back />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+      background="var(--home-page-bg)"
       bodyStyle={{ overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       {_buildList()}

@@ -28,7 +28,7 @@ function laun(label: string, icon: IconDefinition, address: string, background: 
       background={background}
       onClick={() => void LaunchInBrowser(address).catch(() => undefined)}
     >
-      <Icon icon={icon} size={18} color="#FFFFFF" />
+      <Icon icon={icon} size={18} color="var(--white)" />
       {label}
     </Button>
   );
@@ -44,7 +44,7 @@ function Picture({ src, size }: { src: string; size: number }) {
       style={{ borderRadius: 8 }}
       fallback={
         <span className={styles.pictureFallback} style={{ width: size, height: size }}>
-          <Icon icon={faImage} size={30} color="#9E9E9E" />
+          <Icon icon={faImage} size={30} color="var(--grey-500)" />
         </span>
       }
     />
@@ -93,10 +93,11 @@ export function OtherAppsLists({ content, light }: { content: OtherAppList; ligh
             <p className={styles.about}>{app.about}</p>
             <div className={styles.buttons}>
               {app.google_app_link !== '' &&
-                laun('Play Store', faGooglePlay, app.google_app_link, '#01875F')}
+                laun('Play Store', faGooglePlay, app.google_app_link, 'var(--play-green)')}
               {app.ios_app_link !== '' &&
-                laun('App Store', faAppStore, app.ios_app_link, '#0D6EFD')}
-              {app.web_link !== '' && laun('Visit Website', faGlobe, app.web_link, '#3702B3')}
+                laun('App Store', faAppStore, app.ios_app_link, 'var(--app-store-blue)')}
+              {app.web_link !== '' &&
+                laun('Visit Website', faGlobe, app.web_link, 'var(--def-appbar)')}
             </div>
           </article>
         ))
@@ -123,7 +124,7 @@ export function SupportUsLists({ content, light }: { content: SupportLinks; ligh
             <hr />
             {item.click && item.link !== '' && (
               <div className={styles.buttons}>
-                {laun(item.link_text, faDollarSign, item.link, '#01875F')}
+                {laun(item.link_text, faDollarSign, item.link, 'var(--play-green)')}
               </div>
             )}
           </article>
@@ -156,7 +157,7 @@ export function UploadSrcLists({ content, light }: { content: UploadPlaces; ligh
               onClick={() => void LaunchInBrowser(item.link).catch(() => undefined)}
               style={{ fontSize: 15 }}
             >
-              <Icon icon={faArrowUpRightFromSquare} size={16} color="#FFFFFF" />
+              <Icon icon={faArrowUpRightFromSquare} size={16} color="var(--white)" />
               {'Upload via ' + item.name}
             </Button>
           </article>

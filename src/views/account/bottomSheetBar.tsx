@@ -9,8 +9,6 @@ import { CreateAccount } from '../../pages/account/CreateAccount';
 import { Login } from '../../pages/account/Login';
 import styles from './account.module.css';
 
-const TRANSLUCENT_GREY = 'rgba(48, 48, 48, 0.97)';
-
 interface SheetState {
   light: boolean;
   message: string;
@@ -70,7 +68,7 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         if (!open && isTop) close();
       }}
       light={state.light}
-      background={state.light ? undefined : TRANSLUCENT_GREY}
+      background="var(--result-sheet)"
       className={styles.sheet}
       describedBy
     >
@@ -80,7 +78,7 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         {state.redirect && (
           <Button
             className={styles.sheetButton}
-            background="#3702B3"
+            background="var(--def-appbar)"
             onClick={() => navigator.push(state.alredy ? <Login /> : <CreateAccount />)}
           >
             <Icon icon={state.alredy ? faRightToBracket : faUserPlus} size={18} />
@@ -89,8 +87,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         )}
         <Button
           className={styles.sheetButton}
-          background={state.light ? '#EEEEEE' : 'rgba(255,255,255,0.16)'}
-          color={state.light ? '#000000' : '#FFFFFF'}
+          background="var(--result-sheet-close)"
+          color="var(--text)"
           onClick={close}
         >
           Close

@@ -52,7 +52,7 @@ export function BookCategoryWidget({
                 fit="cover"
                 fallback={
                   <span className={styles.fallback}>
-                    <Icon icon={faFolder} size={34} color="#9E9E9E" />
+                    <Icon icon={faFolder} size={34} color="var(--grey-500)" />
                   </span>
                 }
               />

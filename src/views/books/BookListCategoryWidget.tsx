@@ -40,7 +40,7 @@ export function BookListCategoryWidget({
                 fit="cover"
                 fallback={
                   <span className={styles.fallback}>
-                    <Icon icon={faFolder} size={38} color="#9E9E9E" />
+                    <Icon icon={faFolder} size={38} color="var(--grey-500)" />
                   </span>
                 }
               />
@@ -51,7 +51,7 @@ export function BookListCategoryWidget({
                 className={styles.view}
                 height={36}
                 radius={18}
-                background={light ? '#3702B3' : '#2196F3'}
+                background="var(--book-view-button)"
                 aria-label={`View ${name}`}
                 onClick={() =>
                   navigator.push(

@@ -37,7 +37,7 @@ function CategoryCard({
           height={70}
           width="100%"
           fit="contain"
-          fallback={<Icon icon={faFolderOpen} size={50} color="#FFB300" />}
+          fallback={<Icon icon={faFolderOpen} size={50} color="var(--amber-600)" />}
         />
       )}
       {category.min_max_yr !== '' && (

@@ -30,7 +30,7 @@ export function PdfEntry({ entry, light }: { entry: PdfFile; light: boolean }) {
             width={60}
             height={60}
             fit="contain"
-            fallback={<Icon icon={faImage} size={60} color="#9E9E9E" />}
+            fallback={<Icon icon={faImage} size={60} color="var(--grey-500)" />}
           />
         )}
         <h3 className={styles.label}>{label}</h3>

@@ -82,7 +82,7 @@ function EntryImage({ src, height, alt }: { src: string; height?: number; alt: s
       className={styles.image}
       fallback={
         <span className={styles.imageFallback}>
-          <Icon icon={faImage} size={70} color="#9E9E9E" label="Picture not available" />
+          <Icon icon={faImage} size={70} color="var(--grey-500)" label="Picture not available" />
         </span>
       }
     />
@@ -155,7 +155,7 @@ export function showAnswer(
         {explanation(light, description)}
         <div className={styles.closeRow}>
           <SheetClose asChild>
-            <Button background="#8B0000" width={140}>
+            <Button background="var(--dark-red)" width={140}>
               Close
             </Button>
           </SheetClose>
@@ -181,7 +181,7 @@ function AnswerButton({
   return (
     <div className={styles.answerButtonRow}>
       <Button
-        background="#1565C0"
+        background="var(--blue-800)"
         height={34}
         radius={8}
         className={styles.answerButton}

@@ -19,12 +19,8 @@ const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSub
 const BookSubCategory = lazyScreen(() => import('../../pages/books/BookSubCategory'));
 const MorePageDetailView = lazyScreen(() => import('../../pages/more_pages/MorePageDetailView'));
 
-function Heading({ children, light }: { children: string; light: boolean }) {
-  return (
-    <h2 className={styles.heading} style={{ color: light ? '#240154' : '#FFFFFE' }}>
-      {children}
-    </h2>
-  );
+function Heading({ children }: { children: string }) {
+  return <h2 className={styles.heading}>{children}</h2>;
 }
 
 function viewMore(navigator: Navigator, tab: number) {
@@ -42,15 +38,11 @@ function viewMore(navigator: Navigator, tab: number) {
   );
 }
 
-function examLists(block: Block<'exams'>, light: boolean, navigator: Navigator) {
-  const cardStyle = {
-    background: light ? '#FFFFFF' : 'rgba(6, 0, 23, 0.22)',
-    borderColor: light ? 'rgba(102, 102, 102, 0.176)' : 'rgba(165, 96, 255, 0.075)',
-  };
+function examLists(block: Block<'exams'>, navigator: Navigator) {
   const last = block.entries.length - 1;
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.examRow}>
         {block.entries.map((entry, i) => (
@@ -59,20 +51,16 @@ function examLists(block: Block<'exams'>, light: boolean, navigator: Navigator) 
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() => navigator.push(<PageIndex index={1} />)}
               >
-                <Icon icon={faCircleArrowRight} size={30} color={light ? '#4901FF' : '#B69CFF'} />
+                <Icon icon={faCircleArrowRight} size={30} color="var(--home-more-icon)" />
                 {sb({ h: 9 })}
-                <span className={styles.examName} style={{ color: light ? '#020E52' : '#FFFFFF' }}>
-                  View More
-                </span>
+                <span className={`${styles.examName} ${styles.examMore}`}>View More</span>
               </button>
             ) : (
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() =>
                   ExamSubjectInCategory.open(navigator.push, {
                     courseId: entry.corse_id,
@@ -89,14 +77,12 @@ function examLists(block: Block<'exams'>, light: boolean, navigator: Navigator) 
                       height={70}
                       fit="contain"
                       className={styles.examPicture}
-                      fallback={<Icon icon={faFolder} size={50} color="#FFC107" />}
+                      fallback={<Icon icon={faFolder} size={50} color="var(--amber-500)" />}
                     />
                     {sb({ h: 10 })}
                   </>
                 )}
-                <span className={styles.examName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {entry.corse_name.toUpperCase()}
-                </span>
+                <span className={styles.examName}>{entry.corse_name.toUpperCase()}</span>
               </button>
             )}
           </li>
@@ -106,10 +92,10 @@ function examLists(block: Block<'exams'>, light: boolean, navigator: Navigator) 
   );
 }
 
-function textbooksList(block: Block<'textbooks'>, light: boolean, navigator: Navigator) {
+function textbooksList(block: Block<'textbooks'>, navigator: Navigator) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.bookList}>
         {block.entries.map((entry, i) => {
@@ -119,7 +105,6 @@ function textbooksList(block: Block<'textbooks'>, light: boolean, navigator: Nav
               <button
                 type="button"
                 className={styles.bookRow}
-                style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
                   BookSubCategory.open(navigator.push, {
                     icon: entry.icon,
@@ -137,14 +122,14 @@ function textbooksList(block: Block<'textbooks'>, light: boolean, navigator: Nav
                     width={75}
                     height={75}
                     fit="contain"
-                    fallback={<Icon icon={faFolder} size={50} color="#D4B865" />}
+                    fallback={<Icon icon={faFolder} size={50} color="var(--folder-gold)" />}
                   />
                 </span>
-                <span className={styles.bookName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
+                <span className={styles.bookName}>
                   {toBeginningOfSentenceCase(entry.category_name)}
                 </span>
                 <span className={styles.chevron} aria-hidden>
-                  <Icon icon={faChevronRight} size={14} color="#FFFFFF" />
+                  <Icon icon={faChevronRight} size={14} color="var(--white)" />
                 </span>
               </button>
             </li>
@@ -165,10 +150,10 @@ function openDetail(navigator: Navigator, entry: ListingItem, link: 'news' | 'un
   });
 }
 
-function newsList(block: Block<'news'>, light: boolean, navigator: Navigator) {
+function newsList(block: Block<'news'>, navigator: Navigator) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.newsList}>
         {block.entries.map((entry, i) => (
@@ -176,10 +161,6 @@ function newsList(block: Block<'news'>, light: boolean, navigator: Navigator) {
             <button
               type="button"
               className={styles.newsEntry}
-              style={{
-                background: light ? '#FFFFFF' : 'rgba(3, 0, 30, 0.447)',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
               onClick={() => openDetail(navigator, entry, 'news')}
             >
               <span className={styles.newsTitle}>{toBeginningOfSentenceCase(entry.title)}</span>
@@ -201,10 +182,10 @@ function newsList(block: Block<'news'>, light: boolean, navigator: Navigator) {
   );
 }
 
-function universityList(block: Block<'university'>, light: boolean, navigator: Navigator) {
+function universityList(block: Block<'university'>, navigator: Navigator) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.universityGrid}>
         {block.entries.map((entry, i) => (
@@ -212,10 +193,6 @@ function universityList(block: Block<'university'>, light: boolean, navigator: N
             <button
               type="button"
               className={styles.universityCard}
-              style={{
-                background: light ? '#FFFFFF' : '#11142D',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
               onClick={() => openDetail(navigator, entry, 'university')}
             >
               {entry.image_path !== '' && (
@@ -253,38 +230,29 @@ function webView(block: Extract<HomeBlock, { code: string }>) {
 /** A list block's content and its right inset. */
 function listBlock(
   block: Exclude<HomeBlock, { code: string }>,
-  light: boolean,
   navigator: Navigator,
 ): [ReactNode, number] {
   switch (block.kind) {
     case 'exams':
-      return [examLists(block, light, navigator), 0];
+      return [examLists(block, navigator), 0];
     case 'textbooks':
-      return [textbooksList(block, light, navigator), 15];
+      return [textbooksList(block, navigator), 15];
     case 'news':
-      return [newsList(block, light, navigator), 15];
+      return [newsList(block, navigator), 15];
     case 'university':
-      return [universityList(block, light, navigator), 15];
+      return [universityList(block, navigator), 15];
   }
 }
 
 /** The Home blocks, in the order the service sent them. */
-export function HomePageContentUI({ blocks, light }: { blocks: HomeBlock[]; light: boolean }) {
+export function HomePageContentUI({ blocks }: { blocks: HomeBlock[] }) {
   const navigator = useNavigator();
   return (
     <div className={styles.content} data-home-content>
       {blocks.map((block) => {
         if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
-        const [content, right] = listBlock(block, light, navigator);
-        return (
-          <HomeWidget
-            key={block.key}
-            light={light}
-            right={right}
-            label={block.text}
-            content={content}
-          />
-        );
+        const [content, right] = listBlock(block, navigator);
+        return <HomeWidget key={block.key} right={right} label={block.text} content={content} />;
       })}
     </div>
   );

@@ -7,7 +7,7 @@ import { useNavigator } from '../../navigation/ScreenStack';
 import { MorePageSeclectedLazyLoad } from '../../pages/more_pages/MorePageSeclectedLazyLoad';
 import styles from './MorePageItemsLists.module.css';
 
-const errw = () => <Icon icon={faArrowUpRightFromSquare} size={25} color="#BDBDBD" />;
+const errw = () => <Icon icon={faArrowUpRightFromSquare} size={25} color="var(--grey-400)" />;
 
 function SectionIcon({ icons }: { icons: string }) {
   if (icons === '') return errw();
@@ -21,9 +21,7 @@ export function MorePageItemsLists({ content, light }: { content: Sections; ligh
   const sections = dt.data;
   return (
     <div className={styles.list}>
-      <h2 className={styles.heading} style={{ color: light ? '#00004E' : '#FFFFFF' }}>
-        {dt.message_main}
-      </h2>
+      <h2 className={styles.heading}>{dt.message_main}</h2>
       {sections.map((section, i) => (
         <button
           key={i}
