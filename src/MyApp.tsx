@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { getDefaultStyle } from './dot_env/colors';
 import { ToastHost } from './components/toast/ToastHost';
@@ -16,10 +16,11 @@ const loadScreenTable = () => import('./screenTable').then((m) => m.screenTable)
 export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }) {
   const light = useLight();
 
-  useEffect(() => {
+  // The colour tokens hang on this attribute, so it is set before the frame is painted.
+  useLayoutEffect(() => {
     document.documentElement.dataset.theme = light ? 'light' : 'dark';
-    platform().systemBars.apply(getDefaultStyle(light));
   }, [light]);
+  useEffect(() => platform().systemBars.apply(getDefaultStyle(light)), [light]);
 
   return (
     <>

@@ -1,7 +1,6 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 
-import { kDEF_APPBAR } from '../dot_env/colors';
 import { useScreens } from '../navigation/ScreenStack';
 import styles from './AppBar.module.css';
 import { Icon } from './Icon';
@@ -20,7 +19,7 @@ export function AppBar({
   title,
   back = false,
   titleSize = 20,
-  background = kDEF_APPBAR,
+  background = 'var(--def-appbar)',
   shadow = true,
   actions,
 }: AppBarProps) {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { ResponseMap } from '../apis/listingApi';
+import { decodeNoData, type Listing } from '../apis/listingApi';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { ThemeProvider, useThemeProvider } from '../theme_handler/ThemeProvider';
 import { ListScreenFrame } from './ListScreenFrame';
@@ -26,7 +26,7 @@ describe('ListScreenFrame', () => {
 
 /** One fetch call: answered by the test, in any order. */
 interface Call {
-  answer: (map: ResponseMap) => Promise<void>;
+  answer: (listing: Listing<number>) => Promise<void>;
   fail: () => Promise<void>;
 }
 
@@ -34,9 +34,9 @@ interface Call {
 function mountFrame() {
   const calls: Call[] = [];
   const fetch = () =>
-    new Promise<ResponseMap>((resolve, reject) => {
+    new Promise<Listing<number>>((resolve, reject) => {
       calls.push({
-        answer: (map) => act(async () => resolve(map)),
+        answer: (listing) => act(async () => resolve(listing)),
         fail: () => act(async () => reject(new Error('box'))),
       });
     });
@@ -58,7 +58,7 @@ function mountFrame() {
       <ListScreenFrame
         fetch={fetch}
         preloader={<p>preloading</p>}
-        render={(map) => <p>{`content ${String(map.n)}`}</p>}
+        render={(n) => <p>{`content ${n}`}</p>}
         rebuildKey={key}
       />
     );
@@ -76,7 +76,7 @@ const shown = () =>
   screen.queryByText(/^(preloading|content \d)$/)?.textContent ??
   (screen.queryByText('Error while loading data') && 'error view') ??
   (screen.queryByRole('status') && 'no-data view');
-const content = (n: number) => ({ result: true, n });
+const content = (n: number): Listing<number> => ({ result: true, content: n });
 const tryAgain = () =>
   act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
 
@@ -96,7 +96,10 @@ describe('ListScreenFrame rebuilds', () => {
     [
       '"Try Again" on the no-data view fetches again',
       async ({ calls }) => {
-        await calls[0].answer({ result: false, message_main: 'nothing', message_sub: '' });
+        await calls[0].answer({
+          result: false,
+          noData: decodeNoData({ message_main: 'nothing', message_sub: '' }),
+        });
         expect(shown()).toBe('no-data view');
         await tryAgain();
       },

@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useLight, useThemeRevision } from '../theme_handler/ThemeProvider';
-import type { ResponseMap } from '../apis/listingApi';
+import type { Listing } from '../apis/listingApi';
 import { NoDataView, tryAgain, type NoDataLook } from './NoDataView';
 
-type FetchState = { kind: 'waiting' } | { kind: 'done'; map: ResponseMap } | { kind: 'failed' };
+type FetchState<T> =
+  { kind: 'waiting' } | { kind: 'done'; listing: Listing<T> } | { kind: 'failed' };
 
-export interface ListScreenFrameProps {
+export interface ListScreenFrameProps<T> {
   /** The screen's fetch function; started anew at every build of the screen. */
-  fetch: () => Promise<ResponseMap>;
+  fetch: () => Promise<Listing<T>>;
   /** Shown while the fetch is awaited: the screen's preloader. */
   preloader: ReactNode;
   /** The content view for an answer whose "result" is true. */
-  render: (map: ResponseMap, light: boolean) => ReactNode;
+  render: (content: T, light: boolean) => ReactNode;
   noData?: NoDataLook;
   /** Changing this rebuilds the screen (and so fetches again), like a theme change does. */
   rebuildKey?: unknown;
@@ -22,19 +23,19 @@ export interface ListScreenFrameProps {
  * The frame every listing screen shares. A build is: mount, a theme change, "Try Again", or a
  * change of `rebuildKey`; each build requests the data again.
  */
-export function ListScreenFrame({
+export function ListScreenFrame<T>({
   fetch,
   preloader,
   render,
   noData,
   rebuildKey,
-}: ListScreenFrameProps) {
+}: ListScreenFrameProps<T>) {
   const light = useLight();
   const theme = useThemeRevision();
   const [attempt, setAttempt] = useState(0);
   // The fetch starts with the build, so there is no "not started" state: the first frame
   // already shows the preloader.
-  const [state, setState] = useState<FetchState>({ kind: 'waiting' });
+  const [state, setState] = useState<FetchState<T>>({ kind: 'waiting' });
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
 
@@ -42,7 +43,7 @@ export function ListScreenFrame({
     let current = true;
     setState({ kind: 'waiting' });
     fetchRef.current().then(
-      (map) => current && setState({ kind: 'done', map }),
+      (listing) => current && setState({ kind: 'done', listing }),
       () => current && setState({ kind: 'failed' }),
     );
     return () => {
@@ -55,10 +56,10 @@ export function ListScreenFrame({
     case 'waiting':
       return <>{preloader}</>;
     case 'done':
-      return state.map.result === true ? (
-        <>{render(state.map, light)}</>
+      return state.listing.result ? (
+        <>{render(state.listing.content, light)}</>
       ) : (
-        <NoDataView map={state.map} light={light} onRetry={rebuild} look={noData} />
+        <NoDataView answer={state.listing.noData} onRetry={rebuild} look={noData} />
       );
     case 'failed':
       return tryAgain(light, rebuild);

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installFakePlatform } from '../testing/fakePlatform';
 import { eagerScreen, lazyScreen } from './lazyScreen';
@@ -93,17 +93,38 @@ describe('ScreenStack', () => {
     ]);
   });
 
-  it('the browser back button pops, and leaves the app at the root', async () => {
-    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  it('the back button pops one screen per press, and at the root leaves the app', async () => {
     const { container } = render(
       <ScreenStack initial={<Root />} screens={() => Promise.resolve(table)} />,
     );
     await act(async () => screens.push('Login'));
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    await act(async () => screens.push('FeedBack'));
+    act(() => fakes.backButton.press());
+    expect(stackOf(container)).toEqual(['root (inert)', 'Login {}']);
+    act(() => fakes.backButton.press());
     expect(stackOf(container)).toEqual(['root']);
-    expect(back).not.toHaveBeenCalled();
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
-    expect(back).toHaveBeenCalledOnce();
-    back.mockRestore();
+    expect(fakes.backButton.exits).toBe(0);
+    act(() => fakes.backButton.press());
+    expect(stackOf(container)).toEqual(['root']);
+    expect(fakes.backButton.exits).toBe(1);
+  });
+
+  it('after pushAndRemoveAll the first press leaves the app', async () => {
+    const { container } = render(
+      <ScreenStack initial={<Root />} screens={() => Promise.resolve(table)} />,
+    );
+    await act(async () => screens.pushAndRemoveAll('PageIndex', { index: 0 }));
+    act(() => fakes.backButton.press());
+    expect(fakes.backButton.exits).toBe(1);
+    expect(stackOf(container)).toEqual(['PageIndex {"index":0}']);
+  });
+
+  it('stops listening when the stack goes away', () => {
+    const { unmount } = render(
+      <ScreenStack initial={<Root />} screens={() => Promise.resolve(table)} />,
+    );
+    expect(fakes.backButton.handlers).toHaveLength(1);
+    unmount();
+    expect(fakes.backButton.handlers).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -9,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { platform } from '../platform';
 import { lazyTable } from './lazyScreen';
 import type { ScreenArgs, ScreenName, Screens, ScreenTable } from './screens';
 import styles from './ScreenStack.module.css';
@@ -25,9 +25,8 @@ let nextId = 1;
 
 /**
  * The app's screen stack. Screens beneath the top stay mounted (state and scroll kept) but
- * inert. The browser's back button pops: one guard history entry is kept above the app's own,
- * and each back re-arms it while there is a screen to pop. Screens are opened by name from
- * `screens`, once their code is there.
+ * inert. The back button (the browser's or the phone's) pops; at the root it leaves the app.
+ * Screens are opened by name from `screens`, once their code is there.
  */
 export function ScreenStack({
   initial,
@@ -60,23 +59,15 @@ export function ScreenStack({
     return () => clearTimeout(timer);
   }, [table]);
 
-  const onBack = useCallback(() => {
-    if (depth.current > 1) {
-      stack.pop();
-      history.pushState({ quvela: 'guard' }, '');
-    } else {
-      history.back();
-    }
-  }, [stack]);
-
-  useEffect(() => {
-    if ((history.state as { quvela?: string } | null)?.quvela !== 'guard') {
-      history.replaceState({ quvela: 'base' }, '');
-      history.pushState({ quvela: 'guard' }, '');
-    }
-    window.addEventListener('popstate', onBack);
-    return () => window.removeEventListener('popstate', onBack);
-  }, [onBack]);
+  useEffect(
+    () =>
+      platform().backButton.listen(() => {
+        if (depth.current <= 1) return false;
+        stack.pop();
+        return true;
+      }),
+    [stack],
+  );
 
   return (
     <ScreensContext.Provider value={stack}>

@@ -37,10 +37,7 @@ const PAGES = [
 
 const pageCount = PAGES.length;
 
-const GRADIENTS = [
-  'linear-gradient(to bottom, #5B16D0 10%, #5036D5 40%, #2D53EB 70%, #175EF7 90%)',
-  'linear-gradient(to bottom, #5B16D0 10%, #3688D5 40%, #2D7FEB 70%, #1753F7 90%)',
-];
+const GRADIENTS = [styles.evenPage, styles.oddPage];
 
 /**
  * Embla lets a drag pull past the first and last page and springs back; the introduction stops
@@ -115,7 +112,7 @@ export function OnboardingScreen() {
   const last = currentPage === pageCount - 1;
 
   return (
-    <div className={styles.screen} style={{ background: GRADIENTS[currentPage % 2] }}>
+    <div className={`${styles.screen} ${GRADIENTS[currentPage % 2]}`}>
       <div className={styles.column}>
         <div className={styles.skipRow}>
           {!last && (

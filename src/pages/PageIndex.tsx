@@ -10,12 +10,10 @@ import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { Icon } from '../components/Icon';
-import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/colors';
-import { toast } from '../function/common';
+import { kTOAST_GREY, toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
 import { useScreens } from '../navigation/ScreenStack';
-import { useLight } from '../theme_handler/ThemeProvider';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
 
@@ -37,7 +35,6 @@ const TABS: readonly Tab[] = [
 ];
 
 export function PageIndex({ index }: { index: number }) {
-  const light = useLight();
   const screens = useScreens();
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -66,19 +63,10 @@ export function PageIndex({ index }: { index: number }) {
     _tapCounts.current[tapped] = count;
     if (count === 3) {
       screens.replace('PageIndex', { index: tapped });
-      toast('Refreshing...', { color: '#848484' });
+      toast('Refreshing...', { color: kTOAST_GREY });
       _tapCounts.current[tapped] = 0;
     }
   };
-
-  const barColors = light
-    ? { background: '#FFFFFF', selected: '#1147FA', other: '#000361', shadow: '#DEDEDE' }
-    : {
-        background: '#000000',
-        selected: kNAVIGATIONSELECTEDDARK,
-        other: kNAVIGATIONUNSELECTEDDARK,
-        shadow: '#121212',
-      };
 
   return (
     <div className={styles.shell}>
@@ -91,14 +79,7 @@ export function PageIndex({ index }: { index: number }) {
           ) : null,
         )}
       </div>
-      <nav
-        className={styles.bar}
-        aria-label="Main"
-        style={{
-          background: barColors.background,
-          boxShadow: `0 -2px 4px 2px ${barColors.shadow}`,
-        }}
-      >
+      <nav className={styles.bar} aria-label="Main">
         {TABS.map(({ label, icon }, i) => {
           const isSelected = i === selected;
           return (
@@ -107,7 +88,6 @@ export function PageIndex({ index }: { index: number }) {
               type="button"
               className={styles.item}
               aria-current={isSelected ? 'page' : undefined}
-              style={{ color: isSelected ? barColors.selected : barColors.other }}
               onClick={() => _onItemTapped(i)}
             >
               <Icon icon={icon} size={22} />

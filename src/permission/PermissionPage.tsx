@@ -54,7 +54,7 @@ export function PermissionPage() {
         {sb({ h: 30 })}
         <div className={styles.panel}>
           <span className={styles.circle} aria-hidden>
-            <Icon icon={faFolder} size={24} color="#2196F3" />
+            <Icon icon={faFolder} size={24} color="var(--accent)" />
           </span>
           <div className={styles.rowText}>
             <p className={styles.rowTitle}>{'Storage And Media Access permission\n'}</p>

@@ -12,7 +12,12 @@ export default function SonnerHost() {
       appToaster.attach(
         ({
           message,
-          options: { background, color = '#FFFFFF', fontSize = 16, durationMs = LONG_TOAST_MS },
+          options: {
+            background,
+            color = 'var(--white)',
+            fontSize = 16,
+            durationMs = LONG_TOAST_MS,
+          },
         }) =>
           toast(message, {
             duration: durationMs,

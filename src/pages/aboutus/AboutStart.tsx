@@ -10,7 +10,6 @@ import {
 import { AppBar } from '../../components/AppBar';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { kABOUTICONSDARK, kABOUTICONSLIGHT } from '../../dot_env/colors';
 import { settings } from '../../dot_env/settings';
 import { LaunchInBrowser } from '../../function/common';
 import type { PlainScreenName } from '../../navigation/screens';
@@ -40,12 +39,8 @@ export function AboutStart() {
     { label: 'Other Apps', icon: faCode, open: 'OtherApps' },
     { label: 'Support us', icon: faDollarSign, open: 'SupportUs' },
   ];
-  const iconColor = light ? kABOUTICONSLIGHT : kABOUTICONSDARK;
   return (
-    <Screen
-      appBar={<AppBar title="About" shadow={false} />}
-      background={light ? '#FFFFFF' : '#0B0B0F'}
-    >
+    <Screen appBar={<AppBar title="About" shadow={false} />} background="var(--plain-page)">
       <div className={styles.panel}>
         <p className={styles.version}>Version 3.0.0</p>
         <hr className={styles.divider} />
@@ -57,7 +52,7 @@ export function AboutStart() {
                 className={`${styles.row} ${light ? styles.decos_light : styles.decos_dark}`}
                 onClick={() => (typeof open === 'function' ? open() : screens.push(open))}
               >
-                <Icon icon={icon} size={20} color={iconColor} />
+                <Icon icon={icon} size={20} color="var(--about-icons)" />
                 <span>{label}</span>
               </button>
             </li>

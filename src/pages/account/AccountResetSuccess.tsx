@@ -1,10 +1,8 @@
 import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
 
 import { Icon } from '../../components/Icon';
-import { textOf } from '../../function/account';
 import { TAB_HOME } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
-import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
 
@@ -12,10 +10,9 @@ export function AccountResetSuccess({
   message,
   subMessage,
 }: {
-  message: unknown;
-  subMessage: unknown;
+  message: string;
+  subMessage: string;
 }) {
-  const light = useLight();
   const screens = useScreens();
   return (
     <AccountFrame
@@ -32,11 +29,14 @@ export function AccountResetSuccess({
       }
     >
       <div className={styles.body} role="status">
-        <Icon icon={faCircleCheck} size={120} color="#3702B3" style={{ marginTop: 100 }} />
-        <h1 className={styles.message} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-          {textOf(message)}
-        </h1>
-        <p className={styles.sub}>{textOf(subMessage)}</p>
+        <Icon
+          icon={faCircleCheck}
+          size={120}
+          color="var(--def-appbar)"
+          style={{ marginTop: 100 }}
+        />
+        <h1 className={styles.message}>{message}</h1>
+        <p className={styles.sub}>{subMessage}</p>
       </div>
     </AccountFrame>
   );

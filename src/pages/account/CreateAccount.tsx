@@ -3,7 +3,8 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendCreateAccount } from '../../apis/account';
-import { checkEmail, runAccountRequest, writeSignInRecord } from '../../function/account';
+import { checkEmail, writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { TAB_MORE, type Screens } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';

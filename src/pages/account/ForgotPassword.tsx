@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { sendResetCodeRequest } from '../../apis/account';
-import { checkEmail, runAccountRequest, textOf } from '../../function/account';
+import { checkEmail } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import type { Screens } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -24,7 +25,7 @@ export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswo
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
-      screen.screens.push('ConfirmOTP', { email, message: textOf(answer.message) });
+      screen.screens.push('ConfirmOTP', { email, message: answer.message });
     },
     onRefused: (answer, offer) =>
       void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),

@@ -2,7 +2,8 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendLogin } from '../../apis/account';
-import { checkEmail, runAccountRequest, textOf, writeSignInRecord } from '../../function/account';
+import { checkEmail, writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { TAB_ACCOUNT, type Screens } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -30,7 +31,7 @@ export function ValidateUserLogin(
     send: () => sendLogin(email, password),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(email, textOf(answer.message));
+      await writeSignInRecord(email, answer.message);
       screen.screens.replace('PageIndex', { index: TAB_ACCOUNT });
     },
     // Sign-in never offers "Login": the sheet's button is always "Create Account".

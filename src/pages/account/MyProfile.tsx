@@ -1,13 +1,19 @@
 import { faCircleArrowRight, faKey, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
-import { sendPasswordUpdate, sendProfileRequest, sendUserNameUpdate } from '../../apis/account';
+import {
+  sendPasswordUpdate,
+  sendProfileRequest,
+  sendUserNameUpdate,
+  type ProfileAnswer,
+} from '../../apis/account';
 import { AppBar } from '../../components/AppBar';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { tryAgain } from '../../frame/NoDataView';
-import { getSessionEmail, runAccountRequest, setSessionName, textOf } from '../../function/account';
+import { getSessionEmail, setSessionName } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -19,8 +25,8 @@ import styles from '../../views/account/MyProfile.module.css';
 
 const REFRESH_MS = 5000;
 
-/** The latest decoded profile answer; `undefined` while none has arrived. */
-type Latest = { value: unknown } | undefined;
+/** The latest profile answer; `undefined` while none has arrived. */
+type Latest = ProfileAnswer | undefined;
 
 interface ProfileScreen {
   setBusy: (busy: boolean) => void;
@@ -67,8 +73,7 @@ export async function updatePassword(
 }
 
 /** One label/value line of the profile card; nothing for an empty value. */
-function rows(label: string, value: unknown) {
-  const text = textOf(value);
+function rows(label: string, text: string) {
   if (text === '') return null;
   return (
     <div className={styles.row} key={label}>
@@ -79,7 +84,7 @@ function rows(label: string, value: unknown) {
 }
 
 /** The error view's lines: an empty one is shown as two spaces. */
-const line = (value: unknown) => textOf(value) || '  ';
+const line = (value: string) => value || '  ';
 
 export function MyProfile() {
   const light = useLight();
@@ -93,9 +98,8 @@ export function MyProfile() {
     const email = await getSessionEmail();
     if (email === undefined) return;
     try {
-      const response = await sendProfileRequest(email);
-      const value: unknown = JSON.parse(response.body);
-      if (alive.current) setLatest({ value });
+      const answer = await sendProfileRequest(email);
+      if (alive.current) setLatest(answer);
     } catch {
       // Dropped: the next tick tries again.
     }
@@ -117,10 +121,10 @@ export function MyProfile() {
   }, [screens]);
 
   return (
-    <Screen appBar={<AppBar title="My Account" back />} background={light ? '#F5F5F5' : '#0B0B0F'}>
+    <Screen appBar={<AppBar title="My Account" back />} background="var(--profile-page)">
       <div className={styles.header}>
         <span className={styles.avatar}>
-          <Icon icon={faUser} size={34} color="#3702B3" />
+          <Icon icon={faUser} size={34} color="var(--def-appbar)" />
         </span>
         <p className={styles.hello}>Hello, Welcome back</p>
       </div>
@@ -138,10 +142,7 @@ export function MyProfile() {
   );
 }
 
-const showsProfile = (latest: Latest) =>
-  typeof latest?.value === 'object' &&
-  latest.value !== null &&
-  (latest.value as Record<string, unknown>).return === true;
+const showsProfile = (latest: Latest) => latest?.kind === 'profile';
 
 function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void }) {
   const light = useLight();
@@ -151,20 +152,16 @@ function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void 
         <Spinner label="Loading your profile" />
       </div>
     );
-  const value = latest.value;
-  if (value === null)
+  if (latest.kind === 'none')
     return tryAgain(light, onRetry, { mes: 'No Data Found', mes2: line(''), warning: true });
-  const answer = (typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  if (answer.return !== true)
+  if (latest.kind === 'refused')
     return tryAgain(light, onRetry, {
-      mes: line(answer.message),
-      mes2: line(answer.sub_message),
+      mes: line(latest.message),
+      mes2: line(latest.sub_message),
       warning: true,
     });
-  const profile = (
-    typeof answer.message === 'object' && answer.message !== null ? answer.message : {}
-  ) as Record<string, unknown>;
-  const name = toBeginningOfSentenceCase(textOf(profile.Name));
+  const { profile } = latest;
+  const name = toBeginningOfSentenceCase(profile.Name);
   return (
     <section className={styles.profile} aria-label="My Info">
       <p className={styles.name}>{name}</p>

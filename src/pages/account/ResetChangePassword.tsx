@@ -2,7 +2,8 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendResetChange } from '../../apis/account';
-import { runAccountRequest, textOf, writeSignInRecord } from '../../function/account';
+import { writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
 import type { Screens } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -35,7 +36,7 @@ export function ResetPass(
     statusToast: 'Something Went Wrong.1. Try Again',
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(screen.email, textOf(answer.redirect));
+      await writeSignInRecord(screen.email, answer.redirect);
       screen.screens.replace('AccountResetSuccess', {
         message: answer.message,
         subMessage: answer.sub_message,

@@ -50,7 +50,7 @@ function GetName() {
 export function usIco() {
   return (
     <span className={styles.usIco}>
-      <Icon icon={faUser} size={28} color="#000000" />
+      <Icon icon={faUser} size={28} color="var(--black)" />
     </span>
   );
 }

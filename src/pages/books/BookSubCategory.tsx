@@ -67,7 +67,7 @@ export function BookSubCategory({
   const screens = useScreens();
   const [expanded] = useState(() => Math.round(window.innerHeight * 0.4));
   const { folded, onScroll, headerStyle } = useCollapse(expanded);
-  const name = String(categoryName);
+  const name = categoryName;
   const html = description === '' ? `<p>${fallbackDescription}</p>` : description;
 
   return (
@@ -109,7 +109,7 @@ export function BookSubCategory({
           width="100%"
           height={48}
           radius={10}
-          background="#3702B3"
+          background="var(--def-appbar)"
           style={{ fontSize: 16 }}
           onClick={() =>
             screens.push('BookListsInCategory', { categoryId, categoryName: name, boxName })

@@ -1,18 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { useScreens } from '../../navigation/ScreenStack';
-import { platform } from '../../platform';
 import { usePagedLoader } from '../../state/usePagedLoader';
+import { useStoragePermission } from '../../state/useStoragePermission';
 import { useLight } from '../../theme_handler/ThemeProvider';
+import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { questionsWidget } from '../../views/exams/start_exfunction';
-import { examPageSource, latestPdf } from './examSource';
+import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 
 export interface StartExamProps {
@@ -26,32 +28,6 @@ export interface StartExamProps {
   categoryId: unknown;
 }
 
-const PERMISSION_PERIOD_MS = 5000;
-
-/** The latest storage-permission event (null until the first check answers) and the bar height. */
-function useStoragePermissionCheck() {
-  const [granted, setGranted] = useState<boolean | null>(null);
-  useEffect(() => {
-    let open = true;
-    const checkPermission = async () => {
-      let status: string;
-      try {
-        status = await platform().storagePermission.request();
-      } catch {
-        status = 'denied';
-      }
-      if (open) setGranted(status === 'granted');
-    };
-    void checkPermission();
-    const timer = setInterval(() => void checkPermission(), PERMISSION_PERIOD_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, []);
-  return { granted, barHeight: granted === false ? 310 : 60 };
-}
-
 function DownloadBar({
   pdfPath,
   pdfLabel,
@@ -62,52 +38,28 @@ function DownloadBar({
   light: boolean;
 }) {
   const screens = useScreens();
-  const { granted, barHeight } = useStoragePermissionCheck();
+  const { granted, openAppSettings } = useStoragePermission();
   let content;
-  if (granted === null) {
+  if (granted === undefined) {
     content = <p className={styles.barLoading}>Loading...</p>;
   } else if (granted) {
     content = (
       <Button
         className={styles.downloadButton}
         height={25}
-        background="#3702B3"
+        background="var(--def-appbar)"
         onClick={() => screens.push('PdfDownload', { pdfPath, pdfLabel })}
       >
         Download/Open
       </Button>
     );
   } else {
-    content = (
-      <div className={styles.guide} role="alert">
-        <p className={styles.guideTitle}>To Download/Open File Please Enable Storage Permission</p>
-        <hr />
-        <p>To enable permission</p>
-        <p>(1) Click Open App Setting</p>
-        <p>(2) Click Permissions</p>
-        <p>(3) Click Files And Media</p>
-        <p>(4) Click Allow Access</p>
-        <hr />
-        <Button
-          className={styles.downloadButton}
-          height={35}
-          background="#FFFFFF"
-          color="#B71C1C"
-          onClick={() =>
-            void platform()
-              .storagePermission.openAppSettings()
-              .catch(() => undefined)
-          }
-        >
-          Open App Setting
-        </Button>
-      </div>
-    );
+    content = <PermissionGuide onOpenSettings={openAppSettings} />;
   }
   return (
     <footer
       className={`${styles.bar} ${light ? '' : styles.barDark}`}
-      style={{ height: barHeight }}
+      style={{ height: granted === false ? 310 : 60 }}
       aria-label="Exam file"
     >
       {content}
@@ -163,7 +115,7 @@ export function StartExam(props: StartExamProps) {
           </>
         }
         renderItem={(i) =>
-          entries[i].is_pdf === true ? (
+          entries[i].is_pdf ? (
             <PdfEntry entry={entries[i]} light={light} />
           ) : (
             questionsWidget(subjectName, entries[i], light)

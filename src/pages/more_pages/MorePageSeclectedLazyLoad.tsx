@@ -1,16 +1,14 @@
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import { sectionSource, type ListingItem } from '../../apis/api_more_selected_page';
 import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
-import { uris, withParams } from '../../dot_env/uris';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
-import { usePagedLoader, type PagedSource } from '../../state/usePagedLoader';
-import { itemBoxId, isRowStyle, text, type ListingItem } from '../../views/more/listingItem';
+import { usePagedLoader } from '../../state/usePagedLoader';
+import { itemBoxId, isRowStyle } from '../../views/more/listingItem';
 import { moreItemWidget } from '../../views/more/moreItemSelectedPageDisplayItems';
 import styles from './MorePageSeclectedLazyLoad.module.css';
 
@@ -22,26 +20,6 @@ export interface MorePageSeclectedLazyLoadProps {
   boxName: string;
   light: boolean;
 }
-
-/** A page's items; throws when the reply has no "data"."data" list, so the page box answers. */
-function readItems(map: ResponseMap): ListingItem[] {
-  const items = (map.data as { data?: unknown } | undefined)?.data;
-  if (!Array.isArray(items)) throw new TypeError('page without "data"."data"');
-  return items.filter((i): i is ListingItem => typeof i === 'object' && i !== null);
-}
-
-// This listing has no "has_next": the first page without items ends it, and such a page
-// never overwrites a page box.
-const sectionSource = (boxName: string, link: string): PagedSource<ListingItem> => ({
-  boxName,
-  address: (page) =>
-    withParams(uris.fMOREPAGESELECTED(), [
-      ['link', link],
-      ['page', page],
-    ]),
-  readPage: (map) => ({ items: readItems(map), hasNext: true }),
-  storeEmptyPages: false,
-});
 
 export function MorePageSeclectedLazyLoad({
   name,
@@ -70,7 +48,7 @@ export function MorePageSeclectedLazyLoad({
 
   const open = (item: ListingItem) =>
     screens.push('MorePageDetailView', {
-      linkUri: text(item.link_uri),
+      linkUri: item.link_uri,
       boxId: itemBoxId(style, item, link),
       id: item.id,
       link,
@@ -81,18 +59,14 @@ export function MorePageSeclectedLazyLoad({
       count={items.length}
       label={name}
       estimateSize={isRowStyle(style) ? 164 : 420}
-      header={
-        <p className={styles.intro} style={{ color: light ? '#212121' : '#E0E0E0' }}>
-          {toBeginningOfSentenceCase(descriptions)}
-        </p>
-      }
+      header={<p className={styles.intro}>{toBeginningOfSentenceCase(descriptions)}</p>}
       renderItem={(i) => (
         <div className={styles.item}>
           <div
             role="button"
             tabIndex={0}
             className={styles.tap}
-            aria-label={text(items[i].title)}
+            aria-label={items[i].title}
             onClick={() => open(items[i])}
             onKeyDown={(event) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -113,7 +87,7 @@ export function MorePageSeclectedLazyLoad({
   return (
     <Screen
       appBar={<AppBar title={` ${name}`} titleSize={18} back />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+      background="var(--home-page-bg)"
       bodyStyle={{ overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       {_buildList()}

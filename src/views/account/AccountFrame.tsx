@@ -5,7 +5,6 @@ import logo from '../../../assets/img/logo-white.png';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { useScreens } from '../../navigation/ScreenStack';
-import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './account.module.css';
 
 /** Drops keyboard focus, as each account form does before it checks its fields. */
@@ -33,7 +32,6 @@ export function AccountFrame({
   sheet?: ReactNode;
   back?: boolean;
 }) {
-  const light = useLight();
   const screens = useScreens();
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -41,7 +39,7 @@ export function AccountFrame({
     onSubmit?.();
   };
   return (
-    <Screen background={light ? '#FFFFFF' : '#0B0B0F'} bottomBar={bottomBar}>
+    <Screen background="var(--plain-page)" bottomBar={bottomBar}>
       <div className={styles.band}>
         {back && (
           <button

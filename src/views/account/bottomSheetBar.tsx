@@ -4,11 +4,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BottomSheet, SheetDescription, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { textOf } from '../../function/account';
 import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import styles from './account.module.css';
-
-const TRANSLUCENT_GREY = 'rgba(48, 48, 48, 0.97)';
 
 interface SheetState {
   light: boolean;
@@ -21,8 +18,8 @@ interface SheetState {
 
 export type BottomSheetBar = (
   light: boolean,
-  message: unknown,
-  subMessage: unknown,
+  message: string,
+  subMessage: string,
   offer?: { redirect?: boolean; alredy?: boolean },
 ) => Promise<void>;
 
@@ -43,8 +40,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         current.current?.closed();
         const next = {
           light,
-          message: textOf(message),
-          subMessage: textOf(subMessage),
+          message,
+          subMessage,
           redirect,
           alredy,
           closed: resolve,
@@ -69,7 +66,7 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         if (!open && isTop) close();
       }}
       light={state.light}
-      background={state.light ? undefined : TRANSLUCENT_GREY}
+      background="var(--result-sheet)"
       className={styles.sheet}
       describedBy
     >
@@ -79,7 +76,7 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         {state.redirect && (
           <Button
             className={styles.sheetButton}
-            background="#3702B3"
+            background="var(--def-appbar)"
             onClick={() => screens.push(state.alredy ? 'Login' : 'CreateAccount')}
           >
             <Icon icon={state.alredy ? faRightToBracket : faUserPlus} size={18} />
@@ -88,8 +85,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         )}
         <Button
           className={styles.sheetButton}
-          background={state.light ? '#EEEEEE' : 'rgba(255,255,255,0.16)'}
-          color={state.light ? '#000000' : '#FFFFFF'}
+          background="var(--result-sheet-close)"
+          color="var(--text)"
           onClick={close}
         >
           Close

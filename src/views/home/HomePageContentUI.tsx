@@ -1,6 +1,8 @@
 import { faCircleArrowRight, faChevronRight, faFolder } from '@fortawesome/free-solid-svg-icons';
+import type { ReactNode } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { HomeBlock } from '../../apis/api_home_page';
+import type { ListingItem } from '../../apis/api_more_selected_page';
 import { Icon } from '../../components/Icon';
 import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
@@ -14,17 +16,12 @@ import {
 } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { HomeWidget } from './HomeWidget';
-import { homeBlocks, text, type Entry, type HomeBlock } from './homeBlocks';
 import styles from './home.module.css';
 
-type ListBlock = Extract<HomeBlock, { entries: Entry[] }>;
+type Block<K extends HomeBlock['kind']> = Extract<HomeBlock, { kind: K }>;
 
-function Heading({ children, light }: { children: string; light: boolean }) {
-  return (
-    <h2 className={styles.heading} style={{ color: light ? '#240154' : '#FFFFFE' }}>
-      {children}
-    </h2>
-  );
+function Heading({ children }: { children: string }) {
+  return <h2 className={styles.heading}>{children}</h2>;
 }
 
 function viewMore(screens: Screens, tab: TabIndex) {
@@ -42,15 +39,11 @@ function viewMore(screens: Screens, tab: TabIndex) {
   );
 }
 
-function examLists(block: ListBlock, light: boolean, screens: Screens) {
-  const cardStyle = {
-    background: light ? '#FFFFFF' : 'rgba(6, 0, 23, 0.22)',
-    borderColor: light ? 'rgba(102, 102, 102, 0.176)' : 'rgba(165, 96, 255, 0.075)',
-  };
+function examLists(block: Block<'exams'>, screens: Screens) {
   const last = block.entries.length - 1;
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.examRow}>
         {block.entries.map((entry, i) => (
@@ -59,44 +52,38 @@ function examLists(block: ListBlock, light: boolean, screens: Screens) {
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() => screens.push('PageIndex', { index: TAB_EXAMS })}
               >
-                <Icon icon={faCircleArrowRight} size={30} color={light ? '#4901FF' : '#B69CFF'} />
+                <Icon icon={faCircleArrowRight} size={30} color="var(--home-more-icon)" />
                 {sb({ h: 9 })}
-                <span className={styles.examName} style={{ color: light ? '#020E52' : '#FFFFFF' }}>
-                  View More
-                </span>
+                <span className={`${styles.examName} ${styles.examMore}`}>View More</span>
               </button>
             ) : (
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() =>
                   screens.push('ExamSubjectInCategory', {
                     courseId: entry.corse_id,
-                    courseName: text(entry.corse_name),
-                    boxName: text(entry.box_name),
-                    courseDescription: text(entry.course_description),
+                    courseName: entry.corse_name,
+                    boxName: entry.box_name,
+                    courseDescription: entry.course_description,
                   })
                 }
               >
-                {text(entry.img) !== '' && (
+                {entry.img !== '' && (
                   <>
                     <NetImage
                       src={entry.img}
                       height={70}
                       fit="contain"
                       className={styles.examPicture}
-                      fallback={<Icon icon={faFolder} size={50} color="#FFC107" />}
+                      fallback={<Icon icon={faFolder} size={50} color="var(--amber-500)" />}
                     />
                     {sb({ h: 10 })}
                   </>
                 )}
-                <span className={styles.examName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {text(entry.corse_name).toUpperCase()}
-                </span>
+                <span className={styles.examName}>{entry.corse_name.toUpperCase()}</span>
               </button>
             )}
           </li>
@@ -106,28 +93,27 @@ function examLists(block: ListBlock, light: boolean, screens: Screens) {
   );
 }
 
-function textbooksList(block: ListBlock, light: boolean, screens: Screens) {
+function textbooksList(block: Block<'textbooks'>, screens: Screens) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.bookList}>
         {block.entries.map((entry, i) => {
-          const cover = text(entry.cover_image_path);
+          const cover = entry.cover_image_path;
           return (
             <li key={i}>
               <button
                 type="button"
                 className={styles.bookRow}
-                style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
                   screens.push('BookSubCategory', {
-                    icon: text(entry.icon),
+                    icon: entry.icon,
                     coverImagePath: cover,
                     categoryId: entry.category_id,
-                    categoryName: text(entry.category_name),
-                    description: text(entry.description),
-                    boxName: text(entry.boxName),
+                    categoryName: entry.category_name,
+                    description: entry.description,
+                    boxName: entry.boxName,
                   })
                 }
               >
@@ -137,14 +123,14 @@ function textbooksList(block: ListBlock, light: boolean, screens: Screens) {
                     width={75}
                     height={75}
                     fit="contain"
-                    fallback={<Icon icon={faFolder} size={50} color="#D4B865" />}
+                    fallback={<Icon icon={faFolder} size={50} color="var(--folder-gold)" />}
                   />
                 </span>
-                <span className={styles.bookName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {toBeginningOfSentenceCase(text(entry.category_name))}
+                <span className={styles.bookName}>
+                  {toBeginningOfSentenceCase(entry.category_name)}
                 </span>
                 <span className={styles.chevron} aria-hidden>
-                  <Icon icon={faChevronRight} size={14} color="#FFFFFF" />
+                  <Icon icon={faChevronRight} size={14} color="var(--white)" />
                 </span>
               </button>
             </li>
@@ -156,19 +142,19 @@ function textbooksList(block: ListBlock, light: boolean, screens: Screens) {
   );
 }
 
-function openDetail(screens: Screens, entry: Entry, link: 'news' | 'university') {
+function openDetail(screens: Screens, entry: ListingItem, link: 'news' | 'university') {
   screens.push('MorePageDetailView', {
-    linkUri: text(entry.link_uri),
-    boxId: text(entry.boxID),
+    linkUri: entry.link_uri,
+    boxId: entry.boxID,
     id: entry.id,
     link,
   });
 }
 
-function newsList(block: ListBlock, light: boolean, screens: Screens) {
+function newsList(block: Block<'news'>, screens: Screens) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.newsList}>
         {block.entries.map((entry, i) => (
@@ -176,15 +162,9 @@ function newsList(block: ListBlock, light: boolean, screens: Screens) {
             <button
               type="button"
               className={styles.newsEntry}
-              style={{
-                background: light ? '#FFFFFF' : 'rgba(3, 0, 30, 0.447)',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
               onClick={() => openDetail(screens, entry, 'news')}
             >
-              <span className={styles.newsTitle}>
-                {toBeginningOfSentenceCase(text(entry.title))}
-              </span>
+              <span className={styles.newsTitle}>{toBeginningOfSentenceCase(entry.title)}</span>
               <span className={styles.newsPicture}>
                 <NetImage
                   src={entry.image_path}
@@ -203,10 +183,10 @@ function newsList(block: ListBlock, light: boolean, screens: Screens) {
   );
 }
 
-function universityList(block: ListBlock, light: boolean, screens: Screens) {
+function universityList(block: Block<'university'>, screens: Screens) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.universityGrid}>
         {block.entries.map((entry, i) => (
@@ -214,13 +194,9 @@ function universityList(block: ListBlock, light: boolean, screens: Screens) {
             <button
               type="button"
               className={styles.universityCard}
-              style={{
-                background: light ? '#FFFFFF' : '#11142D',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
               onClick={() => openDetail(screens, entry, 'university')}
             >
-              {text(entry.image_path) !== '' && (
+              {entry.image_path !== '' && (
                 <span className={styles.universityPicture}>
                   <NetImage
                     src={entry.image_path}
@@ -232,7 +208,7 @@ function universityList(block: ListBlock, light: boolean, screens: Screens) {
                 </span>
               )}
               <span className={styles.universityTitle}>
-                {toBeginningOfSentenceCase(text(entry.title))}
+                {toBeginningOfSentenceCase(entry.title)}
               </span>
             </button>
           </li>
@@ -252,30 +228,32 @@ function webView(block: Extract<HomeBlock, { code: string }>) {
   );
 }
 
-const LISTS = {
-  exams: [examLists, 0],
-  textbooks: [textbooksList, 15],
-  news: [newsList, 15],
-  university: [universityList, 15],
-} as const;
+/** A list block's content and its right inset. */
+function listBlock(
+  block: Exclude<HomeBlock, { code: string }>,
+  screens: Screens,
+): [ReactNode, number] {
+  switch (block.kind) {
+    case 'exams':
+      return [examLists(block, screens), 0];
+    case 'textbooks':
+      return [textbooksList(block, screens), 15];
+    case 'news':
+      return [newsList(block, screens), 15];
+    case 'university':
+      return [universityList(block, screens), 15];
+  }
+}
 
 /** The Home blocks, in the order the service sent them. */
-export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boolean }) {
+export function HomePageContentUI({ blocks }: { blocks: HomeBlock[] }) {
   const screens = useScreens();
   return (
     <div className={styles.content} data-home-content>
-      {homeBlocks(map).map((block) => {
+      {blocks.map((block) => {
         if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
-        const [list, right] = LISTS[block.kind];
-        return (
-          <HomeWidget
-            key={block.key}
-            light={light}
-            right={right}
-            label={block.text}
-            content={list(block, light, screens)}
-          />
-        );
+        const [content, right] = listBlock(block, screens);
+        return <HomeWidget key={block.key} right={right} label={block.text} content={content} />;
       })}
     </div>
   );

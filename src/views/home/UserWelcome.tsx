@@ -30,7 +30,7 @@ function AccountButton({
 }
 
 /** The greeting under the header: it invites a signed-out user to sign in. */
-export function UserWelcome({ light }: { light: boolean }) {
+export function UserWelcome() {
   const theme = useThemeRevision();
   const isTop = useIsTopScreen();
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
@@ -48,14 +48,10 @@ export function UserWelcome({ light }: { light: boolean }) {
   if (signedIn === false) {
     return (
       <div className={styles.welcome}>
-        <p className={styles.helloThere} style={{ color: light ? '#07011F' : '#FFFFFF' }}>
-          👋 Hello there!
-        </p>
+        <p className={styles.helloThere}>👋 Hello there!</p>
         {sb({ h: 5 })}
         <div className={styles.row}>
-          <p className={styles.pleaseSignIn} style={{ color: light ? '#07011F' : '#FFFFFF' }}>
-            Please sign in
-          </p>
+          <p className={styles.pleaseSignIn}>Please sign in</p>
           <AccountButton label="Sign in" padding="7px 22px" Screen="Login" />
         </div>
         {sb({ h: 5 })}
@@ -64,9 +60,7 @@ export function UserWelcome({ light }: { light: boolean }) {
   }
   return (
     <div className={`${styles.welcome} ${styles.row}`}>
-      <p className={styles.hello} style={{ color: light ? '#59595A' : '#FFFFFF' }}>
-        👋 Hello!
-      </p>
+      <p className={styles.hello}>👋 Hello!</p>
       <AccountButton label="My Account" padding="8px 20px" Screen="MyProfile" />
     </div>
   );
