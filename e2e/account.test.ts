@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { openAccountStore } from '../server/accounts/store';
+import { openSqliteStore } from '../server/store/sqlite';
 import { expect, openTab, test } from './support/fixtures';
 
 /** The screen on show: screens beneath stay mounted, hidden. */
@@ -133,16 +133,16 @@ test('change the name on the profile and send feedback', async ({ openApp, servi
   await expect(page.getByRole('dialog').getByText('Thank you for your feedback')).toBeVisible();
   await expect(top(page).getByLabel('Your message')).toHaveValue('');
 
-  const store = openAccountStore(service.dataDir);
-  const user = store.userByEmail('selam@example.org')!;
+  const store = openSqliteStore(service.dataDir);
+  const user = (await store.userByEmail('selam@example.org'))!;
   expect(user.name).toBe('selam tesfaye');
-  expect(store.feedbackOf(user.id)).toEqual([
+  expect(await store.feedbackOf(user.id)).toEqual([
     {
       type: 'Incorrect answer',
       feedback: 'Grade 12 biology 2014, question 7: the answer should be B.',
     },
   ]);
-  store.close();
+  await store.close();
 
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('radio', { name: 'Incorrect answer' })).toHaveAttribute(

@@ -2,6 +2,7 @@ import { benchDownloads } from './bench/downloads';
 import { benchExam, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 
 const { server, url } = await startService();
 const browser = await launchBrowser();
@@ -48,3 +49,6 @@ try {
   await browser.close();
   await server.close();
 }
+
+// After the browser figures: its own service process, so the memory figure is the service's alone.
+console.log(describeSignInBurst(await benchSignInBurst()));

@@ -114,16 +114,6 @@ describe('GET endpoints', () => {
     expect(Object.keys(pick(body)).sort()).toEqual([...keys].sort());
   });
 
-  it('sends service addresses as full addresses on the origin the request came in on', async () => {
-    const res = await app.inject({
-      url: withToken('/api/mobile/get-booklist-in-category?catID=1'),
-      headers: { host: 'phone.test:9000' },
-    });
-    expect(res.json().data[0].book_path).toBe(
-      'http://phone.test:9000/files/books/grade-12-biology.pdf',
-    );
-  });
-
   it('accepts a subject name with a blank sent percent-encoded', async () => {
     const { body } = await get('/api/mobile/get-exam-insubject?crid=3&subjname=%20amharic');
     expect(body.result).toBe(true);

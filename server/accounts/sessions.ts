@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AccountStore } from './store';
+import type { NewSession } from '../store/types';
 
 export const SESSION_COOKIE = 'quvela_session';
 const SESSION_DAYS = 180;
@@ -23,28 +23,29 @@ export function sessionCookieOptions(request: FastifyRequest) {
   };
 }
 
-/** Starts a session for the user and hands its cookie to the reply; yields the stored digest. */
-export function startSession(
-  store: AccountStore,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  userId: number,
-  now: number,
-) {
+/** A new session: the token for the answer, the digest and expiry for the store. */
+export function newSession(now: number): { token: string; session: NewSession } {
   const token = randomBytes(16).toString('base64url');
-  const hash = sessionHash(token);
-  store.addSession(hash, userId, now + SESSION_DAYS * DAY_MS);
-  reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request));
-  return hash;
+  return {
+    token,
+    session: { tokenHash: sessionHash(token), expiresAt: now + SESSION_DAYS * DAY_MS },
+  };
 }
 
+/** Hands the token to the browser as a cookie too, for app builds that still rely on it. */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string) {
+  reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request));
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,64})$/i;
+
+/** The digest of the session the request came with: the bearer token first, else the cookie. */
 export function sentSessionHash(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header !== undefined) {
+    const m = BEARER.exec(header.trim());
+    return m ? sessionHash(m[1]) : undefined;
+  }
   const token = request.cookies[SESSION_COOKIE];
   return token ? sessionHash(token) : undefined;
-}
-
-export function endSession(store: AccountStore, request: FastifyRequest, reply: FastifyReply) {
-  const hash = sentSessionHash(request);
-  if (hash) store.endSession(hash);
-  reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
 }

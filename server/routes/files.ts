@@ -3,13 +3,11 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { refusal } from '../answers';
-import type { ContentDb } from '../db';
 import type { Faults, TransferStats } from '../faults';
 import { mimeOf, type FileStore } from '../files/store';
 
 export interface FileOptions {
-  db: ContentDb;
-  store: FileStore;
+  files: FileStore;
   faults: Faults;
   stats: TransferStats;
 }
@@ -93,17 +91,17 @@ async function pump(
 /** Generated PDFs and pictures, with ranges and ETags so downloads can resume. */
 export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
   app,
-  { db, store, faults, stats },
+  { files, faults, stats },
 ) => {
   app.get('/files/*', async (request, reply) => {
     // Only paths registered at seed time are served, so the address never becomes a disk path.
     const path = request.url.split('?')[0];
-    const entry = db.file(path);
+    const entry = await app.store.file(path);
     if (!entry)
       return reply
         .code(404)
         .send(refusal(request, 'File not found', 'This file is no longer offered.'));
-    const { file, size } = await store.ensure(entry.recipe);
+    const { file, size } = await files.ensure(entry.recipe);
 
     const headers: Record<string, string | number> = {
       'accept-ranges': 'bytes',

@@ -1,3 +1,5 @@
+import { isRecord } from './decode';
+
 /** The one place that talks HTTP to the content service. */
 export interface ServiceResponse {
   status: number;
@@ -43,8 +45,6 @@ export async function httpPostForm(
 /** The decoded JSON object of an answer; throws when the body is not a JSON object. */
 export function parseResponseMap(body: string): Record<string, unknown> {
   const value: unknown = JSON.parse(body);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('answer is not an object');
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new TypeError('answer is not an object');
+  return value;
 }

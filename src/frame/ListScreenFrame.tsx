@@ -1,15 +1,16 @@
 import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useLight, useThemeRevision } from '../theme_handler/ThemeProvider';
-import type { ResponseMap } from '../apis/listingApi';
+import type { Listing } from '../apis/listingApi';
 import styles from './frame.module.css';
 import { NoDataView, tryAgain, type NoDataLook } from './NoDataView';
 
-type FetchState = { kind: 'waiting' } | { kind: 'done'; map: ResponseMap } | { kind: 'failed' };
+type FetchState<T> =
+  { kind: 'waiting' } | { kind: 'done'; listing: Listing<T> } | { kind: 'failed' };
 
-/** What a preloader found in its box: the stored answer (null: none) and how it labels it. */
+/** What a preloader found in its box: the stored content (undefined: none) and how it labels it. */
 export interface StoredAnswer {
-  map: ResponseMap | null;
+  content: unknown;
   labelAtTopLeft: boolean;
 }
 
@@ -20,13 +21,13 @@ export interface StoredAnswer {
  */
 export const StoredAnswerSlot = createContext<((stored: StoredAnswer) => void) | null>(null);
 
-export interface ListScreenFrameProps {
+export interface ListScreenFrameProps<T> {
   /** The screen's fetch function; started anew at every build of the screen. */
-  fetch: () => Promise<ResponseMap>;
+  fetch: () => Promise<Listing<T>>;
   /** Shown while the fetch is awaited: the screen's preloader. */
   preloader: ReactNode;
   /** The content view for an answer whose "result" is true. */
-  render: (map: ResponseMap, light: boolean) => ReactNode;
+  render: (content: T, light: boolean) => ReactNode;
   noData?: NoDataLook;
   /** Changing this rebuilds the screen (and so fetches again), like a theme change does. */
   rebuildKey?: unknown;
@@ -36,27 +37,28 @@ export interface ListScreenFrameProps {
  * The frame every listing screen shares. A build is: mount, a theme change, "Try Again", or a
  * change of `rebuildKey`; each build requests the data again.
  */
-export function ListScreenFrame({
+export function ListScreenFrame<T>({
   fetch,
   preloader,
   render,
   noData,
   rebuildKey,
-}: ListScreenFrameProps) {
+}: ListScreenFrameProps<T>) {
   const light = useLight();
   const theme = useThemeRevision();
   const [attempt, setAttempt] = useState(0);
   // The fetch starts with the build, so there is no "not started" state: the first frame
   // already shows the preloader.
-  const [state, setState] = useState<FetchState>({ kind: 'waiting' });
-  // The answer drawn under "Updating......." while the fetch runs.
-  const [stored, setStored] = useState<ResponseMap | null>(null);
+  const [state, setState] = useState<FetchState<T>>({ kind: 'waiting' });
+  // The content drawn under "Updating......." while the fetch runs.
+  const [stored, setStored] = useState<{ content: T } | null>(null);
   const [labelAtTopLeft, setLabelAtTopLeft] = useState(false);
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
-  const shown = useRef<ResponseMap | null>(null);
+  const shown = useRef<{ content: T } | null>(null);
   useEffect(() => {
-    shown.current = state.kind === 'done' && state.map.result === true ? state.map : null;
+    shown.current =
+      state.kind === 'done' && state.listing.result ? { content: state.listing.content } : null;
   }, [state]);
 
   useEffect(() => {
@@ -65,7 +67,7 @@ export function ListScreenFrame({
     setStored(shown.current);
     setState({ kind: 'waiting' });
     fetchRef.current().then(
-      (map) => current && setState({ kind: 'done', map }),
+      (listing) => current && setState({ kind: 'done', listing }),
       () => current && setState({ kind: 'failed' }),
     );
     return () => {
@@ -75,16 +77,21 @@ export function ListScreenFrame({
 
   const fromPreloader = useCallback((found: StoredAnswer) => {
     setLabelAtTopLeft(found.labelAtTopLeft);
-    if (found.map) setStored(found.map);
+    // The preloader of this frame decodes its box into the frame's own content type.
+    if (found.content !== undefined) setStored({ content: found.content as T });
   }, []);
 
   const rebuild = () => setAttempt((n) => n + 1);
   if (state.kind === 'failed') return tryAgain(light, rebuild);
-  if (state.kind === 'done' && state.map.result !== true)
-    return <NoDataView map={state.map} light={light} onRetry={rebuild} look={noData} />;
+  if (state.kind === 'done' && !state.listing.result)
+    return <NoDataView answer={state.listing.noData} onRetry={rebuild} look={noData} />;
 
   const waiting = state.kind === 'waiting';
-  const content = waiting ? stored : state.map;
+  const content = waiting
+    ? stored
+    : state.listing.result
+      ? { content: state.listing.content }
+      : null;
   // Three fixed places, so that the content keeps its place from the stored to the fresh answer.
   return (
     <>
@@ -96,7 +103,7 @@ export function ListScreenFrame({
           Updating.......
         </p>
       ) : null}
-      {content ? render(content, light) : null}
+      {content ? render(content.content, light) : null}
     </>
   );
 }

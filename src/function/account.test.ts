@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { ServiceResponse } from '../apis/client';
+import { decodeAccountReply } from '../apis/account';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { accountOutcome, checkEmail, checkLoginValue } from './account';
+import { checkEmail, checkLoginValue } from './account';
+import { accountOutcome } from './accountRequest';
 
 describe('checkEmail', () => {
   const BAD = 'Please Enter Valid Email Address';
@@ -27,10 +28,7 @@ describe('checkEmail', () => {
 });
 
 describe('accountOutcome', () => {
-  const reply = (status: number, body: string) => async (): Promise<ServiceResponse> => ({
-    status,
-    body,
-  });
+  const reply = (status: number, body: string) => async () => decodeAccountReply({ status, body });
   const answer = (fields: Record<string, unknown>) =>
     JSON.stringify({ message: 'm', sub_message: 's', ...fields });
 

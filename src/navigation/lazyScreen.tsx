@@ -4,6 +4,7 @@ import { tryAgain } from '../frame/NoDataView';
 import { toast } from '../function/common';
 import { SpinnerSkeleton } from '../placeholder/skeletons';
 import { useLight } from '../theme_handler/ThemeProvider';
+import type { ScreenTable } from './screens';
 
 const NOT_LOADED = "Couldn't open this page. Check your connection and try again.";
 
@@ -22,8 +23,9 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  loaded?: ComponentType<P>,
 ): LazyScreen<P> {
-  let component: ComponentType<P> | undefined;
+  let component = loaded;
   let pending: Promise<ComponentType<P>> | undefined;
   const resolve = () =>
     (pending ??= load().then(
@@ -40,11 +42,43 @@ export function lazyScreen<P extends object>(
   };
   return {
     element,
-    open: (show, props) => void element(props).then(show, () => toast(NOT_LOADED)),
+    open: (show, props) => {
+      // Code that is there opens at once, as a screen of the same chunk would.
+      const Screen = component;
+      if (Screen) show(<Screen {...props} />);
+      else void element(props).then(show, () => toast(NOT_LOADED));
+    },
     preload: resolve,
     loaded: () => component,
   };
 }
+
+/**
+ * The screen table, itself loaded on first use: so the first screen's code carries none of the
+ * other screens' chunk lists.
+ */
+export function lazyTable(load: () => Promise<ScreenTable>) {
+  let table: ScreenTable | undefined;
+  let pending: Promise<ScreenTable> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (loaded) => (table = loaded),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return {
+    preload,
+    /** Calls `use` with the table: at once when it is there. */
+    use: (use: (table: ScreenTable) => void) =>
+      table ? use(table) : void preload().then(use, () => toast(NOT_LOADED)),
+  };
+}
+
+/** A screen whose code is in the entry chunk. */
+export const eagerScreen = <P extends object>(Screen: ComponentType<P>): LazyScreen<P> =>
+  lazyScreen(() => Promise.resolve({ default: Screen }), Screen);
 
 /** Draws a lazy screen in place (a tab), with a spinner until its code is there. */
 export function Deferred<P extends object>({ screen, props }: { screen: LazyScreen<P>; props: P }) {

@@ -2,20 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeFetch, json } from '../testing/render';
-import { PagedLoader, type PagedSource } from './pagedLoader';
+import { pagedSource } from '../apis/pagedApi';
+import { PagedLoader } from './pagedLoader';
 
 type Item = { n: number };
 
-const source = (storeEmptyPages: boolean): PagedSource<Item> => ({
-  boxName: 'b7',
-  address: (page) => `http://svc.test/page?p=${page}`,
-  readPage: (map) => {
-    const data = map.data as { items: Item[]; has_next?: boolean };
-    if (!Array.isArray(data.items)) throw new TypeError('no items');
-    return { items: data.items, hasNext: data.has_next ?? true };
-  },
-  storeEmptyPages,
-});
+const source = (storeEmptyPages: boolean) =>
+  pagedSource<Item>(
+    'b7',
+    (page) => `http://svc.test/page?p=${page}`,
+    (map) => {
+      const data = map.data as { items: Item[]; has_next?: boolean };
+      if (!Array.isArray(data.items)) throw new TypeError('no items');
+      return { items: data.items, hasNext: data.has_next ?? true };
+    },
+    storeEmptyPages,
+  );
 
 const page = (items: number[], has_next = true) => ({
   result: true,

@@ -1,23 +1,8 @@
-import { openBox, putData, type ResponseMap } from '../apis/listingApi';
-import { httpGet, parseResponseMap } from '../apis/client';
+import { openBox, putData } from '../apis/listingApi';
+import type { PageContent, PagedSource } from '../apis/pagedApi';
 import type { Box } from '../platform/boxStore';
 
-export interface PageContent<T> {
-  items: T[];
-  /** Whether the service says a further page exists. */
-  hasNext: boolean;
-}
-
-export interface PagedSource<T> {
-  /** Page boxes are named box name + "_" + page + "_". */
-  boxName: string;
-  /** The full request address of one page. */
-  address(page: number): string;
-  /** Reads a page out of a reply (fresh or stored); throws when the reply is unreadable. */
-  readPage(map: ResponseMap): PageContent<T>;
-  /** Whether a good reply without items is stored in its page box. */
-  storeEmptyPages: boolean;
-}
+export type { PageContent, PagedSource } from '../apis/pagedApi';
 
 export interface PagedState<T> {
   page: number;
@@ -63,15 +48,14 @@ export class PagedLoader<T> {
 
     let content: PageContent<T>;
     try {
-      const response = await httpGet(this.source.address(page));
-      if (response.status !== 200) return;
-      const map = parseResponseMap(response.body);
-      if (map.result !== true) {
+      const reply = await this.source.fetchPage(page);
+      if (reply.kind === 'status') return;
+      if (reply.kind === 'refused') {
         this.set({ hasMoreItems: false });
         return;
       }
-      content = this.source.readPage(map);
-      if (content.items.length > 0 || this.source.storeEmptyPages) await putData(box, map);
+      content = reply.content;
+      if (content.items.length > 0 || this.source.storeEmptyPages) await putData(box, reply.answer);
     } catch {
       const stored = this.readStored(box);
       if (!stored) return;

@@ -34,7 +34,7 @@ export default function SonnerHost() {
     const detach = appToaster.attach(
       ({
         message,
-        options: { background, color = '#FFFFFF', fontSize = 16, durationMs = LONG_TOAST_MS },
+        options: { background, color = 'var(--white)', fontSize = 16, durationMs = LONG_TOAST_MS },
       }) => {
         update();
         toast(message, {

@@ -6,8 +6,7 @@ import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { BookListsInCategory } from './BookListsInCategory';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './collapsing.module.css';
 
 export interface BookSubCategoryProps {
@@ -65,10 +64,10 @@ export function BookSubCategory({
   coverImagePath,
   boxName,
 }: BookSubCategoryProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [expanded] = useState(() => Math.round(window.innerHeight * 0.4));
   const { folded, onScroll, headerStyle } = useCollapse(expanded);
-  const name = String(categoryName);
+  const name = categoryName;
   const html = description === '' ? `<p>${fallbackDescription}</p>` : description;
 
   return (
@@ -80,7 +79,7 @@ export function BookSubCategory({
               type="button"
               className={styles.back}
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => screens.pop()}
             >
               <Icon icon={faArrowLeft} size={18} />
             </button>
@@ -110,12 +109,10 @@ export function BookSubCategory({
           width="100%"
           height={48}
           radius={10}
-          background="#3702B3"
+          background="var(--def-appbar)"
           style={{ fontSize: 16 }}
           onClick={() =>
-            navigator.push(
-              <BookListsInCategory categoryId={categoryId} categoryName={name} boxName={boxName} />,
-            )
+            screens.push('BookListsInCategory', { categoryId, categoryName: name, boxName })
           }
         >
           <Icon icon={faBookOpen} size={18} />

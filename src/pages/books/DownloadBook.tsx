@@ -5,7 +5,7 @@ import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { useCollapse } from './BookSubCategory';
 import collapsing from './collapsing.module.css';
@@ -39,7 +39,7 @@ export function DownloadBook({
   categoryName,
 }: DownloadBookProps) {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { folded, onScroll, headerStyle } = useCollapse(EXPANDED);
   const { panel, sheet } = useDownloadScreen(
     { name: bookName, link: filePath, refusedHeight: 280 },
@@ -62,7 +62,7 @@ export function DownloadBook({
               type="button"
               className={collapsing.back}
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => screens.pop()}
             >
               <Icon icon={faArrowLeft} size={18} />
             </button>

@@ -16,7 +16,7 @@ export function LeadingImage({ src }: { src: unknown }) {
   if (address === '' || phase === 'failed') {
     return (
       <span className={styles.leading}>
-        <Icon icon={faFolder} size={26} color="#FFB300" />
+        <Icon icon={faFolder} size={26} color="var(--amber-600)" />
       </span>
     );
   }

@@ -4,7 +4,8 @@ import { HtmlView, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { imgs, toBeginningOfSentenceCase } from '../../function/common';
-import { isRowStyle, text, type ListingItem } from './listingItem';
+import type { ListingItem } from '../../apis/api_more_selected_page';
+import { isRowStyle } from './listingItem';
 import styles from './moreItems.module.css';
 
 const blockquote = (light: boolean) =>
@@ -24,7 +25,7 @@ const SHORT_SHEETS = { light: shortSheet(true), dark: shortSheet(false) };
 const ignoreLink = () => undefined;
 
 /** A short description, cut at 81 high so every card keeps its size. */
-export function textsWidget(light: boolean, html: unknown) {
+export function textsWidget(light: boolean, html: string) {
   return (
     <HtmlView
       html={html}
@@ -36,11 +37,11 @@ export function textsWidget(light: boolean, html: unknown) {
   );
 }
 
-export function imagewi(address: unknown, aspectRatio: number, height: number) {
+export function imagewi(address: string, aspectRatio: number, height: number) {
   return (
     <div className={styles.imageCard}>
       <div className={styles.imageBox} style={{ aspectRatio }}>
-        {text(address) === '' ? (
+        {address === '' ? (
           imgs()
         ) : (
           <NetImage
@@ -65,7 +66,7 @@ export function addeddate(date: string) {
   );
 }
 
-const titleOf = (item: ListingItem) => toBeginningOfSentenceCase(text(item.title)).trim();
+const titleOf = (item: ListingItem) => toBeginningOfSentenceCase(item.title).trim();
 
 /**
  * One listing item: a compact row for "row" sections, a picture card for the others. `titleId`
@@ -92,7 +93,7 @@ export function moreItemWidget(
       </div>
     );
   }
-  const date = text(item.added_date);
+  const date = item.added_date;
   return (
     <div className={`${styles.card} ${styles.column} ${surface}`}>
       {imagewi(item.image_path, 1.2, 100)}
