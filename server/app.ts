@@ -35,6 +35,9 @@ const projectDir = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 export interface ServerOptions {
   /** SQLite database and generated files; kept across restarts. */
   dataDir?: string;
+  /** PostgreSQL shared by several instances, in place of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  databasePoolSize?: number;
   /** Where generated PDFs and pictures are cached; shared by test servers to build them once. */
   filesCacheDir?: string;
   contentDir?: string;
@@ -176,6 +179,8 @@ export async function buildServer(options: ServerOptions = {}) {
   });
   await app.register(databasePlugin, {
     dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
     contentDir: options.contentDir ?? join(projectDir, 'server', 'content'),
     store: options.store,
   });
