@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { testServer } from './testing/server';
-import { withToken } from './testing/server';
+import { TOKEN, withToken } from './testing/server';
 import { describeEachStore } from './testing/stores';
 
 type App = Awaited<ReturnType<typeof testServer>>;
@@ -304,6 +304,59 @@ describeEachStore((kind) => {
       const unis = await get('/api/mobile/get-selected-page-content?link=university&page=1');
       // Home opens both with the bare box id, so these two must never share one.
       expect(news.body.data.data[0].boxID).not.toBe(unis.body.data.data[0].boxID);
+    });
+  });
+
+  describe('caching', () => {
+    const HOME = withToken('/api/mobile/get-home-page');
+
+    it('gives listing answers an ETag and a short public lifetime, and 304 to a matching If-None-Match', async () => {
+      const first = await app.inject({ url: HOME });
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^W\/"[\w-]{27}"$/);
+      expect(first.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=600');
+      // The same tag for the compressed body, as for any later request of the same answer.
+      const gzipped = await app.inject({ url: HOME, headers: { 'accept-encoding': 'gzip' } });
+      expect(gzipped.headers['content-encoding']).toBe('gzip');
+      expect(gzipped.headers.etag).toBe(etag);
+
+      for (const held of [etag, etag.slice(2), `"other", ${etag}`, '*']) {
+        const again = await app.inject({ url: HOME, headers: { 'if-none-match': held } });
+        expect(again.statusCode, held).toBe(304);
+        expect(again.body).toBe('');
+        expect(again.headers.etag).toBe(etag);
+        expect(again.headers['cache-control']).toMatch(/max-age=60/);
+      }
+      const changed = await app.inject({ url: HOME, headers: { 'if-none-match': 'W/"old"' } });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json<Json>().result).toBe(true);
+    });
+
+    it('tags each exam page by its own body', async () => {
+      const page = (n: number) =>
+        app.inject({ url: withToken(`/api/mobile/start-exam?dco=1&subj=11&dci=101&pageno=${n}`) });
+      const [one, two] = [await page(1), await page(2)];
+      expect(one.headers['cache-control']).toMatch(/max-age=60/);
+      expect(one.headers.etag).not.toBe(two.headers.etag);
+    });
+
+    it.each([
+      ['a refusal', { url: withToken('/api/mobile/get-subject-lists?crid=999') }],
+      ['an unreadable query', { url: withToken('/api/mobile/get-subject-lists') }],
+      ['a missing token', { url: '/api/mobile/get-home-page' }],
+      [
+        'an account answer',
+        {
+          method: 'POST' as const,
+          url: '/api/mobile/user/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `email=nobody@example.org&password=wrong1&TOKEN=${encodeURIComponent(TOKEN)}`,
+        },
+      ],
+    ])('keeps %s out of every cache', async (_, request) => {
+      const res = await app.inject(request);
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers.etag).toBeUndefined();
     });
   });
 });

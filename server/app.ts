@@ -10,6 +10,7 @@ import type { RouteLimit } from './accounts/limits';
 import type { SendMail } from './accounts/mail';
 import { passwords as passwordPool } from './accounts/passwords';
 import { originOf, refusal } from './answers';
+import { noStore } from './caching';
 import type { Faults, TransferStats } from './faults';
 import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(
     async (api) => {
+      api.addHook('onRequest', noStore);
       api.addHook('preValidation', requireToken(token));
       await api.register(listingRoutes);
       await api.register(examRoutes);
