@@ -320,10 +320,21 @@ describe('settings', () => {
     expect(readSettings(env).trustProxy).toEqual(trustProxy);
   });
 
-  it.each([{ TRUST_PROXY: 'true' }, { PORT: 'eighty' }, { PUBLIC_URL: 'quvela.example.org' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => readSettings(env)).toThrow();
-    },
-  );
+  it('takes a PostgreSQL address and leaves SQLite the default', () => {
+    expect(readSettings({}).databaseUrl).toBeUndefined();
+    const url = 'postgres://quvela:secret@db.internal:5432/quvela';
+    expect(readSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '20' })).toMatchObject({
+      databaseUrl: url,
+      databasePoolSize: 20,
+    });
+  });
+
+  it.each([
+    { TRUST_PROXY: 'true' },
+    { PORT: 'eighty' },
+    { PUBLIC_URL: 'quvela.example.org' },
+    { DATABASE_URL: 'mysql://db.internal/quvela' },
+  ])('refuses %j', (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
 });
