@@ -91,6 +91,9 @@ interface UserRow {
   joined_at: number;
 }
 
+// Named columns, never *: a prepared statement's result must keep its shape if columns are added.
+const USER_COLUMNS = 'id, email, name, password_hash, joined_at';
+
 const toUser = (row: UserRow | undefined): User | undefined =>
   row && {
     id: row.id,
@@ -355,14 +358,17 @@ export async function openPostgresStore(
       ),
 
     userByEmail: async (emailKey) =>
-      toUser(await one<UserRow>('SELECT * FROM users WHERE email_key = $1', [emailKey])),
-    userById: async (id) => toUser(await one<UserRow>('SELECT * FROM users WHERE id = $1', [id])),
+      toUser(
+        await one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [emailKey]),
+      ),
+    userById: async (id) =>
+      toUser(await one<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = $1`, [id])),
     register: (user, session) =>
       transaction(async (c) => {
         const [added] = await run<UserRow>(
           c,
           `INSERT INTO users (email_key, email, name, password_hash, joined_at)
-           VALUES ($1, $2, $3, $4, $5) ON CONFLICT (email_key) DO NOTHING RETURNING *`,
+           VALUES ($1, $2, $3, $4, $5) ON CONFLICT (email_key) DO NOTHING RETURNING ${USER_COLUMNS}`,
           [user.emailKey, user.email, user.name, user.passwordHash, user.joinedAt],
         );
         if (!added) return undefined;
