@@ -48,7 +48,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
     expect(await home(b)).toEqual(await home(a));
   });
 
-  it('share sessions: made on one, valid on the other, ended on the other for both', async () => {
+  it('share sessions: a sign-in on one is valid on the other, and logout on either ends it', async () => {
     const email = 'shared@example.org';
     const made = await post(a, 'user/create-account', {
       email,
@@ -56,11 +56,13 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
       password: 'secret1',
     });
     expect(made.return).toBe(true);
-    const token = made.session_token!;
+    const signIn = await post(b, 'user/login', { email, password: 'secret1' });
+    expect(signIn.return).toBe(true);
+    const token = signIn.session_token!;
     const profile = (app: App) => post(app, 'user/get-profile', { email, userType: 'user' }, token);
-    expect((await profile(b)).return).toBe(true);
-    await post(b, 'user/logout', {}, token);
-    expect(await profile(a)).toMatchObject({ return: false, message: 'Please sign in again' });
+    expect((await profile(a)).return).toBe(true);
+    await post(a, 'user/logout', {}, token);
+    expect(await profile(b)).toMatchObject({ return: false, message: 'Please sign in again' });
   });
 
   it('count a rate limit across both', async () => {
