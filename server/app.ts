@@ -10,6 +10,7 @@ import type { RouteLimit } from './accounts/limits';
 import type { SendMail } from './accounts/mail';
 import { passwords as passwordPool } from './accounts/passwords';
 import { originOf, refusal } from './answers';
+import { noStore } from './caching';
 import type { Faults, TransferStats } from './faults';
 import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
@@ -35,6 +36,9 @@ const projectDir = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 export interface ServerOptions {
   /** SQLite database and generated files; kept across restarts. */
   dataDir?: string;
+  /** PostgreSQL shared by several instances, in place of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  databasePoolSize?: number;
   /** Where generated PDFs and pictures are cached; shared by test servers to build them once. */
   filesCacheDir?: string;
   contentDir?: string;
@@ -176,6 +180,8 @@ export async function buildServer(options: ServerOptions = {}) {
   });
   await app.register(databasePlugin, {
     dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
     contentDir: options.contentDir ?? join(projectDir, 'server', 'content'),
     store: options.store,
   });
@@ -189,6 +195,7 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(
     async (api) => {
+      api.addHook('onRequest', noStore);
       api.addHook('preValidation', requireToken(token));
       await api.register(listingRoutes);
       await api.register(examRoutes);
