@@ -10,7 +10,7 @@ import type { RouteLimit } from './accounts/limits';
 import type { SendMail } from './accounts/mail';
 import { passwords as passwordPool } from './accounts/passwords';
 import { originOf, refusal } from './answers';
-import type { Faults, TransferStats } from './faults';
+import { listingFaultHook, type Faults, type TransferStats } from './faults';
 import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
 import { databasePlugin } from './plugins/database';
@@ -92,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const faults: Faults = {
     rateLimit: options.rateLimit || null,
     dropAfter: options.dropAfter || null,
+    listings: {},
   };
   const stats: TransferStats = new Map();
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
@@ -190,6 +191,7 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(
     async (api) => {
       api.addHook('preValidation', requireToken(token));
+      if (options.testControl) api.addHook('onRequest', listingFaultHook(faults));
       await api.register(listingRoutes);
       await api.register(examRoutes);
       await api.register(accountRoutes, {
