@@ -19,11 +19,7 @@ async function openBiology(page: Page) {
 }
 
 /** Flicks the list to its end until the item is built. */
-async function scrollUntil(
-  page: Page,
-  feed: ReturnType<typeof examFeed>,
-  item: ReturnType<typeof question>,
-) {
+async function scrollUntil(feed: ReturnType<typeof examFeed>, item: ReturnType<typeof question>) {
   await expect(async () => {
     if (!(await item.isVisible()))
       await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -125,7 +121,7 @@ test.describe('when the box store refuses writes', () => {
 
     await openBiology(page);
     await expect(question(page, 1)).toBeVisible();
-    await scrollUntil(page, examFeed(page), question(page, 12));
+    await scrollUntil(examFeed(page), question(page, 12));
   });
 });
 
