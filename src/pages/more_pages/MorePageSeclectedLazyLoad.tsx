@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { sectionSource, type ListingItem } from '../../apis/api_more_selected_page';
 import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
 import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
@@ -33,20 +33,11 @@ export function MorePageSeclectedLazyLoad({
 }: MorePageSeclectedLazyLoadProps) {
   const navigator = useNavigator();
   const [source] = useState(() => sectionSource(boxName, link));
-  const { page, hasMoreItems, loading, entries: items, _getMoreData } = usePagedLoader(source);
+  const { entries: items, _getMoreData, retry, ...paging } = usePagedLoader(source);
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={{
-          padding: page === 1 ? '100px 8px 0' : '20px 8px',
-          visibility: loading ? 'visible' : 'hidden',
-        }}
-      >
-        <Spinner label={`Loading ${name}`} />
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label={`Loading ${name}`} onRetry={retry} />
+  );
 
   const open = (item: ListingItem) =>
     navigator.push(
