@@ -102,10 +102,11 @@ test('offline, the retry row sits under the last entry and retries by itself whe
 test.describe('when the box store refuses writes', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
+      const { put } = Object.getOwnPropertyDescriptors(IDBObjectStore.prototype);
+      const original = put.value as IDBObjectStore['put'];
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
         if (this.name === 'boxes') throw new DOMException('The disk is full', 'QuotaExceededError');
-        return put.apply(this, args);
+        return original.apply(this, args);
       };
     });
   });
