@@ -91,7 +91,7 @@ test('offline, the retry row sits under the last entry and retries by itself whe
   expect(row!.y).toBeGreaterThan(last!.y);
 
   await context.setOffline(false);
-  const onPage2 = feed.getByRole('button', { name: 'Digital library reaches 200 schools' });
+  const onPage2 = feed.getByRole('button', { name: 'Health tips for exam week' });
   await expect(async () => {
     await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(onPage2).toBeVisible({ timeout: 500 });
