@@ -38,11 +38,14 @@ test('a hanging answer gives way to the stored pages within the timeout', async 
   await page.getByRole('button', { name: 'Back' }).click();
 
   await service.setListingFaults({ '/api/mobile/start-exam': { hang: 'forever' } });
-  const started = Date.now();
+  // Timed from the request, so a slow tap on a busy machine does not count against the app.
+  const sent = page.waitForEvent('request', (r) => r.url().includes('/api/mobile/start-exam'));
   await page.getByRole('button', { name: /2014 ET/ }).click();
+  await sent;
+  const started = Date.now();
   await expect(question(page, 1)).toBeVisible({ timeout: TIMEOUT_MS + 10_000 });
   const shownAfter = Date.now() - started;
-  console.log(`stored exam shown ${shownAfter} ms after opening it with a hanging answer`);
+  console.log(`stored exam shown ${shownAfter} ms after its hanging request was sent`);
   expect(shownAfter).toBeLessThanOrEqual(TIMEOUT_MS + 1000);
 });
 

@@ -27,7 +27,7 @@ function listingFaults(value: unknown): Record<string, ListingFault> | undefined
       (Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599);
     if (!hangOk || !statusOk) return undefined;
     out[path] = {
-      ...(hang !== undefined && { hang: hang as ListingFault['hang'] }),
+      ...(hang !== undefined && { hang }),
       ...(status !== undefined && { status: status as number }),
     };
   }
