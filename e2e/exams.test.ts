@@ -96,12 +96,13 @@ test('scrolling to the end loads page 2; offline, the pages seen before open fro
 
   await expect(page.getByRole('article', { name: 'Question 1', exact: true })).toBeVisible();
   await scrollUntil(page, 'Question 17');
-  // Page 3 was never seen: the spinner stays after page 2.
+  // Page 3 was never seen: the list ends in a retry row after page 2, with no spinner.
   await scrollToEnd(page);
-  await expect(spinner(page)).toBeVisible();
-  await page.waitForTimeout(1000);
+  const retryRow = page.getByRole('group', { name: 'Could not load' });
+  await expect(retryRow).toBeVisible();
   await scrollToEnd(page);
-  await expect(spinner(page)).toBeInViewport();
+  await expect(retryRow).toBeInViewport();
+  await expect(spinner(page)).toBeHidden();
   await expect(page.getByRole('article', { name: 'Question 18', exact: true })).toHaveCount(0);
 });
 

@@ -11,7 +11,7 @@ import type { SendMail } from './accounts/mail';
 import { passwords as passwordPool } from './accounts/passwords';
 import { originOf, refusal } from './answers';
 import { noStore } from './caching';
-import type { Faults, TransferStats } from './faults';
+import { listingFaultHook, type Faults, type TransferStats } from './faults';
 import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
 import { databasePlugin } from './plugins/database';
@@ -96,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const faults: Faults = {
     rateLimit: options.rateLimit || null,
     dropAfter: options.dropAfter || null,
+    listings: {},
   };
   const stats: TransferStats = new Map();
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
@@ -197,6 +198,7 @@ export async function buildServer(options: ServerOptions = {}) {
     async (api) => {
       api.addHook('onRequest', noStore);
       api.addHook('preValidation', requireToken(token));
+      if (options.testControl) api.addHook('onRequest', listingFaultHook(faults));
       await api.register(listingRoutes);
       await api.register(examRoutes);
       await api.register(accountRoutes, {

@@ -142,7 +142,7 @@ describe('fault settings', () => {
       const set = (faults: object) =>
         server.inject({ method: 'POST', url: '/__test/faults', payload: faults });
 
-      expect((await set({ dropAfter: 300_000, rateLimit: null })).json()).toEqual({
+      expect((await set({ dropAfter: 300_000, rateLimit: null })).json()).toMatchObject({
         dropAfter: 300_000,
         rateLimit: null,
       });

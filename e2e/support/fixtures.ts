@@ -16,6 +16,10 @@ export interface Service {
   start(): Promise<void>;
   setFaults(faults: { rateLimit?: number | null; dropAfter?: number | null }): Promise<void>;
   stats(): Promise<Record<string, number>>;
+  /** Replaces every listing fault: path → hold the answer (seconds or "forever") and/or a status. */
+  setListingFaults(
+    listings: Record<string, { hang?: number | 'forever'; status?: number }>,
+  ): Promise<void>;
 }
 
 const filesCacheDir = join(process.cwd(), 'data', 'test-files-cache');
@@ -48,6 +52,14 @@ async function startService(): Promise<Service> {
         body: JSON.stringify({ rateLimit: null, dropAfter: null, ...faults }),
       });
       if (!res.ok) throw new Error(`faults: ${res.status}`);
+    },
+    async setListingFaults(listings) {
+      const res = await fetch(`${address}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ listings }),
+      });
+      if (!res.ok) throw new Error(`listing faults: ${res.status}`);
     },
     async stats() {
       return (await (await fetch(`${address}/__test/stats`)).json()) as Record<string, number>;

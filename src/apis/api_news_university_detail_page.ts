@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordOf, stringOf, textOf } from './decode';
+import { isRecord, stringOf, textOf } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -12,8 +12,10 @@ export interface ItemDetail {
   description: string;
 }
 
-export function decodeItemDetail(map: ResponseMap): ItemDetail {
-  const data = recordOf(map.data);
+/** Unusable without a "data" object that names the item's title. */
+export function decodeItemDetail(map: ResponseMap): ItemDetail | undefined {
+  const data = map.data;
+  if (!isRecord(data) || typeof data.title !== 'string') return undefined;
   return {
     title: textOf(data.title),
     added_date: textOf(data.added_date),

@@ -1,3 +1,4 @@
+import { settings } from '../dot_env/settings';
 import { isRecord } from './decode';
 
 /** The one place that talks HTTP to the content service. */
@@ -24,8 +25,14 @@ async function read(response: Response): Promise<ServiceResponse> {
   return { status: response.status, body: decoder.decode(bytes) };
 }
 
+/**
+ * One signal for the answer and the whole body read: a service that sends its headers and then
+ * stalls fails the request as surely as one that never answers.
+ */
+const timeout = () => AbortSignal.timeout(settings.requestTimeoutMs);
+
 export async function httpGet(address: string): Promise<ServiceResponse> {
-  return read(await fetch(address, { credentials: 'include' }));
+  return read(await fetch(address, { credentials: 'include', signal: timeout() }));
 }
 
 export async function httpPostForm(
@@ -38,6 +45,7 @@ export async function httpPostForm(
       credentials: 'include',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: new URLSearchParams(fields).toString(),
+      signal: timeout(),
     }),
   );
 }

@@ -4,8 +4,8 @@ import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
 import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
 import { useStoragePermission } from '../../state/useStoragePermission';
@@ -73,22 +73,14 @@ export function StartExam(props: StartExamProps) {
   const light = useLight();
   const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
-  const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
+  const { entries, _getMoreData, retry, ...paging } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
 
   const openFeedBack = () => screens.push('FeedBack');
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={page === 1 ? { paddingTop: 100 } : { paddingTop: 20, paddingBottom: 20 }}
-      >
-        <span style={{ visibility: loading ? 'visible' : 'hidden' }}>
-          <Spinner label="Loading questions" />
-        </span>
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
+  );
 
   return (
     <Screen

@@ -3,8 +3,8 @@ import { useId, useState } from 'react';
 import { sectionSource, type ListingItem } from '../../apis/api_more_selected_page';
 import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
@@ -32,20 +32,11 @@ export function MorePageSeclectedLazyLoad({
   const screens = useScreens();
   const listId = useId();
   const [source] = useState(() => sectionSource(boxName, link));
-  const { page, hasMoreItems, loading, entries: items, _getMoreData } = usePagedLoader(source);
+  const { entries: items, _getMoreData, retry, ...paging } = usePagedLoader(source);
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={{
-          padding: page === 1 ? '100px 8px 0' : '20px 8px',
-          visibility: loading ? 'visible' : 'hidden',
-        }}
-      >
-        <Spinner label={`Loading ${name}`} />
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label={`Loading ${name}`} onRetry={retry} />
+  );
 
   const open = (item: ListingItem) =>
     screens.push('MorePageDetailView', {
