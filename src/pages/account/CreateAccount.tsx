@@ -32,8 +32,8 @@ export function ValidateUserCRTA(
   return runAccountRequest({
     send: () => sendCreateAccount(email, userName, password),
     setBusy: screen.setBusy,
-    onSuccess: async () => {
-      await writeSignInRecord(email, userName);
+    onSuccess: async (answer) => {
+      await writeSignInRecord(email, userName, answer.session_token);
       screen.navigator.replace(<PageIndex index={3} />);
     },
     onRefused: (answer, offer) =>

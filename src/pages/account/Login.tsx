@@ -33,7 +33,7 @@ export function ValidateUserLogin(
     send: () => sendLogin(email, password),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(email, answer.message);
+      await writeSignInRecord(email, answer.message, answer.session_token);
       screen.navigator.replace(<PageIndex index={4} />);
     },
     // Sign-in never offers "Login": the sheet's button is always "Create Account".

@@ -18,8 +18,8 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { getSessionEmail, setSessionName } from '../../function/account';
-import { runAccountRequest } from '../../function/accountRequest';
+import { getSession, getSessionEmail, setSessionName } from '../../function/account';
+import { runAccountRequest, signedOutByService } from '../../function/accountRequest';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -46,9 +46,9 @@ export async function updateName(
   name: string,
   screen: ProfileScreen & { refresh: () => void },
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendUserNameUpdate(email, name),
+    send: () => sendUserNameUpdate(session, name),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
       screen.setBusy(false);
@@ -67,9 +67,9 @@ export async function updatePassword(
   newPassword: string,
   screen: ProfileScreen,
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendPasswordUpdate(email, oldPassword, newPassword),
+    send: () => sendPasswordUpdate(session, oldPassword, newPassword),
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
@@ -122,13 +122,23 @@ export function MyProfile() {
   const alive = useRef(true);
 
   const getDatai = async () => {
-    const email = await getSessionEmail();
-    if (email === undefined) return;
+    const session = await getSession();
+    // Signed out (also after the service ended the session): nothing to ask for.
+    if (session === undefined) return;
+    let answer: ProfileAnswer;
     try {
-      const answer = await sendProfileRequest(email);
-      if (alive.current) setLatest(answer);
+      answer = await sendProfileRequest(session);
     } catch {
-      // Dropped: the next tick tries again.
+      return; // Dropped: the next tick tries again.
+    }
+    if (!alive.current) return;
+    setLatest(answer);
+    if (answer.kind === 'refused' && answer.sessionEnded) {
+      await signedOutByService();
+      void bottomSheetBar(light, answer.message, answer.sub_message, {
+        redirect: true,
+        alredy: true,
+      });
     }
   };
   const getDataiRef = useRef(getDatai);

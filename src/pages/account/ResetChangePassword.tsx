@@ -37,7 +37,7 @@ export function ResetPass(
     statusToast: 'Something Went Wrong.1. Try Again',
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(screen.email, answer.redirect);
+      await writeSignInRecord(screen.email, answer.redirect, answer.session_token);
       screen.navigator.replace(
         <AccountResetSuccess message={answer.message} subMessage={answer.sub_message} />,
       );
