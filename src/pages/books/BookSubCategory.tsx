@@ -4,6 +4,7 @@ import { useState, type UIEvent } from 'react';
 import { Button } from '../../components/Button';
 import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
+import { corsModeFor } from '../../components/NetImage';
 import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
@@ -47,6 +48,7 @@ function Cover({ src }: { src: string }) {
       )}
       <img
         src={src}
+        crossOrigin={corsModeFor(src)}
         alt=""
         className={styles.coverImage}
         style={{ opacity: state === 'shown' ? 1 : 0 }}
