@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../testing/fakePlatform';
@@ -72,5 +72,10 @@ describe('MyProfile', () => {
     expect(within(sheet).getByText('Please sign in again')).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: 'Login' })).toBeTruthy();
     expect(fakes.preferences.data.size).toBe(0);
+
+    // The error view's "Try Again" cannot help without a record: it opens the sign-in screen.
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeTruthy();
   });
 });

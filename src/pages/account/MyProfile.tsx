@@ -157,6 +157,12 @@ export function MyProfile() {
     };
   }, [navigator]);
 
+  // Once the service has ended the session there is no record left to retry with: sign in.
+  const onRetry = async () => {
+    if ((await getSessionEmail()) === undefined) navigator.push(<Login />);
+    else setRebuild((n) => n + 1);
+  };
+
   return (
     <Screen appBar={<AppBar title="My Account" back />} background="var(--profile-page)">
       <div className={styles.header}>
@@ -173,7 +179,7 @@ export function MyProfile() {
         Send Feedback
         <Icon icon={faCircleArrowRight} size={20} />
       </button>
-      <ProfileArea latest={latest} onRetry={() => setRebuild((n) => n + 1)} />
+      <ProfileArea latest={latest} onRetry={() => void onRetry()} />
       {/* Part of the profile view, so shown only with a profile; kept mounted so typed text stays. */}
       <div hidden={!showsProfile(latest)}>
         <EditForms light={light} bottomSheetBar={bottomSheetBar} refresh={() => void getDatai()} />
