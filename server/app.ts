@@ -172,9 +172,9 @@ export async function buildServer(options: ServerOptions = {}) {
       callback(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'HEAD', 'POST'],
-        allowedHeaders: ['authorization', 'content-type'],
-        // Only while app builds still send the session cookie; bearer tokens need no credentials.
-        credentials: true,
+        allowedHeaders: ['authorization', 'content-type', 'range', 'if-range'],
+        // Downloads resume with Range + If-Range and read these back, from any origin.
+        exposedHeaders: ['accept-ranges', 'content-range', 'content-encoding', 'etag'],
         maxAge: 600,
       });
     },

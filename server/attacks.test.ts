@@ -281,6 +281,9 @@ describeEachStore((kind) => {
         expect(pre.headers['access-control-allow-origin']).toBe(origin);
         expect(String(pre.headers['access-control-allow-headers'])).toMatch(/authorization/);
         expect(String(pre.headers['access-control-allow-headers'])).toMatch(/content-type/);
+        // Sessions are bearer tokens: nothing asks the browser to send cookies along.
+        expect(pre.headers['access-control-allow-credentials']).toBeUndefined();
+        expect(res.headers['access-control-allow-credentials']).toBeUndefined();
       }
       for (const origin of ['https://evil.example', 'https://localhost.evil.example', 'null']) {
         const res = await app.inject({
@@ -292,6 +295,32 @@ describeEachStore((kind) => {
         expect(pre.headers['access-control-allow-origin'], origin).toBeUndefined();
         expect(pre.headers['access-control-allow-headers'], origin).toBeUndefined();
       }
+      await app.close();
+    });
+
+    // A download resumes with Range + If-Range and must read Content-Range and ETag back.
+    it('lets a listed origin resume a download', async () => {
+      const app = await kind.server();
+      const origin = 'https://localhost';
+      const pre = await app.inject({
+        method: 'OPTIONS',
+        url: '/files/books/grade-12-biology.pdf',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'range, if-range',
+        },
+      });
+      expect(pre.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/range.*if-range/);
+      const res = await app.inject({
+        url: '/files/books/grade-12-biology.pdf',
+        headers: { origin, range: 'bytes=10-' },
+      });
+      expect(res.statusCode).toBe(206);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      const exposed = String(res.headers['access-control-expose-headers']).split(/,\s*/);
+      expect(exposed).toEqual(expect.arrayContaining(['content-range', 'etag', 'accept-ranges']));
       await app.close();
     });
 

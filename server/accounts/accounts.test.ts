@@ -12,13 +12,14 @@ type Answer = {
   redirect: string;
   already: string;
   session_token?: string;
+  session_ended?: boolean;
 };
 
 let clock = Date.parse('2026-03-01T08:00:00Z');
 const mails: Mail[] = [];
 let app: Awaited<ReturnType<typeof testServer>>;
 
-/** How a request proves its session: the bearer token, the cookie, or nothing. */
+/** How a request proves its session: the bearer token, a cookie (refused), or nothing. */
 type Proof = { bearer: string } | { cookie: string } | undefined;
 
 async function post(path: string, fields: Record<string, string>, proof?: Proof, from?: string) {
@@ -33,12 +34,7 @@ async function post(path: string, fields: Record<string, string>, proof?: Proof,
     ...(from && { remoteAddress: from }),
     payload: new URLSearchParams({ ...fields, TOKEN }).toString(),
   });
-  const session = res.cookies.find((c) => c.name === 'quvela_session');
-  return {
-    status: res.statusCode,
-    body: res.json<Answer>(),
-    cookie: session?.value ? `quvela_session=${session.value}` : undefined,
-  };
+  return { status: res.statusCode, body: res.json<Answer>(), setCookie: res.headers['set-cookie'] };
 }
 
 async function register(email: string, password = 'secret1', userName = 'Abebe Kebede') {
@@ -79,7 +75,6 @@ describeEachStore((kind) => {
       const used = await change(code);
       expect(used.body).toMatchObject({ return: true, redirect: 'Abebe Kebede' });
       expect(used.body.session_token).toMatch(/^[\w-]{22}$/);
-      expect(used.cookie).toBeDefined();
       expect((await change(code)).body).toMatchObject({
         return: false,
         message: 'This code is not valid',
@@ -136,7 +131,14 @@ describeEachStore((kind) => {
         ]) {
           const res = await post(path, { email: 'amara@example.org', ...fields }, proof);
           expect(res.status).toBe(200);
-          expect(res.body).toMatchObject({ return: false, message: 'Please sign in again' });
+          // The app drops its sign-in record on `session_ended` and offers "Login".
+          expect(res.body).toMatchObject({
+            return: false,
+            message: 'Please sign in again',
+            redirect: '1',
+            already: '1',
+            session_ended: true,
+          });
         }
       },
     );
@@ -156,39 +158,17 @@ describeEachStore((kind) => {
       expect((await app.store.userByEmail(emailKey('amara@example.org')))?.name).toBe('amara');
     });
 
-    it('still takes the session cookie', async () => {
+    it('sets no cookie and takes none: the session travels only as a bearer token', async () => {
       const signIn = await post('user/login', {
         email: 'amara@example.org',
         password: 'amara-pass',
       });
-      expect((await profile({ cookie: signIn.cookie! })).body.return).toBe(true);
+      expect(signIn.body.return).toBe(true);
+      expect(signIn.setCookie).toBeUndefined();
+      const token = signIn.body.session_token!;
+      expect((await profile({ cookie: `quvela_session=${token}` })).body.session_ended).toBe(true);
+      expect((await profile({ bearer: token })).body.return).toBe(true);
     });
-
-    it.each([
-      ['localhost:8080', false],
-      ['quvela.example.org', true],
-    ])(
-      'sets the session cookie HttpOnly and SameSite=Lax (host %s, Secure %s)',
-      async (host, secure) => {
-        const res = await app.inject({
-          method: 'POST',
-          url: '/api/mobile/user/login',
-          headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({
-            email: 'biruk@example.org',
-            password: 'biruk-pass',
-            TOKEN,
-          }).toString(),
-        });
-        const cookie = String(res.headers['set-cookie']);
-        expect(cookie).toMatch(/^quvela_session=[\w-]{22};/);
-        expect(cookie).toMatch(/; HttpOnly/);
-        expect(cookie).toMatch(/; SameSite=Lax/);
-        expect(/; Secure/.test(cookie)).toBe(secure);
-        // The same token comes in the answer for builds that send it as a bearer token.
-        expect(cookie).toContain(`quvela_session=${res.json<Answer>().session_token};`);
-      },
-    );
 
     it('a password change ends the other sessions; logout ends its own', async () => {
       const other = {

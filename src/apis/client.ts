@@ -31,19 +31,22 @@ async function read(response: Response): Promise<ServiceResponse> {
  */
 const timeout = () => AbortSignal.timeout(settings.requestTimeoutMs);
 
+// No cookies: the app is served from other origins too (the Android shell); account requests
+// carry their session as a header instead.
 export async function httpGet(address: string): Promise<ServiceResponse> {
-  return read(await fetch(address, { credentials: 'include', signal: timeout() }));
+  return read(await fetch(address, { credentials: 'omit', signal: timeout() }));
 }
 
 export async function httpPostForm(
   address: string,
   fields: Record<string, string>,
+  headers: Record<string, string> = {},
 ): Promise<ServiceResponse> {
   return read(
     await fetch(address, {
       method: 'POST',
-      credentials: 'include',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      credentials: 'omit',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
       body: new URLSearchParams(fields).toString(),
       signal: timeout(),
     }),

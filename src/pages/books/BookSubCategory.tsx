@@ -4,6 +4,7 @@ import { useState, type UIEvent } from 'react';
 import { Button } from '../../components/Button';
 import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
+import { corsModeFor } from '../../components/NetImage';
 import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -46,6 +47,7 @@ function Cover({ src }: { src: string }) {
       )}
       <img
         src={src}
+        crossOrigin={corsModeFor(src)}
         alt=""
         className={styles.coverImage}
         style={{ opacity: state === 'shown' ? 1 : 0 }}
