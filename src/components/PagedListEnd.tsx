@@ -32,7 +32,7 @@ export function PagedListEnd({
       <div className={styles.end} style={{ padding }}>
         <div className={styles.retryRow} role="group" aria-label="Could not load">
           <p className={styles.message}>Couldn&apos;t load data</p>
-          <Button className={styles.retry} background="#2196F3" onClick={onRetry}>
+          <Button className={styles.retry} background="var(--accent)" onClick={onRetry}>
             Try Again
           </Button>
         </div>
