@@ -42,7 +42,7 @@ function probeIndexedDb(): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(PROBE_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore('probe');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new DOMException('Not opened', 'UnknownError'));
     open.onsuccess = () => {
       const db = open.result;
       // The write commits on its own, so it is held to the quota before it is taken back.
