@@ -222,3 +222,28 @@ test("an exam's PDF downloads from the exam screen to an exact file", async ({
   const path = '/files/exams/civics-2012-model.pdf';
   expect(await stored(page, path)).toEqual(await served(service, path));
 });
+
+test('a storage estimate that claims a full disk, as during a download, does not bring up the permission guide', async ({
+  openApp,
+  page: p,
+}) => {
+  await p.addInitScript(() => {
+    // What Chromium reported after a reload mid-download: the room reserved by a file handle.
+    navigator.storage.estimate = async () => ({ usage: 4 * 2 ** 30, quota: 4 * 2 ** 30 + 1024 });
+  });
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  await expect(page.getByText('To enable permission')).toHaveCount(0);
+  // The check's probe file does not stay behind.
+  const names = await page.evaluate(async () => {
+    const found: string[] = [];
+    // Folder iteration is missing from this TypeScript's DOM library.
+    const root = (await navigator.storage.getDirectory()) as unknown as {
+      keys(): AsyncIterable<string>;
+    };
+    for await (const name of root.keys()) found.push(name);
+    return found;
+  });
+  expect(names).not.toContain('.storage-check');
+});

@@ -7,7 +7,7 @@ import { makeListingModule } from './listingModule';
 export interface ItemDetail {
   title: string;
   added_date: string;
-  /** The picture addresses, empty ones left out. */
+  /** Every entry counts as a picture: an empty address shows the picture icon in its place. */
   images: string[];
   description: string;
 }
@@ -19,7 +19,7 @@ export function decodeItemDetail(map: ResponseMap): ItemDetail | undefined {
   return {
     title: textOf(data.title),
     added_date: textOf(data.added_date),
-    images: Array.isArray(data.images) ? data.images.map(textOf).filter((s) => s !== '') : [],
+    images: Array.isArray(data.images) ? data.images.map(textOf) : [],
     description: stringOf(data.description),
   };
 }

@@ -79,10 +79,10 @@ describe('listing decoders', () => {
       { data: [{ name: '2024', style: 'row', link: 'news', box_name: 'nb', icons: '' }] },
     ],
     [
-      'item detail: empty and missing pictures left out',
+      'item detail: empty and missing pictures keep their places',
       decodeItemDetail,
       { data: { title: 'Results', images: ['/a.jpg', '', null, '/b.jpg'] } },
-      { title: 'Results', added_date: '', images: ['/a.jpg', '/b.jpg'], description: '' },
+      { title: 'Results', added_date: '', images: ['/a.jpg', '', '', '/b.jpg'], description: '' },
     ],
     [
       'item detail: no "data", or no title, is unusable',

@@ -263,6 +263,25 @@ describe('StartExam download bar', () => {
     expect(screen.getByText('The printed exam.')).toBeInTheDocument();
   });
 
+  it('checks the permission when the screen opens, before any bar, and the bar shows that answer', async () => {
+    let sendPage = (_: Response) => undefined as void;
+    const fakes = installFakePlatform();
+    fakes.storagePermission.current = 'denied';
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch({
+        '/api/mobile/start-exam': () => new Promise<Response>((resolve) => (sendPage = resolve)),
+      }),
+    );
+    renderScreen(<StartExam {...props} />);
+    await waitFor(() => expect(fakes.storagePermission.requests).toBe(1));
+    expect(screen.queryByRole('contentinfo', { name: 'Exam file' })).toBeNull();
+    sendPage(json(reply([pdf], false)));
+    expect(await screen.findByRole('button', { name: 'Open App Setting' })).toBeInTheDocument();
+    // The bar shows the answer already given; it does not ask again.
+    expect(fakes.storagePermission.requests).toBe(1);
+  });
+
   it('has no bar without a PDF entry', async () => {
     open({ pages: { 1: () => json(reply([question(1)], false)) } });
     await screen.findByText('Question 1?');

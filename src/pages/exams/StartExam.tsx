@@ -32,13 +32,14 @@ function DownloadBar({
   pdfPath,
   pdfLabel,
   light,
+  permission: { granted, openAppSettings },
 }: {
   pdfPath: string;
   pdfLabel: string;
   light: boolean;
+  permission: ReturnType<typeof useStoragePermission>;
 }) {
   const screens = useScreens();
-  const { granted, openAppSettings } = useStoragePermission();
   let content;
   if (granted === undefined) {
     content = <p className={styles.barLoading}>Loading...</p>;
@@ -75,6 +76,8 @@ export function StartExam(props: StartExamProps) {
   const [source] = useState(() => examPageSource(props));
   const { entries, _getMoreData, retry, ...paging } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
+  // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
+  const permission = useStoragePermission();
 
   const openFeedBack = () => screens.push('FeedBack');
 
@@ -88,7 +91,12 @@ export function StartExam(props: StartExamProps) {
       scrollBody={false}
       bottomBar={
         hasPdf && pdfPath !== '' ? (
-          <DownloadBar pdfPath={pdfPath} pdfLabel={pdfLabel} light={light} />
+          <DownloadBar
+            pdfPath={pdfPath}
+            pdfLabel={pdfLabel}
+            light={light}
+            permission={permission}
+          />
         ) : undefined
       }
     >
