@@ -30,7 +30,7 @@ describe('pictures of a detail, as the service sends "images"', () => {
     [['/a.jpg', '/b.jpg', ''], true, [2, 3, 1]],
   ])('%j', (images, buttons, afterNext) => {
     installFakePlatform();
-    const detail = decodeItemDetail({ result: true, data: { title: 'T', images } });
+    const detail = decodeItemDetail({ result: true, data: { title: 'T', images } })!;
     render(<DetailPage light link="/n/1" detail={detail} />);
     const next = screen.queryByRole('button', { name: 'Next picture' });
     expect(next !== null).toBe(buttons);
