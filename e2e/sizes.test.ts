@@ -76,10 +76,19 @@ for (const [width, height] of [
       test(what, async ({ page, openApp }) => {
         const target = await reach(page, openApp);
         await expect(target).toBeVisible();
-        // Let the pager and the panel come to rest first.
+        // Let the pager, the panel and the screen's slide-in come to rest first: two reads
+        // 300 ms apart that agree.
+        let last: number | undefined;
         await expect
-          .poll(async () => (await target.boundingBox())?.x, { intervals: [300] })
-          .toBe((await target.boundingBox())?.x);
+          .poll(
+            async () => {
+              const before = last;
+              last = (await target.boundingBox())?.x;
+              return before !== undefined && before === last;
+            },
+            { intervals: [300] },
+          )
+          .toBe(true);
         const box = (await target.boundingBox())!;
         expect(box.width).toBeCloseTo(w(width), 0);
         if (h !== null) expect(box.height).toBeCloseTo(h, 0);
