@@ -73,7 +73,9 @@ export function ExamListsWidget({
                   categoryId: exam.category_id,
                   boxName: exam.box_name,
                 }}
-                title={title}
+                title={[title, exam.year !== '' && `${exam.year} ET`, exam.type]
+                  .filter(Boolean)
+                  .join(', ')}
               />
             </div>
           );
