@@ -36,8 +36,6 @@ export function usePractice(
   const [reviewing, setReviewing] = useState(false);
   const [target, setTarget] = useState<number>();
   const { boxName } = exam;
-  const answered = useProgress((p) => p[boxName]?.answered ?? 0);
-  const right = useProgress((p) => p[boxName]?.right ?? 0);
   const answers = useProgress((p) => (reviewing ? p[boxName]?.answers : undefined));
 
   // Where the student left off, decided once, when the screen opens in practice mode.
@@ -83,8 +81,7 @@ export function usePractice(
     ),
     bar: on ? (
       <PracticeBar
-        answered={answered}
-        right={right}
+        boxName={boxName}
         reviewing={reviewing}
         onReview={setReviewing}
         light={light}

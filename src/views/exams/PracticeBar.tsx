@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { BottomSheet, SheetClose, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
+import { useProgress } from '../../state/studyProgress';
 import styles from './practiceBar.module.css';
 
 /** The "Practice" switch of the exam screen's title bar. */
@@ -29,19 +30,20 @@ const percent = (right: number, answered: number) =>
  * shows the score and offers the wrong answers for review.
  */
 export function PracticeBar({
-  answered,
-  right,
+  boxName,
   reviewing,
   onReview,
   light,
 }: {
-  answered: number;
-  right: number;
+  boxName: string;
   reviewing: boolean;
   onReview: (reviewing: boolean) => void;
   light: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  // Only this line follows the counts: a tap redraws it and the card tapped, nothing else.
+  const answered = useProgress((p) => p[boxName]?.answered ?? 0);
+  const right = useProgress((p) => p[boxName]?.right ?? 0);
   const wrong = answered - right;
   return (
     <div className={styles.bar} role="region" aria-label="Practice">

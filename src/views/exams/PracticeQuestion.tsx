@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 
 import type { QuestionEntry } from '../../apis/api_start_exam';
 import { recordAnswer, useProgress, type ExamArgs } from '../../state/studyProgress';
@@ -26,17 +26,9 @@ function PracticeChoices({
   const choices = entry.choice_array.choices_opts;
   const number = entry.question_number;
 
-  const choose = (choice: number) =>
-    recordAnswer(exam, index, { choice, right: isRightChoice(entry, choice), number });
-
-  let verdict: ReactNode = null;
-  if (answer) {
-    verdict = (
-      <div
-        className={`${styles.verdict} ${answer.right ? styles.rightBox : styles.wrongBox}`}
-        aria-label={`Result for question ${number}`}
-      >
-        <p className={styles.verdictText}>{answer.right ? 'Correct' : 'Wrong'}</p>
+  const answerContent = useMemo(
+    () => (
+      <>
         {choices.map((choice, i) => {
           if (!choice.is_answer) return null;
           const letter = choiceLetter(letters, i);
@@ -48,9 +40,26 @@ function PracticeChoices({
           );
         })}
         {explanation(light, entry.answer_description)}
-      </div>
-    );
-  }
+      </>
+    ),
+    [choices, entry.answer_description, letters, light],
+  );
+
+  const choose = (choice: number) =>
+    recordAnswer(exam, index, { choice, right: isRightChoice(entry, choice), number });
+
+  // The answer's content is built with the card and only shown by the tap: a tap then adds no
+  // HTML views (each brings a style sheet, which restyles the whole page).
+  const verdict = (
+    <div
+      className={`${styles.verdict} ${answer?.right ? styles.rightBox : styles.wrongBox}`}
+      aria-label={`Result for question ${number}`}
+      hidden={!answer}
+    >
+      <p className={styles.verdictText}>{answer?.right ? 'Correct' : 'Wrong'}</p>
+      {answerContent}
+    </div>
+  );
 
   return (
     <>
@@ -81,8 +90,8 @@ function PracticeChoices({
   );
 }
 
-/** A scored question's card in practice mode. */
-export function PracticeQuestion(props: {
+/** A scored question's card in practice mode; redrawn only when its own answer changes. */
+export const PracticeQuestion = memo(function PracticeQuestion(props: {
   light: boolean;
   exam: ExamArgs;
   index: number;
@@ -90,4 +99,4 @@ export function PracticeQuestion(props: {
   letters: string;
 }) {
   return buildWidget(props.light, props.entry, props.letters, <PracticeChoices {...props} />);
-}
+});
