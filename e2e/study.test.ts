@@ -141,7 +141,10 @@ test('save an exam for offline, lose the network, and page through to its end', 
 }) => {
   const page = await openApp();
   await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
-  await page.getByRole('button', { name: /Save Biology, 2014 ET.* for offline/ }).click();
+  await page
+    .getByRole('group', { name: /Biology, 2014 ET/ })
+    .getByRole('button', { name: 'Save for offline' })
+    .click();
   await expect(page.getByText('Saved for offline (39 questions)')).toBeVisible();
 
   await page.route('**/api/**', (route) => route.abort());

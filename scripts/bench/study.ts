@@ -14,7 +14,9 @@ async function openMathematics(page: Page, url: string) {
 
 /** "Save for offline" of the 1,000-question exam: tap to "Saved for offline". */
 async function timeSave(page: Page) {
-  const save = page.getByRole('button', { name: /Save Mathematics, Practice bank.* for offline/ });
+  const save = page
+    .getByRole('group', { name: /Practice bank/ })
+    .getByRole('button', { name: 'Save for offline' });
   await save.waitFor();
   const started = Date.now();
   await save.click();

@@ -35,6 +35,9 @@ export function usePractice(
   const on = usePracticeMode();
   const [reviewing, setReviewing] = useState(false);
   const [target, setTarget] = useState<number>();
+  // Places are recorded only once the stored one has been read, so the first card drawn
+  // cannot overwrite where the student left off.
+  const [decided, setDecided] = useState(false);
   const { boxName } = exam;
   const answers = useProgress((p) => (reviewing ? p[boxName]?.answers : undefined));
 
@@ -45,7 +48,9 @@ export function usePractice(
     void Promise.all([readPracticeMode(), loadProgress().catch(() => undefined)]).then(
       ([practising]) => {
         const last = getProgress()[boxName]?.lastIndex;
-        if (live && (practising || resume) && last !== undefined && last > 0) setTarget(last);
+        if (!live) return;
+        if ((practising || resume) && last !== undefined && last > 0) setTarget(last);
+        setDecided(true);
       },
     );
     return () => {
@@ -80,19 +85,15 @@ export function usePractice(
       />
     ),
     bar: on ? (
-      <PracticeBar
-        boxName={boxName}
-        reviewing={reviewing}
-        onReview={setReviewing}
-        light={light}
-      />
+      <PracticeBar boxName={boxName} reviewing={reviewing} onReview={setReviewing} light={light} />
     ) : null,
     count: shown ? shown.length : entries.length,
     scrollToIndex:
       on && target !== undefined && reached
         ? Math.min(target, Math.max(entries.length - 1, 0))
         : undefined,
-    onFirstVisible: practising ? (i: number) => recordPlace(boxName, i) : undefined,
+    onFirstVisible:
+      practising && decided && reached ? (i: number) => recordPlace(boxName, i) : undefined,
     renderItem: (i: number, plain: (entry: ExamEntry) => ReactNode): ReactNode => {
       const index = shown ? shown[i] : i;
       const entry = entries[index];

@@ -38,8 +38,11 @@ export function ExamListsWidget({
       <div className={styles.list}>
         {content.data.map((exam, i) => {
           const title = toBeginningOfSentenceCase(undashed(exam.subject_name));
+          const label = [title, exam.year !== '' && `${exam.year} ET`, exam.type]
+            .filter(Boolean)
+            .join(', ');
           return (
-            <div key={i}>
+            <div key={i} role="group" aria-label={label}>
               <button
                 type="button"
                 className={`${styles.row} ${light ? '' : styles.examRowDark}`}
@@ -73,9 +76,7 @@ export function ExamListsWidget({
                   categoryId: exam.category_id,
                   boxName: exam.box_name,
                 }}
-                title={[title, exam.year !== '' && `${exam.year} ET`, exam.type]
-                  .filter(Boolean)
-                  .join(', ')}
+                title={label}
               />
             </div>
           );

@@ -9,7 +9,10 @@ const isQuestion = (entry: ExamEntry) => !entry.is_pdf && entry.is_question;
 
 const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
 
-/** "Save for offline" under an exam's card: every page into the exam screen's page boxes. */
+/**
+ * "Save for offline" under an exam's card: every page into the exam screen's page boxes.
+ * `title` names the exam for the progress bar; the card's group names the button.
+ */
 export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) {
   const state = useOfflineSave(exam.boxName);
   const start = () => startSave(examPageSource(exam), isQuestion);
@@ -61,12 +64,7 @@ export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) 
           {note}
         </span>
       )}
-      <button
-        type="button"
-        className={styles.action}
-        aria-label={`Save ${title} for offline`}
-        onClick={start}
-      >
+      <button type="button" className={styles.action} onClick={start}>
         <Icon icon={faDownload} size={12} />
         Save for offline
       </button>
