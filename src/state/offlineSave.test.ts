@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pagedSource } from '../apis/pagedApi';
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeFetch, json } from '../testing/render';
-import { savePages } from './offlineSave';
+import { renderHook, waitFor } from '@testing-library/react';
+
+import {
+  resetOfflineSavesForTests,
+  SAVED_BOX,
+  savePages,
+  startSave,
+  useOfflineSave,
+} from './offlineSave';
 import { PagedLoader } from './pagedLoader';
 
 type Item = { n: number; q: boolean };
@@ -119,5 +127,26 @@ describe('savePages', () => {
     const state = loader.getState();
     expect(state.entries.map((e) => e.n)).toEqual([11, 12, 21, 22, 31, 32]);
     expect(state.hasMoreItems).toBe(false);
+  });
+
+  it('a whole save is remembered for the next run', async () => {
+    resetOfflineSavesForTests();
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch({ '/page': (url) => json(page(Number(url.searchParams.get('p')))) }),
+    );
+    startSave(source(), (i) => i.q);
+    const run = renderHook(() => useOfflineSave('b7'));
+    await waitFor(() => expect(run.result.current?.kind).toBe('saved'));
+    await waitFor(() => expect(fakes.boxBackend.data.get(SAVED_BOX)).toBeDefined());
+    run.unmount();
+
+    resetOfflineSavesForTests();
+    installFakePlatform({ boxes: { [SAVED_BOX]: fakes.boxBackend.data.get(SAVED_BOX)! } });
+    const next = renderHook(() => useOfflineSave('b7'));
+    await waitFor(() =>
+      expect(next.result.current).toEqual({ kind: 'saved', pages: 3, questions: 5 }),
+    );
+    expect(renderHook(() => useOfflineSave('other')).result.current).toBeUndefined();
   });
 });

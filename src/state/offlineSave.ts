@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { openBox, putData } from '../apis/listingApi';
+import { openBox, putData, type Box } from '../apis/listingApi';
 import type { PagedSource } from '../apis/pagedApi';
 import { isQuotaError } from '../platform/boxStore';
 import { pageBoxName } from './pagedLoader';
@@ -67,9 +67,42 @@ interface Job {
 let jobs: Readonly<Record<string, Job>> = {};
 const listeners = new Set<() => void>();
 
+/** Exams saved whole in an earlier run: box name → the save's figures. */
+export const SAVED_BOX = 'offline_saves';
+let saved: Readonly<Record<string, OfflineSave>> = {};
+let savedBox: Promise<Box> | undefined;
+
+const emit = () => listeners.forEach((l) => l());
+
+function readSaved(): Promise<Box> {
+  savedBox ??= openBox(SAVED_BOX).then((box) => {
+    const stored: Record<string, OfflineSave> = {};
+    for (const [key, value] of Object.entries(box.toMap())) {
+      const v = value as Partial<OfflineSave> | null;
+      if (v?.kind === 'saved' && typeof v.questions === 'number' && typeof v.pages === 'number')
+        stored[key] = { kind: 'saved', pages: v.pages, questions: v.questions };
+    }
+    saved = { ...stored, ...saved };
+    emit();
+    return box;
+  });
+  savedBox.catch(() => (savedBox = undefined));
+  return savedBox;
+}
+
+/** Remembers a whole save, so the card says so after a restart too. */
+async function rememberSaved(key: string, state: OfflineSave): Promise<void> {
+  saved = { ...saved, [key]: state };
+  try {
+    await putData(await readSaved(), saved);
+  } catch {
+    // Only this run's card says "Saved for offline".
+  }
+}
+
 function setJob(key: string, job: Job): void {
   jobs = { ...jobs, [key]: job };
-  listeners.forEach((l) => l());
+  emit();
 }
 
 /**
@@ -85,7 +118,9 @@ export function startSave<T>(source: PagedSource<T>, isQuestion: (item: T) => bo
     isQuestion,
     signal: abort.signal,
     onProgress: (state) => {
-      if (jobs[key]?.abort === abort) setJob(key, { state, abort });
+      if (jobs[key]?.abort !== abort) return;
+      setJob(key, { state, abort });
+      if (state.kind === 'saved') void rememberSaved(key, state);
     },
   });
 }
@@ -98,12 +133,21 @@ export function cancelSave(boxName: string): void {
   setJob(boxName, { state: { ...job.state, kind: 'cancelled' }, abort: job.abort });
 }
 
+/** This run's save of the exam, else a whole save of an earlier run. */
 export function useOfflineSave(boxName: string): OfflineSave | undefined {
+  useEffect(() => void readSaved().catch(() => undefined), []);
   return useSyncExternalStore(
     (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    () => jobs[boxName]?.state,
+    () => jobs[boxName]?.state ?? saved[boxName],
   );
+}
+
+/** Forgets this run's saves (tests). */
+export function resetOfflineSavesForTests(): void {
+  jobs = {};
+  saved = {};
+  savedBox = undefined;
 }
