@@ -2,6 +2,7 @@ import { benchDownloads } from './bench/downloads';
 import { benchExam, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchLoad, describeLoad } from './bench/load';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
 
@@ -55,3 +56,11 @@ try {
 
 // After the browser figures: its own service process, so the memory figure is the service's alone.
 console.log(describeSignInBurst(await benchSignInBurst()));
+
+// Service processes of their own again: one on SQLite, then one and two on a throwaway PostgreSQL.
+try {
+  console.log(describeLoad(await benchLoad()));
+} catch (error) {
+  console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
+  process.exitCode = 1;
+}

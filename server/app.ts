@@ -10,7 +10,8 @@ import type { RouteLimit } from './accounts/limits';
 import type { SendMail } from './accounts/mail';
 import { passwords as passwordPool } from './accounts/passwords';
 import { originOf, refusal } from './answers';
-import type { Faults, TransferStats } from './faults';
+import { noStore } from './caching';
+import { listingFaultHook, type Faults, type TransferStats } from './faults';
 import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
 import { databasePlugin } from './plugins/database';
@@ -35,6 +36,9 @@ const projectDir = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 export interface ServerOptions {
   /** SQLite database and generated files; kept across restarts. */
   dataDir?: string;
+  /** PostgreSQL shared by several instances, in place of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  databasePoolSize?: number;
   /** Where generated PDFs and pictures are cached; shared by test servers to build them once. */
   filesCacheDir?: string;
   contentDir?: string;
@@ -92,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const faults: Faults = {
     rateLimit: options.rateLimit || null,
     dropAfter: options.dropAfter || null,
+    listings: {},
   };
   const stats: TransferStats = new Map();
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
@@ -167,15 +172,17 @@ export async function buildServer(options: ServerOptions = {}) {
       callback(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'HEAD', 'POST'],
-        allowedHeaders: ['authorization', 'content-type'],
-        // Only while app builds still send the session cookie; bearer tokens need no credentials.
-        credentials: true,
+        allowedHeaders: ['authorization', 'content-type', 'range', 'if-range'],
+        // Downloads resume with Range + If-Range and read these back, from any origin.
+        exposedHeaders: ['accept-ranges', 'content-range', 'content-encoding', 'etag'],
         maxAge: 600,
       });
     },
   });
   await app.register(databasePlugin, {
     dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
     contentDir: options.contentDir ?? join(projectDir, 'server', 'content'),
     store: options.store,
   });
@@ -189,7 +196,9 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(
     async (api) => {
+      api.addHook('onRequest', noStore);
       api.addHook('preValidation', requireToken(token));
+      if (options.testControl) api.addHook('onRequest', listingFaultHook(faults));
       await api.register(listingRoutes);
       await api.register(examRoutes);
       await api.register(accountRoutes, {

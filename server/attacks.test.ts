@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, openSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -7,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { logDestination } from './logging';
 import { emailKey } from './routes/accounts';
 import { readSettings } from './settings';
-import { freshDir, testServer, TOKEN, withToken } from './testing/server';
+import { freshDir, TOKEN, withToken, type testServer } from './testing/server';
+import { describeEachStore, type StoreKind } from './testing/stores';
 
 type App = Awaited<ReturnType<typeof testServer>>;
 type Answer = { return: boolean; message: string; sub_message: string };
@@ -64,11 +64,25 @@ function staticDirWithTraps() {
   return dir;
 }
 
-const ATTACKS: [string, () => Promise<void>][] = [
+// A session write that fails as on a full disk, planted from outside the service.
+const FULL_DISK: Record<StoreKind['name'], { fail: string; mend: string }> = {
+  SQLite: {
+    fail: "CREATE TRIGGER full_disk BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    mend: 'DROP TRIGGER full_disk',
+  },
+  PostgreSQL: {
+    fail: `CREATE FUNCTION full_disk() RETURNS trigger LANGUAGE plpgsql AS
+             $$ BEGIN RAISE EXCEPTION 'could not extend file: No space left on device'; END $$;
+           CREATE TRIGGER full_disk BEFORE INSERT ON sessions FOR EACH ROW EXECUTE FUNCTION full_disk()`,
+    mend: 'DROP TRIGGER full_disk ON sessions',
+  },
+};
+
+const ATTACKS: [string, (serve: StoreKind['server']) => Promise<void>][] = [
   [
     'a forged X-Forwarded-For without TRUST_PROXY: the limit counts the real address',
-    async () => {
-      const app = await testServer();
+    async (serve) => {
+      const app = await serve();
       const answers = await codeRequests(app, 6, (i) => `198.51.100.${i}`);
       expect(answers.slice(0, 5).every((a) => a.return)).toBe(true);
       expect(answers[5]).toMatchObject({ return: false, message: 'Too many attempts' });
@@ -77,8 +91,8 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
   [
     'a forged first hop in front of one trusted proxy: the address the proxy saw counts',
-    async () => {
-      const app = await testServer({ trustProxy: 1 });
+    async (serve) => {
+      const app = await serve({ trustProxy: 1 });
       const answers = await codeRequests(app, 6, (i) => `198.51.100.${i}, 203.0.113.7`);
       expect(answers[5].message).toBe('Too many attempts');
       // Another student behind the proxy is not held up.
@@ -88,8 +102,8 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
   [
     'forwarding headers from a host that is not a listed proxy are ignored',
-    async () => {
-      const app = await testServer({ trustProxy: ['10.0.0.1'] });
+    async (serve) => {
+      const app = await serve({ trustProxy: ['10.0.0.1'] });
       const answers = await codeRequests(app, 6, (i) => `198.51.100.${i}`);
       expect(answers[5].message).toBe('Too many attempts');
       await app.close();
@@ -97,8 +111,8 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
   [
     'a strange Host or X-Forwarded-Host gets relative addresses; the listening address full ones',
-    async () => {
-      const app = await testServer();
+    async (serve) => {
+      const app = await serve();
       expect(await bookPath(app, { host: 'evil.example' })).toBe(
         '/files/books/grade-12-biology.pdf',
       );
@@ -112,7 +126,7 @@ const ATTACKS: [string, () => Promise<void>][] = [
       );
       expect(await bookPath(app, { host: `localhost:${port}` })).toMatch(/^http:\/\/localhost:/);
       await app.close();
-      const behindProxy = await testServer({ publicUrl: 'https://quvela.example.org/' });
+      const behindProxy = await serve({ publicUrl: 'https://quvela.example.org/' });
       expect(await bookPath(behindProxy, { host: 'evil.example' })).toBe(
         'https://quvela.example.org/files/books/grade-12-biology.pdf',
       );
@@ -121,8 +135,8 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
   [
     'dotfiles and symlinks out of the static folder are not served; robots.txt is',
-    async () => {
-      const app = await testServer({ staticDir: staticDirWithTraps() });
+    async (serve) => {
+      const app = await serve({ staticDir: staticDirWithTraps() });
       for (const url of [
         '/.env',
         '/%2eenv',
@@ -148,8 +162,8 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
   [
     'a rate-limited sign-in answers 200 with "return" false and how long to wait',
-    async () => {
-      const app = await testServer({
+    async (serve) => {
+      const app = await serve({
         accountLimits: {
           login: {
             perAccount: { max: 2, windowMs: 60_000 },
@@ -172,8 +186,8 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
   [
     'a wrong code answers alike for a known and an unknown e-mail',
-    async () => {
-      const app = await testServer({ sendMail: async () => undefined });
+    async (serve) => {
+      const app = await serve({ sendMail: async () => undefined });
       await post(app, 'user/create-account', {
         email: 'known@example.org',
         userName: 'Known',
@@ -192,102 +206,137 @@ const ATTACKS: [string, () => Promise<void>][] = [
   ],
 ];
 
-describe('attacks', () => {
-  it.each(ATTACKS)('%s', async (_, attack) => attack(), 30_000);
-});
-
-describe('faults', () => {
-  it('keeps answering while every log line fails with ENOSPC', async () => {
-    // /dev/full fails every write with ENOSPC, as a full disk does.
-    const fd = existsSync('/dev/full') ? openSync('/dev/full', 'w') : -1;
-    const failing = logDestination(fd, {
-      ...(fd < 0 && {
-        write: (_fd, _data, done) =>
-          done(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })),
-      }),
-    });
-    const app = await testServer({ logLevel: 'info', logTo: failing });
-    const started = Date.now();
-    for (let i = 0; i < 50; i++) {
-      const res = await app.inject({ url: withToken('/api/mobile/get-more-page-list') });
-      expect(res.statusCode).toBe(200);
-    }
-    expect(Date.now() - started).toBeLessThan(5000);
-    // The failed writes are counted as they come back, later on a busy machine.
-    await vi.waitFor(() => expect(failing.dropped).toBeGreaterThanOrEqual(100), { timeout: 5000 });
-    await app.close();
+describeEachStore((kind) => {
+  describe('attacks', () => {
+    it.each(ATTACKS)('%s', async (_, attack) => attack(kind.server), 30_000);
   });
 
-  it('leaves nothing behind when a registration’s session cannot be written', async () => {
-    const dataDir = freshDir('data');
-    const app = await testServer({ dataDir });
-    const sqlite = new Database(join(dataDir, 'quvela.sqlite'));
-    sqlite.exec(
-      "CREATE TRIGGER full_disk BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
-    );
-    const fields = { email: 'half@example.org', userName: 'Half', password: 'secret1' };
-    const failed = await post(app, 'user/create-account', fields);
-    expect(failed.statusCode).toBe(500);
-    expect(failed.json<Answer>().return).toBe(false);
-    expect(await app.store.userByEmail(emailKey('half@example.org'))).toBeUndefined();
-
-    sqlite.exec('DROP TRIGGER full_disk');
-    sqlite.close();
-    const retry = await post(app, 'user/create-account', fields);
-    expect(retry.json<Answer>()).toMatchObject({ return: true, message: 'Account created' });
-    await app.close();
-  });
-});
-
-describe('CORS', () => {
-  const preflight = (app: App, origin: string) =>
-    app.inject({
-      method: 'OPTIONS',
-      url: '/api/mobile/user/get-profile',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization, content-type',
-      },
+  describe('faults', () => {
+    it('keeps answering while every log line fails with ENOSPC', async () => {
+      // /dev/full fails every write with ENOSPC, as a full disk does.
+      const fd = existsSync('/dev/full') ? openSync('/dev/full', 'w') : -1;
+      const failing = logDestination(fd, {
+        ...(fd < 0 && {
+          write: (_fd, _data, done) =>
+            done(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })),
+        }),
+      });
+      const app = await kind.server({ logLevel: 'info', logTo: failing });
+      const started = Date.now();
+      for (let i = 0; i < 50; i++) {
+        const res = await app.inject({ url: withToken('/api/mobile/get-more-page-list') });
+        expect(res.statusCode).toBe(200);
+      }
+      expect(Date.now() - started).toBeLessThan(5000);
+      // The failed writes are counted as they come back, later on a busy machine.
+      await vi.waitFor(() => expect(failing.dropped).toBeGreaterThanOrEqual(100), {
+        timeout: 5000,
+      });
+      await app.close();
     });
 
-  it('answers listed origins and its own, and gives no other origin CORS headers', async () => {
-    const app = await testServer({ publicUrl: 'https://quvela.example.org' });
-    for (const origin of [
-      'https://localhost',
-      'capacitor://localhost',
-      'https://quvela.example.org',
-    ]) {
-      const res = await app.inject({ url: withToken('/api/mobile/about-us'), headers: { origin } });
-      expect(res.headers['access-control-allow-origin'], origin).toBe(origin);
-      const pre = await preflight(app, origin);
-      expect(pre.statusCode).toBe(204);
+    it('leaves nothing behind when a registration’s session cannot be written', async () => {
+      const database = await kind.database();
+      const app = await kind.server(database.options);
+      await database.exec(FULL_DISK[kind.name].fail);
+      const fields = { email: 'half@example.org', userName: 'Half', password: 'secret1' };
+      const failed = await post(app, 'user/create-account', fields);
+      expect(failed.statusCode).toBe(500);
+      expect(failed.json<Answer>().return).toBe(false);
+      expect(await app.store.userByEmail(emailKey('half@example.org'))).toBeUndefined();
+
+      await database.exec(FULL_DISK[kind.name].mend);
+      const retry = await post(app, 'user/create-account', fields);
+      expect(retry.json<Answer>()).toMatchObject({ return: true, message: 'Account created' });
+      await app.close();
+    });
+  });
+
+  describe('CORS', () => {
+    const preflight = (app: App, origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/mobile/user/get-profile',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization, content-type',
+        },
+      });
+
+    it('answers listed origins and its own, and gives no other origin CORS headers', async () => {
+      const app = await kind.server({ publicUrl: 'https://quvela.example.org' });
+      for (const origin of [
+        'https://localhost',
+        'capacitor://localhost',
+        'https://quvela.example.org',
+      ]) {
+        const res = await app.inject({
+          url: withToken('/api/mobile/about-us'),
+          headers: { origin },
+        });
+        expect(res.headers['access-control-allow-origin'], origin).toBe(origin);
+        const pre = await preflight(app, origin);
+        expect(pre.statusCode).toBe(204);
+        expect(pre.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(pre.headers['access-control-allow-headers'])).toMatch(/authorization/);
+        expect(String(pre.headers['access-control-allow-headers'])).toMatch(/content-type/);
+        // Sessions are bearer tokens: nothing asks the browser to send cookies along.
+        expect(pre.headers['access-control-allow-credentials']).toBeUndefined();
+        expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+      }
+      for (const origin of ['https://evil.example', 'https://localhost.evil.example', 'null']) {
+        const res = await app.inject({
+          url: withToken('/api/mobile/about-us'),
+          headers: { origin },
+        });
+        expect(res.headers['access-control-allow-origin'], origin).toBeUndefined();
+        const pre = await preflight(app, origin);
+        expect(pre.headers['access-control-allow-origin'], origin).toBeUndefined();
+        expect(pre.headers['access-control-allow-headers'], origin).toBeUndefined();
+      }
+      await app.close();
+    });
+
+    // A download resumes with Range + If-Range and must read Content-Range and ETag back.
+    it('lets a listed origin resume a download', async () => {
+      const app = await kind.server();
+      const origin = 'https://localhost';
+      const pre = await app.inject({
+        method: 'OPTIONS',
+        url: '/files/books/grade-12-biology.pdf',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'range, if-range',
+        },
+      });
       expect(pre.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/authorization/);
-      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/content-type/);
-    }
-    for (const origin of ['https://evil.example', 'https://localhost.evil.example', 'null']) {
-      const res = await app.inject({ url: withToken('/api/mobile/about-us'), headers: { origin } });
-      expect(res.headers['access-control-allow-origin'], origin).toBeUndefined();
-      const pre = await preflight(app, origin);
-      expect(pre.headers['access-control-allow-origin'], origin).toBeUndefined();
-      expect(pre.headers['access-control-allow-headers'], origin).toBeUndefined();
-    }
-    await app.close();
-  });
-
-  it('takes its list from CORS_ORIGINS', async () => {
-    const { corsOrigins } = readSettings({
-      CORS_ORIGINS: 'http://localhost:5173/, https://app.example',
+      expect(String(pre.headers['access-control-allow-headers'])).toMatch(/range.*if-range/);
+      const res = await app.inject({
+        url: '/files/books/grade-12-biology.pdf',
+        headers: { origin, range: 'bytes=10-' },
+      });
+      expect(res.statusCode).toBe(206);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      const exposed = String(res.headers['access-control-expose-headers']).split(/,\s*/);
+      expect(exposed).toEqual(expect.arrayContaining(['content-range', 'etag', 'accept-ranges']));
+      await app.close();
     });
-    expect(corsOrigins).toEqual(['http://localhost:5173', 'https://app.example']);
-    const app = await testServer({ corsOrigins });
-    const listed = await preflight(app, 'http://localhost:5173');
-    expect(listed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    expect(
-      (await preflight(app, 'https://localhost')).headers['access-control-allow-origin'],
-    ).toBeUndefined();
-    await app.close();
+
+    it('takes its list from CORS_ORIGINS', async () => {
+      const { corsOrigins } = readSettings({
+        CORS_ORIGINS: 'http://localhost:5173/, https://app.example',
+      });
+      expect(corsOrigins).toEqual(['http://localhost:5173', 'https://app.example']);
+      const app = await kind.server({ corsOrigins });
+      const listed = await preflight(app, 'http://localhost:5173');
+      expect(listed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+      expect(
+        (await preflight(app, 'https://localhost')).headers['access-control-allow-origin'],
+      ).toBeUndefined();
+      await app.close();
+    });
   });
 });
 
@@ -300,10 +349,21 @@ describe('settings', () => {
     expect(readSettings(env).trustProxy).toEqual(trustProxy);
   });
 
-  it.each([{ TRUST_PROXY: 'true' }, { PORT: 'eighty' }, { PUBLIC_URL: 'quvela.example.org' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => readSettings(env)).toThrow();
-    },
-  );
+  it('takes a PostgreSQL address and leaves SQLite the default', () => {
+    expect(readSettings({}).databaseUrl).toBeUndefined();
+    const url = 'postgres://quvela:secret@db.internal:5432/quvela';
+    expect(readSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '20' })).toMatchObject({
+      databaseUrl: url,
+      databasePoolSize: 20,
+    });
+  });
+
+  it.each([
+    { TRUST_PROXY: 'true' },
+    { PORT: 'eighty' },
+    { PUBLIC_URL: 'quvela.example.org' },
+    { DATABASE_URL: 'mysql://db.internal/quvela' },
+  ])('refuses %j', (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
 });

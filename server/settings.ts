@@ -14,6 +14,11 @@ export const SettingsSchema = Type.Object({
   PORT: Whole('port to listen on; 0: any free port'),
   HOST: Text('address to listen on'),
   DATA_DIR: Text('database and generated files'),
+  DATABASE_URL: Text(
+    'PostgreSQL shared by several instances; unset: SQLite in DATA_DIR',
+    '^$|^postgres(ql)?://',
+  ),
+  DATABASE_POOL_SIZE: Whole('PostgreSQL connections each instance keeps open at most'),
   FILES_CACHE_DIR: Text('generated PDFs and pictures'),
   STATIC_DIR: Text('the built app'),
   API_TOKEN: Text('the TOKEN every /api/mobile/ request carries'),
@@ -66,6 +71,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir?: string;
+  databaseUrl?: string;
+  databasePoolSize?: number;
   filesCacheDir?: string;
   staticDir?: string;
   token: string;
@@ -89,6 +96,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: whole(raw.PORT) ?? 8080,
     host: text(raw.HOST) ?? '127.0.0.1',
     dataDir: text(raw.DATA_DIR),
+    databaseUrl: text(raw.DATABASE_URL),
+    databasePoolSize: whole(raw.DATABASE_POOL_SIZE) || undefined,
     filesCacheDir: text(raw.FILES_CACHE_DIR),
     staticDir: text(raw.STATIC_DIR),
     token: text(raw.API_TOKEN) ?? DEFAULT_API_TOKEN,

@@ -19,8 +19,10 @@ export interface SignInBurstFigures {
   peakRssMiB: number;
 }
 
-/** The service in a process of its own, so its memory is not the bench's. */
-async function startServiceProcess(): Promise<{ child: ChildProcess; url: string }> {
+/** The service in a process of its own, so its memory is not the bench's; `env` adds settings. */
+export async function startServiceProcess(
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -31,6 +33,7 @@ async function startServiceProcess(): Promise<{ child: ChildProcess; url: string
       TRUST_PROXY: '127.0.0.1',
       PUBLIC_URL: 'http://127.0.0.1',
       LOG_LEVEL: 'error',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

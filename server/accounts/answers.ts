@@ -9,6 +9,8 @@ export interface AccountAnswer {
   sub_message: string;
   redirect: string;
   already: string;
+  session_token?: string;
+  session_ended?: boolean;
 }
 
 export const done = (
@@ -36,11 +38,11 @@ export const refused = (
   already: offer === 'login' ? '1' : '0',
 });
 
-export const signInAgain = () =>
-  refused(
-    'Please sign in again',
-    'Your sign-in on this phone has ended. Log out on the Account tab, then sign in.',
-  );
+/** No valid session for the e-mail sent: the app drops its sign-in record and offers "Login". */
+export const signInAgain = (): AccountAnswer => ({
+  ...refused('Please sign in again', 'Your sign-in on this phone has ended.', 'login'),
+  session_ended: true,
+});
 
 // Loose on purpose: the mail server is the real judge; this only stops plain typing mistakes.
 const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { contentHash, loadContent } from '../content';
+import { openPostgresStore } from '../store/postgres';
 import { openSqliteStore } from '../store/sqlite';
 import type { Store } from '../store/types';
 
@@ -15,6 +16,9 @@ const SEED_VERSION = 2;
 
 export interface DatabaseOptions {
   dataDir: string;
+  /** PostgreSQL in place of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  poolSize?: number;
   contentDir: string;
   /** A store made elsewhere (tests wrap one to make writes fail); closed with the app. */
   store?: Store;
@@ -22,10 +26,15 @@ export interface DatabaseOptions {
 
 /**
  * The one store of the service, shared by content, files and accounts: decorated on the root
- * instance (not encapsulated), seeded from the content folder when that has changed.
+ * instance (not encapsulated), seeded from the content folder when that has changed. SQLite in
+ * the data folder unless a PostgreSQL address is given.
  */
 async function database(app: FastifyInstance, options: DatabaseOptions) {
-  const store = options.store ?? openSqliteStore(options.dataDir);
+  const store =
+    options.store ??
+    (options.databaseUrl
+      ? await openPostgresStore(options.databaseUrl, { poolSize: options.poolSize })
+      : openSqliteStore(options.dataDir));
   try {
     await store.syncContent(contentHash(options.contentDir, SEED_VERSION), () =>
       loadContent(options.contentDir),

@@ -1,6 +1,5 @@
 import { createHash, randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import fastifyCookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -15,13 +14,7 @@ import {
 import { LIMITS, overLimit, waitText, type RouteLimit } from '../accounts/limits';
 import { mailer, type SendMail } from '../accounts/mail';
 import type { Passwords } from '../accounts/passwords';
-import {
-  newSession,
-  sentSessionHash,
-  setSessionCookie,
-  SESSION_COOKIE,
-  sessionCookieOptions,
-} from '../accounts/sessions';
+import { newSession, sentSessionHash } from '../accounts/sessions';
 import { AccountAnswer as AnswerSchema, Field, Form } from '../schemas/answers';
 import type { User } from '../store/types';
 
@@ -122,8 +115,6 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       outboxDir: join(options.dataDir, 'outbox'),
     });
 
-  await app.register(fastifyCookie);
-
   /** Counts the request; the refusal to send when it is over a limit. */
   const tooMany = async (name: keyof typeof LIMITS, request: FastifyRequest) => {
     const body = request.body as { email?: string } | undefined;
@@ -150,16 +141,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
     return user && emailKey(user.email) === emailKey(email) ? user : undefined;
   }
 
-  /** Every sign-in answer carries the token; the cookie goes along while older builds need it. */
-  const signedIn = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    token: string,
-    answer: AccountAnswer,
-  ) => {
-    setSessionCookie(request, reply, token);
-    return { ...answer, session_token: token };
-  };
+  /** Every sign-in answer carries the token; the app sends it back as a bearer token. */
+  const signedIn = (token: string, answer: AccountAnswer) => ({ ...answer, session_token: token });
 
   app.post(
     '/user/login',
@@ -167,7 +150,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       ...route('login', ['Please enter your e-mail and password', 'Both are needed to sign in.']),
       schema: schemaOf(Form({ email: Email, password: Field(PASSWORD_MAX) })),
     },
-    async (request, reply) => {
+    async (request) => {
       const { email, password } = request.body;
       const user = await store.userByEmail(emailKey(email));
       const right = user
@@ -181,7 +164,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         );
       const { token, session } = newSession(now());
       await store.addSession(user.id, session);
-      return signedIn(request, reply, token, done(user.name, 'Signed in'));
+      return signedIn(token, done(user.name, 'Signed in'));
     },
   );
 
@@ -196,7 +179,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         Form({ email: Email, userName: Field(TEXT_MAX), password: Field(TEXT_MAX) }),
       ),
     },
-    async (request, reply) => {
+    async (request) => {
       const { email, userName: name, password } = request.body;
       if (!plausibleEmail(email))
         return refused('Please enter a valid e-mail address', 'Check the address and try again.');
@@ -222,12 +205,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         session,
       );
       if (!user) return taken;
-      return signedIn(
-        request,
-        reply,
-        token,
-        done('Account created', `Welcome to Quvela, ${user.name}.`),
-      );
+      return signedIn(token, done('Account created', `Welcome to Quvela, ${user.name}.`));
     },
   );
 
@@ -274,7 +252,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       ]),
       schema: schemaOf(Form({ email: Email, password: Field(TEXT_MAX), otp: Field(64) })),
     },
-    async (request, reply) => {
+    async (request) => {
       const { email, password } = request.body;
       const code = request.body.otp.trim();
       const problem = checkNewPassword(password);
@@ -290,8 +268,6 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       const { token, session } = newSession(now());
       await store.resetPassword(user.id, passwordHash, session);
       return signedIn(
-        request,
-        reply,
         token,
         done('Password changed', 'You are signed in with your new password.', user.name),
       );
@@ -389,10 +365,9 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       ]),
       schema: schemaOf(Form({})),
     },
-    async (request, reply) => {
+    async (request) => {
       const hash = sentSessionHash(request);
       if (hash) await store.endSession(hash);
-      reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
       return done('Logged out');
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 
 import { answer, refusal } from '../answers';
+import { cacheableAnswers } from '../caching';
 import { Id, Listing, Query } from '../schemas/answers';
 import { EntryDoc } from '../schemas/content';
 
@@ -12,6 +13,7 @@ const ExamPage = Type.Object({ questions: Type.Array(EntryDoc), has_next: Type.B
 export const examRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
+  cacheableAnswers(app);
 
   app.get(
     '/start-exam',

@@ -88,6 +88,13 @@ async function pump(
   }
 }
 
+function definedHeaders(headers: Record<string, string | number | string[] | undefined>) {
+  const defined: Record<string, string | number | string[]> = {};
+  for (const [name, value] of Object.entries(headers))
+    if (value !== undefined) defined[name] = value;
+  return defined;
+}
+
 /** Generated PDFs and pictures, with ranges and ETags so downloads can resume. */
 export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
   app,
@@ -103,7 +110,9 @@ export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
         .send(refusal(request, 'File not found', 'This file is no longer offered.'));
     const { file, size } = await files.ensure(entry.recipe);
 
-    const headers: Record<string, string | number> = {
+    // Written to the raw response below, so the headers hooks set (CORS) are carried over by hand.
+    const headers: Record<string, string | number | string[]> = {
+      ...definedHeaders(reply.getHeaders()),
       'accept-ranges': 'bytes',
       etag: entry.etag,
       'content-type': mimeOf(entry.recipe),

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 
 import { answer, refusal } from '../answers';
+import { cacheableAnswers } from '../caching';
 import { Id, Listing, Query } from '../schemas/answers';
 import {
   AboutPage,
@@ -30,6 +31,7 @@ const missing = (request: FastifyRequest, key: string) =>
 export const listingRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
+  cacheableAnswers(app);
   const heading = async (name: 'examCategories' | 'bookCategories' | 'more') =>
     (await store.page(name))?.message_main ?? '';
 

@@ -34,7 +34,10 @@ export const Profile = Type.Object({
   'Phone Number': Str,
 });
 
-/** Every account endpoint answers this; "session_token" comes with a sign-in. */
+/**
+ * Every account endpoint answers this; "session_token" comes with a sign-in, "session_ended" with
+ * a refusal for want of a valid session.
+ */
 export const AccountAnswer = Type.Object({
   return: Type.Boolean(),
   message: Type.Union([Str, Profile]),
@@ -42,6 +45,7 @@ export const AccountAnswer = Type.Object({
   redirect: Str,
   already: Str,
   session_token: Type.Optional(Str),
+  session_ended: Type.Optional(Type.Boolean()),
 });
 
 /** A form field of an account request: one text; longer ones are refused, not processed. */

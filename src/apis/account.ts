@@ -1,7 +1,7 @@
 import { settings } from '../dot_env/settings';
 import { uris } from '../dot_env/uris';
 import { httpPostForm, type ServiceResponse } from './client';
-import { isRecord, recordOf, textOf } from './decode';
+import { isRecord, recordOf, stringOf, textOf } from './decode';
 
 /** The decoded answer of an account endpoint. */
 export interface AccountAnswer {
@@ -14,6 +14,10 @@ export interface AccountAnswer {
   offersRedirect: boolean;
   /** "already" is the text "1": the offered button is "Login". */
   alredy: boolean;
+  /** The session the service started (sign-in, registration, reset); "" when it sent none. */
+  session_token: string;
+  /** The service no longer knows the session this phone holds: the user must sign in again. */
+  sessionEnded: boolean;
 }
 
 /** What an account request brought back; anything unreadable throws instead. */
@@ -39,6 +43,8 @@ export function decodeAccountReply(response: ServiceResponse): AccountReply {
       redirect: textOf(decoded.redirect),
       offersRedirect: decoded.redirect === '1',
       alredy: decoded.already === '1',
+      session_token: stringOf(decoded.session_token),
+      sessionEnded: decoded.return === false && decoded.session_ended === true,
     },
   };
 }
@@ -56,7 +62,7 @@ export interface Profile {
 export type ProfileAnswer =
   /** The body was the JSON null. */
   | { kind: 'none' }
-  | { kind: 'refused'; message: string; sub_message: string }
+  | { kind: 'refused'; message: string; sub_message: string; sessionEnded: boolean }
   | { kind: 'profile'; profile: Profile };
 
 /** The profile read is decoded whatever its status; a body that is not JSON throws. */
@@ -69,6 +75,7 @@ export function decodeProfileAnswer(response: ServiceResponse): ProfileAnswer {
       kind: 'refused',
       message: textOf(answer.message),
       sub_message: textOf(answer.sub_message),
+      sessionEnded: answer.session_ended === true,
     };
   const profile = recordOf(answer.message);
   return {
@@ -84,10 +91,24 @@ export function decodeProfileAnswer(response: ServiceResponse): ProfileAnswer {
   };
 }
 
+/** Who the request acts for: the sign-in record's e-mail and the session token kept with it. */
+export interface SessionProof {
+  email: string;
+  /** Missing in records written before the service handed out tokens. */
+  token?: string;
+}
+
 // Field order matters to the service: each request lists its fields as the service reads them.
 const token = () => settings.apiToken;
-const post = async (address: string, fields: Record<string, string>) =>
-  decodeAccountReply(await httpPostForm(address, fields));
+const post = async (
+  address: string,
+  fields: Record<string, string>,
+  session?: Pick<SessionProof, 'token'>,
+) => decodeAccountReply(await httpPostForm(address, fields, bearer(session?.token)));
+
+/** No token, no header: the service then answers that the session has ended. */
+const bearer = (sessionToken?: string): Record<string, string> =>
+  sessionToken ? { authorization: `Bearer ${sessionToken}` } : {};
 
 export const sendLogin = (email: string, password: string) =>
   post(uris.fLOGIN(), { email, password, TOKEN: token() });
@@ -101,21 +122,34 @@ export const sendResetCodeRequest = (email: string) =>
 export const sendResetChange = (email: string, password: string, otp: string) =>
   post(uris.fCHANGEPASSWORD(), { email, password, TOKEN: token(), otp });
 
-export const sendProfileRequest = async (email: string): Promise<ProfileAnswer> =>
+export const sendProfileRequest = async (session: SessionProof): Promise<ProfileAnswer> =>
   decodeProfileAnswer(
-    await httpPostForm(uris.fUSERPROFILEPAGE(), { TOKEN: token(), email, userType: 'user' }),
+    await httpPostForm(
+      uris.fUSERPROFILEPAGE(),
+      { TOKEN: token(), email: session.email, userType: 'user' },
+      bearer(session.token),
+    ),
   );
 
-export const sendUserNameUpdate = (email: string, userName: string) =>
-  post(uris.fUPDATEUSERNAME(), { TOKEN: token(), email, userName });
+export const sendUserNameUpdate = (session: SessionProof, userName: string) =>
+  post(uris.fUPDATEUSERNAME(), { TOKEN: token(), email: session.email, userName }, session);
 
-export const sendPasswordUpdate = (email: string, oldpassword: string, newpassword: string) =>
-  post(uris.fUPDATEPASSWORD(), { TOKEN: token(), email, oldpassword, newpassword });
+export const sendPasswordUpdate = (
+  session: SessionProof,
+  oldpassword: string,
+  newpassword: string,
+) =>
+  post(
+    uris.fUPDATEPASSWORD(),
+    { TOKEN: token(), email: session.email, oldpassword, newpassword },
+    session,
+  );
 
-export const sendFeedbackRequest = (email: string, feedback: string, type: string) =>
-  post(uris.fSENDFEEDBACK(), { email, feedback, type, TOKEN: token() });
+export const sendFeedbackRequest = (session: SessionProof, feedback: string, type: string) =>
+  post(uris.fSENDFEEDBACK(), { email: session.email, feedback, type, TOKEN: token() }, session);
 
 /** Ends the session at the service. */
-export const sendLogout = async (): Promise<void> => {
-  await httpPostForm(uris.fLOGOUT(), { TOKEN: token() });
+export const sendLogout = async (sessionToken?: string): Promise<void> => {
+  if (!sessionToken) return;
+  await httpPostForm(uris.fLOGOUT(), { TOKEN: token() }, bearer(sessionToken));
 };

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { decodeWebBlock, recordOf, type WebBlock } from './decode';
+import { decodeWebBlock, isRecord, type WebBlock } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -11,9 +11,9 @@ export interface AboutUs {
 // Used when the page forgets its height.
 const DEFAULT_HEIGHT = 400;
 
-export const decodeAboutUs = (map: ResponseMap): AboutUs => ({
-  html: decodeWebBlock(recordOf(map.data).html, DEFAULT_HEIGHT),
-});
+/** Unusable without a "data" object. */
+export const decodeAboutUs = (map: ResponseMap): AboutUs | undefined =>
+  isRecord(map.data) ? { html: decodeWebBlock(map.data.html, DEFAULT_HEIGHT) } : undefined;
 
 export const boxName = 'about_us_box';
 const module = makeListingModule(decodeAboutUs, boxName);

@@ -12,7 +12,7 @@ export interface Book {
 
 export type Books = HeadedList<Book>;
 
-export const decodeBooks = (map: ResponseMap): Books =>
+export const decodeBooks = (map: ResponseMap): Books | undefined =>
   headedList(map, (entry) => textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path']));
 
 const module = makeListingModule(decodeBooks);

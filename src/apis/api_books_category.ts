@@ -7,7 +7,7 @@ import { makeListingModule } from './listingModule';
 export type { BookCategory } from './entries';
 export type BookCategories = HeadedList<BookCategory>;
 
-export const decodeBookCategories = (map: ResponseMap): BookCategories =>
+export const decodeBookCategories = (map: ResponseMap): BookCategories | undefined =>
   headedList(map, decodeBookCategory);
 
 export const boxName = 'books_category_box';

@@ -7,7 +7,7 @@ import { makeListingModule } from './listingModule';
 export type { ExamCategory } from './entries';
 export type ExamCategories = HeadedList<ExamCategory>;
 
-export const decodeExamCategories = (map: ResponseMap): ExamCategories =>
+export const decodeExamCategories = (map: ResponseMap): ExamCategories | undefined =>
   headedList(map, decodeExamCategory);
 
 export const boxName = 'ExamPageApi';

@@ -15,7 +15,7 @@ export interface Subject {
 
 export type Subjects = HeadedList<Subject>;
 
-export const decodeSubjects = (map: ResponseMap): Subjects =>
+export const decodeSubjects = (map: ResponseMap): Subjects | undefined =>
   headedList(map, (entry) => ({
     ...textsOf(entry, [
       'subject_name_formated',

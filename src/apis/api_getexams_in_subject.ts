@@ -17,7 +17,7 @@ export interface ExamItem {
 
 export type ExamItems = HeadedList<ExamItem>;
 
-export const decodeExamItems = (map: ResponseMap): ExamItems =>
+export const decodeExamItems = (map: ResponseMap): ExamItems | undefined =>
   headedList(map, (entry) => ({
     ...textsOf(entry, [
       'subject_name',

@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { decodeWebBlock, isRecord, recordOf, recordsOf, textOf, type Json } from './decode';
+import { decodeWebBlock, isRecord, recordsOf, textOf, type Json } from './decode';
 import {
   decodeBookCategory,
   decodeExamCategory,
@@ -54,11 +54,16 @@ function toBlock(key: string, value: unknown): HomeBlock | null {
   }
 }
 
-/** The blocks to draw, in the order the service sent them; unknown and empty ones are left out. */
-export const decodeHomePage = (map: ResponseMap): HomeBlock[] =>
-  Object.entries(recordOf(map.data))
-    .map(([key, value]) => toBlock(key, value))
-    .filter((b): b is HomeBlock => b !== null);
+/**
+ * The blocks to draw, in the order the service sent them; unknown and empty ones are left out.
+ * Unusable without a "data" object.
+ */
+export const decodeHomePage = (map: ResponseMap): HomeBlock[] | undefined =>
+  isRecord(map.data)
+    ? Object.entries(map.data)
+        .map(([key, value]) => toBlock(key, value))
+        .filter((b): b is HomeBlock => b !== null)
+    : undefined;
 
 export const boxName = 'homePageApi_v2';
 const module = makeListingModule(decodeHomePage, boxName);

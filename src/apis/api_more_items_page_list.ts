@@ -15,7 +15,7 @@ export interface Section {
 
 export type Sections = HeadedList<Section>;
 
-export const decodeSections = (map: ResponseMap): Sections =>
+export const decodeSections = (map: ResponseMap): Sections | undefined =>
   headedList(map, (entry) =>
     textsOf(entry, ['name', 'icons', 'style', 'descriptions', 'link', 'box_name']),
   );

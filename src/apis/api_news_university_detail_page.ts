@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { recordOf, stringOf, textOf } from './decode';
+import { isRecord, stringOf, textOf } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
@@ -7,17 +7,19 @@ import { makeListingModule } from './listingModule';
 export interface ItemDetail {
   title: string;
   added_date: string;
-  /** The picture addresses, empty ones left out. */
+  /** Every entry counts as a picture: an empty address shows the picture icon in its place. */
   images: string[];
   description: string;
 }
 
-export function decodeItemDetail(map: ResponseMap): ItemDetail {
-  const data = recordOf(map.data);
+/** Unusable without a "data" object that names the item's title. */
+export function decodeItemDetail(map: ResponseMap): ItemDetail | undefined {
+  const data = map.data;
+  if (!isRecord(data) || typeof data.title !== 'string') return undefined;
   return {
     title: textOf(data.title),
     added_date: textOf(data.added_date),
-    images: Array.isArray(data.images) ? data.images.map(textOf).filter((s) => s !== '') : [],
+    images: Array.isArray(data.images) ? data.images.map(textOf) : [],
     description: stringOf(data.description),
   };
 }

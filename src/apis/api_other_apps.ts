@@ -14,7 +14,7 @@ export interface OtherApp {
 
 export type OtherAppList = HeadedList<OtherApp>;
 
-export const decodeOtherApps = (map: ResponseMap): OtherAppList =>
+export const decodeOtherApps = (map: ResponseMap): OtherAppList | undefined =>
   headedList(map, (entry) => ({
     ...textsOf(entry, ['name', 'about', 'google_app_link', 'ios_app_link', 'web_link']),
     image_path: stringOf(entry.image_path),

@@ -13,7 +13,7 @@ export interface SupportLink {
 
 export type SupportLinks = HeadedList<SupportLink>;
 
-export const decodeSupportUs = (map: ResponseMap): SupportLinks =>
+export const decodeSupportUs = (map: ResponseMap): SupportLinks | undefined =>
   headedList(map, (entry) => ({
     ...textsOf(entry, ['name', 'link', 'link_text']),
     image_path: stringOf(entry.image_path),

@@ -11,7 +11,7 @@ export interface UploadPlace {
 
 export type UploadPlaces = HeadedList<UploadPlace>;
 
-export const decodeUploadSrc = (map: ResponseMap): UploadPlaces =>
+export const decodeUploadSrc = (map: ResponseMap): UploadPlaces | undefined =>
   headedList(map, (entry) => ({
     ...textsOf(entry, ['name', 'link']),
     image_path: stringOf(entry.image_path),

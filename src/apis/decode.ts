@@ -54,7 +54,14 @@ export interface HeadedList<T> {
   data: T[];
 }
 
-export const headedList = <T>(map: Json, decode: (entry: Json) => T): HeadedList<T> => ({
-  message_main: textOf(map.message_main),
-  data: recordsOf(map.data).map(decode),
-});
+/**
+ * Reads an answer's content; undefined says the answer is unusable (its content is missing or of
+ * the wrong shape): it is shown as having no data and never stored.
+ */
+export type Decoder<T> = (map: Json) => T | undefined;
+
+/** Unusable unless "data" is a list. */
+export const headedList = <T>(map: Json, decode: (entry: Json) => T): HeadedList<T> | undefined =>
+  Array.isArray(map.data)
+    ? { message_main: textOf(map.message_main), data: recordsOf(map.data).map(decode) }
+    : undefined;

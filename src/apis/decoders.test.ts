@@ -43,10 +43,10 @@ describe('listing decoders', () => {
       },
     ],
     [
-      'exam categories: "data" not a list, entries that are not objects left out',
+      'exam categories: "data" not a list is unusable',
       decodeExamCategories,
       { data: 'broken' },
-      { message_main: '', data: [] },
+      undefined,
     ],
     [
       'subjects: entries that are not objects left out',
@@ -79,16 +79,22 @@ describe('listing decoders', () => {
       { data: [{ name: '2024', style: 'row', link: 'news', box_name: 'nb', icons: '' }] },
     ],
     [
-      'item detail: empty and missing pictures left out',
+      'item detail: empty and missing pictures keep their places',
       decodeItemDetail,
       { data: { title: 'Results', images: ['/a.jpg', '', null, '/b.jpg'] } },
-      { title: 'Results', added_date: '', images: ['/a.jpg', '/b.jpg'], description: '' },
+      { title: 'Results', added_date: '', images: ['/a.jpg', '', '', '/b.jpg'], description: '' },
     ],
     [
-      'item detail: no "data" at all',
-      decodeItemDetail,
+      'item detail: no "data", or no title, is unusable',
+      (map: Record<string, unknown>) => decodeItemDetail(map) ?? decodeItemDetail({ data: {} }),
       {},
-      { title: '', added_date: '', images: [], description: '' },
+      undefined,
+    ],
+    [
+      'about us and home: no "data" object is unusable',
+      (map: Record<string, unknown>) => decodeAboutUs(map) ?? decodeHomePage(map),
+      { data: [] },
+      undefined,
     ],
     [
       'about us: the page and its height',
@@ -142,7 +148,8 @@ describe('listing decoders', () => {
       ],
     ],
   ])('%s', (_name, decode: (map: Record<string, unknown>) => unknown, answer, expected) => {
-    expect(decode(answer)).toMatchObject(expected);
+    if (expected === undefined) expect(decode(answer)).toBeUndefined();
+    else expect(decode(answer)).toMatchObject(expected);
   });
 
   it('gives the no-data view its four values, from a refused answer or from nuld', () => {

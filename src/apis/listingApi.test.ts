@@ -62,11 +62,34 @@ describe('fetch-and-cache', () => {
     expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(stored);
   });
 
-  it('keeps the previous answer when storing fails', async () => {
+  it('shows the fresh answer when storing it fails, and the box keeps the previous one', async () => {
+    for (const boxes of [{ homePageApi_v2: stored }, {}] as Record<string, ResponseMap>[]) {
+      const fakes = installFakePlatform({ boxes });
+      fakes.boxBackend.failWrites = true;
+      const fresh = { result: true, data: page('<p>new</p>') };
+      serveHome(() => json(fresh));
+      expect(await featchCategories()).toEqual(home(fresh));
+      expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(boxes.homePageApi_v2);
+    }
+  });
+
+  it.each([
+    { name: 'no "data"', answer: { result: true, message_main: 'Home', message_sub: 'Soon' } },
+    { name: '"data" a list', answer: { result: true, data: [1], message_main: 'Home' } },
+    { name: '"data" a text, no messages', answer: { result: true, data: 'x' } },
+  ])('$name: the no-data view with what the service said, nothing stored', async ({ answer }) => {
     const fakes = installFakePlatform({ boxes: { homePageApi_v2: stored } });
-    fakes.boxBackend.failWrites = true;
-    serveHome(() => json({ result: true, data: {} }));
-    expect(await featchCategories()).toEqual(home(stored));
+    serveHome(() => json(answer));
+    expect(await featchCategories()).toEqual({
+      result: false,
+      noData: {
+        offline: false,
+        ico: '',
+        message_main: answer.message_main ?? "Couldn't load data",
+        message_sub: answer.message_sub ?? 'Please try again',
+      },
+    });
+    expect(fakes.boxBackend.data.get('homePageApi_v2')).toEqual(stored);
   });
 
   it('fails only when the box cannot be opened', async () => {
@@ -86,7 +109,7 @@ describe('fetch-and-cache', () => {
         '/api/mobile/get-subject-lists': async (url) => {
           const crid = url.searchParams.get('crid');
           if (crid === '1') await firstHeld;
-          return json({ result: true, crid, message_main: `category ${crid}` });
+          return json({ result: true, crid, data: [], message_main: `category ${crid}` });
         },
       }),
     );

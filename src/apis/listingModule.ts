@@ -1,6 +1,6 @@
 import { withParams } from '../dot_env/uris';
+import type { Decoder } from './decode';
 import {
-  decodeListing,
   fetchAndCache,
   openBox,
   putData,
@@ -27,14 +27,12 @@ export interface ListingModule<T, BoxArg extends unknown[]> {
 }
 
 export function makeListingModule<T>(
-  decode: (map: ResponseMap) => T,
+  decode: Decoder<T>,
   fixedBoxName: string,
 ): ListingModule<T, [boxName?: string]>;
+export function makeListingModule<T>(decode: Decoder<T>): ListingModule<T, [boxName: string]>;
 export function makeListingModule<T>(
-  decode: (map: ResponseMap) => T,
-): ListingModule<T, [boxName: string]>;
-export function makeListingModule<T>(
-  decode: (map: ResponseMap) => T,
+  decode: Decoder<T>,
   fixedBoxName?: string,
 ): ListingModule<T, [boxName?: string]> {
   const nameOf = (boxName?: string) => {
@@ -45,8 +43,8 @@ export function makeListingModule<T>(
   return {
     openBox: (boxName) => openBox(nameOf(boxName)),
     putData: async (map, boxName) => putData(await openBox(nameOf(boxName)), map),
-    fetch: async (address, params, boxName) =>
-      decodeListing(await fetchAndCache(nameOf(boxName), withParams(address, params)), decode),
+    fetch: (address, params, boxName) =>
+      fetchAndCache(nameOf(boxName), withParams(address, params), decode),
     stored: async (boxName) => {
       const map = await readStored(nameOf(boxName));
       return Object.keys(map).length === 0 ? undefined : decode(map);

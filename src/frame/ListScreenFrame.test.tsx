@@ -4,11 +4,17 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { decodeNoData, type Listing } from '../apis/listingApi';
+import { Preloader } from '../placeholder/Preloader';
 import { installFakePlatform } from '../testing/fakePlatform';
+import { renderScreen } from '../testing/render';
 import { ThemeProvider, useThemeProvider } from '../theme_handler/ThemeProvider';
 import { ListScreenFrame } from './ListScreenFrame';
 
+const Content = ({ text }: { text: string }) => <p data-testid="content">{text}</p>;
+
 describe('ListScreenFrame', () => {
+  beforeEach(() => installFakePlatform());
+
   it('draws the preloader in its very first frame, never the error view', () => {
     const html = renderToStaticMarkup(
       <ThemeProvider isDark={false}>
@@ -21,6 +27,31 @@ describe('ListScreenFrame', () => {
     );
     expect(html).toContain('preloading');
     expect(html).not.toContain('Something Went Wrong');
+  });
+
+  it('draws the fresh answer into the views of the stored one', async () => {
+    let deliver!: (listing: Listing<string>) => void;
+    renderScreen(
+      <ListScreenFrame<string>
+        fetch={() => new Promise<Listing<string>>((resolve) => (deliver = resolve))}
+        preloader={
+          <Preloader
+            boxName="frame-box"
+            stored={() => Promise.resolve('stored')}
+            skeleton={<p>skeleton</p>}
+            render={(text) => <Content text={text} />}
+          />
+        }
+        render={(text) => <Content text={text} />}
+      />,
+    );
+    const stored = await screen.findByText('stored');
+    expect(screen.getByText('Updating.......')).toBeTruthy();
+
+    await act(async () => deliver({ result: true, content: 'fresh' }));
+    expect(screen.getByTestId('content')).toBe(stored);
+    expect(stored.textContent).toBe('fresh');
+    expect(screen.queryByText('Updating.......')).toBeNull();
   });
 });
 
@@ -88,10 +119,10 @@ describe('ListScreenFrame rebuilds', () => {
   it.each<[string, (f: Frame) => Promise<unknown>, number, string]>([
     ['mount fetches once and shows the answer', answered, 1, 'content 1'],
     [
-      'a theme change fetches again, with the preloader meanwhile',
+      'a theme change fetches again, keeping the content on show meanwhile',
       async (f) => (await answered(f), await act(() => f.handles.changeTheme(false))),
       2,
-      'preloading',
+      'content 1',
     ],
     [
       '"Try Again" on the no-data view fetches again',
@@ -117,10 +148,10 @@ describe('ListScreenFrame rebuilds', () => {
       'preloading',
     ],
     [
-      'a new rebuildKey fetches again',
+      'a new rebuildKey fetches again, keeping the content on show meanwhile',
       async (f) => (await answered(f), await act(async () => f.handles.setKey(1))),
       2,
-      'preloading',
+      'content 1',
     ],
     [
       'a render that is not a rebuild fetches nothing',

@@ -1,11 +1,25 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useLight, useThemeRevision } from '../theme_handler/ThemeProvider';
 import type { Listing } from '../apis/listingApi';
+import styles from './frame.module.css';
 import { NoDataView, tryAgain, type NoDataLook } from './NoDataView';
 
 type FetchState<T> =
   { kind: 'waiting' } | { kind: 'done'; listing: Listing<T> } | { kind: 'failed' };
+
+/** What a preloader found in its box: the stored content (undefined: none) and how it labels it. */
+export interface StoredAnswer {
+  content: unknown;
+  labelAtTopLeft: boolean;
+}
+
+/**
+ * A preloader inside a frame hands the stored answer to the frame, which draws it where the
+ * fresh answer will be drawn: the fresh answer then updates the same views (scroll positions,
+ * horizontal rows and web views stay) instead of replacing them.
+ */
+export const StoredAnswerSlot = createContext<((stored: StoredAnswer) => void) | null>(null);
 
 export interface ListScreenFrameProps<T> {
   /** The screen's fetch function; started anew at every build of the screen. */
@@ -36,11 +50,21 @@ export function ListScreenFrame<T>({
   // The fetch starts with the build, so there is no "not started" state: the first frame
   // already shows the preloader.
   const [state, setState] = useState<FetchState<T>>({ kind: 'waiting' });
+  // The content drawn under "Updating......." while the fetch runs.
+  const [stored, setStored] = useState<{ content: T } | null>(null);
+  const [labelAtTopLeft, setLabelAtTopLeft] = useState(false);
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
+  const shown = useRef<{ content: T } | null>(null);
+  useEffect(() => {
+    shown.current =
+      state.kind === 'done' && state.listing.result ? { content: state.listing.content } : null;
+  }, [state]);
 
   useEffect(() => {
     let current = true;
+    // A rebuild over content keeps it on show, as the stored answer, until the new one comes.
+    setStored(shown.current);
     setState({ kind: 'waiting' });
     fetchRef.current().then(
       (listing) => current && setState({ kind: 'done', listing }),
@@ -51,17 +75,35 @@ export function ListScreenFrame<T>({
     };
   }, [attempt, theme, rebuildKey]);
 
+  const fromPreloader = useCallback((found: StoredAnswer) => {
+    setLabelAtTopLeft(found.labelAtTopLeft);
+    // The preloader of this frame decodes its box into the frame's own content type.
+    if (found.content !== undefined) setStored({ content: found.content as T });
+  }, []);
+
   const rebuild = () => setAttempt((n) => n + 1);
-  switch (state.kind) {
-    case 'waiting':
-      return <>{preloader}</>;
-    case 'done':
-      return state.listing.result ? (
-        <>{render(state.listing.content, light)}</>
-      ) : (
-        <NoDataView answer={state.listing.noData} onRetry={rebuild} look={noData} />
-      );
-    case 'failed':
-      return tryAgain(light, rebuild);
-  }
+  if (state.kind === 'failed') return tryAgain(light, rebuild);
+  if (state.kind === 'done' && !state.listing.result)
+    return <NoDataView answer={state.listing.noData} onRetry={rebuild} look={noData} />;
+
+  const waiting = state.kind === 'waiting';
+  const content = waiting
+    ? stored
+    : state.listing.result
+      ? { content: state.listing.content }
+      : null;
+  // Three fixed places, so that the content keeps its place from the stored to the fresh answer.
+  return (
+    <>
+      {waiting && !stored ? (
+        <StoredAnswerSlot.Provider value={fromPreloader}>{preloader}</StoredAnswerSlot.Provider>
+      ) : null}
+      {waiting && stored ? (
+        <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>
+          Updating.......
+        </p>
+      ) : null}
+      {content ? render(content.content, light) : null}
+    </>
+  );
 }

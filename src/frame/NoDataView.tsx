@@ -90,10 +90,10 @@ export function tryAgain(
   if (warning)
     return (
       <div className={styles.warningView} role="status">
-        <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
+        <Icon icon={faTriangleExclamation} size={48} color="var(--amber-600)" />
         <p className={styles.warningMain}>{mes}</p>
         <p className={styles.warningSub}>{mes2}</p>
-        <Button background="#E53935" height={40} width="calc(100% - 100px)" onClick={onRetry}>
+        <Button background="var(--red-600)" height={40} width="calc(100% - 100px)" onClick={onRetry}>
           Try Again
         </Button>
       </div>

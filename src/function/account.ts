@@ -1,8 +1,11 @@
+import type { SessionProof } from '../apis/account';
 import { platform } from '../platform';
 
 // Three S in a row: the keys as the installed apps have them.
 export const kSESSION_EMAIL = 'userSESSSIONemail';
 export const kSESSION_NAME = 'userSESSSIONname';
+/** The service's session token, kept with the record; the service stores only its hash. */
+export const kSESSION_TOKEN = 'userSESSSIONtoken';
 
 /** Signed in while the record holds an e-mail; any value counts, an empty text too. */
 export async function checkLoginValue(): Promise<boolean> {
@@ -16,9 +19,26 @@ export async function checkLoginValue(): Promise<boolean> {
 export const getSessionEmail = () => platform().preferences.getString(kSESSION_EMAIL);
 export const getSessionName = () => platform().preferences.getString(kSESSION_NAME);
 
-/** The e-mail first, the name second. */
-export async function writeSignInRecord(email: string, name: string): Promise<void> {
+/** The record's e-mail with its session token; undefined when signed out. */
+export async function getSession(): Promise<SessionProof | undefined> {
   const { preferences } = platform();
+  const email = await preferences.getString(kSESSION_EMAIL);
+  if (email === undefined) return undefined;
+  return { email, token: await preferences.getString(kSESSION_TOKEN) };
+}
+
+/**
+ * The e-mail first, the name second. The token goes before both, so a record interrupted half
+ * way never pairs a new e-mail with an older token.
+ */
+export async function writeSignInRecord(
+  email: string,
+  name: string,
+  sessionToken: string,
+): Promise<void> {
+  const { preferences } = platform();
+  if (sessionToken) await preferences.setString(kSESSION_TOKEN, sessionToken);
+  else await preferences.remove(kSESSION_TOKEN);
   await preferences.setString(kSESSION_EMAIL, email);
   await preferences.setString(kSESSION_NAME, name);
 }
@@ -30,6 +50,7 @@ export async function removeSignInRecord(): Promise<void> {
   const { preferences } = platform();
   await preferences.remove(kSESSION_EMAIL);
   await preferences.remove(kSESSION_NAME);
+  await preferences.remove(kSESSION_TOKEN);
 }
 
 // Kept exactly as the installed apps check it: "+-/" is a range (+ , - . /), and only the start

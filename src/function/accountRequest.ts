@@ -1,4 +1,5 @@
 import type { AccountAnswer, AccountReply } from '../apis/account';
+import { removeSignInRecord } from './account';
 import { toast } from './common';
 
 export const SOMETHING_WRONG = 'Something Went Wrong.. Try Again';
@@ -8,6 +9,8 @@ export const SOMETHING_WRONG_EXCEPTION = 'Something Went Wrong... Try Again';
 export type AccountOutcome =
   | { kind: 'success'; answer: AccountAnswer }
   | { kind: 'refused'; answer: AccountAnswer; redirect: boolean; alredy: boolean }
+  /** The service no longer knows this phone's session: sign in again. */
+  | { kind: 'sessionEnded'; answer: AccountAnswer }
   | { kind: 'toast'; message: string };
 
 /**
@@ -24,6 +27,7 @@ export async function accountOutcome(
     if (reply.kind === 'null') return { kind: 'toast', message: SERVER_NO_RESPONSE };
     const { answer } = reply;
     if (answer.return) return { kind: 'success', answer };
+    if (answer.sessionEnded) return { kind: 'sessionEnded', answer };
     return { kind: 'refused', answer, redirect: answer.offersRedirect, alredy: answer.alredy };
   } catch {
     return { kind: 'toast', message: SOMETHING_WRONG_EXCEPTION };
@@ -35,7 +39,10 @@ export interface AccountRequestSteps {
   setBusy: (busy: boolean) => void;
   /** The flow's success action; the busy flag is left set unless it clears it. */
   onSuccess: (answer: AccountAnswer) => void | Promise<void>;
-  /** Shows the result sheet for a refusal ("return" false). */
+  /**
+   * Shows the result sheet for a refusal ("return" false). An ended session comes here too, with
+   * the sign-in record already removed and "Login" offered.
+   */
   onRefused: (answer: AccountAnswer, offer: { redirect: boolean; alredy: boolean }) => void;
   statusToast?: string;
 }
@@ -55,5 +62,21 @@ export async function runAccountRequest(steps: AccountRequestSteps): Promise<voi
   }
   steps.setBusy(false);
   if (outcome.kind === 'toast') toast(outcome.message);
-  else steps.onRefused(outcome.answer, { redirect: outcome.redirect, alredy: outcome.alredy });
+  else if (outcome.kind === 'sessionEnded') {
+    await signedOutByService();
+    steps.onRefused(outcome.answer, { redirect: true, alredy: true });
+  } else steps.onRefused(outcome.answer, { redirect: outcome.redirect, alredy: outcome.alredy });
+}
+
+/**
+ * The record no longer matches a session at the service (ended elsewhere, expired, or written
+ * before sessions had tokens): drop it, so every screen shows the signed-out form and the sign-in
+ * screen lets the user in again.
+ */
+export async function signedOutByService(): Promise<void> {
+  try {
+    await removeSignInRecord();
+  } catch {
+    // The store failed; the sheet still offers "Login".
+  }
 }

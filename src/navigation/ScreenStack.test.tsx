@@ -1,8 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installFakePlatform } from '../testing/fakePlatform';
+import { ThemeProvider } from '../theme_handler/ThemeProvider';
 import { eagerScreen, lazyScreen } from './lazyScreen';
 import type { Screens, ScreenTable } from './screens';
 import { ScreenStack, useScreens } from './ScreenStack';
@@ -70,11 +71,6 @@ describe('ScreenStack', () => {
       ],
       ['PageIndex {"index":0}'],
     ],
-    [
-      'a screen whose code does not load leaves the stack as it was',
-      [(s) => s.push('Login'), (s) => s.push('AboutQuvela')],
-      ['root (inert)', 'Login {}'],
-    ],
   ])('%s', async (_name, steps, expected) => {
     const { container } = render(
       <ScreenStack initial={<Root />} screens={() => Promise.resolve(table)} />,
@@ -85,12 +81,16 @@ describe('ScreenStack', () => {
     expect(container.lastElementChild).toHaveAttribute('data-screen-top');
   });
 
-  it('says so when a screen cannot be opened', async () => {
-    render(<ScreenStack initial={<Root />} screens={() => Promise.resolve(table)} />);
+  it('a screen whose code cannot load opens as the error view, with no toast', async () => {
+    const { container } = render(
+      <ThemeProvider isDark={false}>
+        <ScreenStack initial={<Root />} screens={() => Promise.resolve(table)} />
+      </ThemeProvider>,
+    );
     await act(async () => screens.push('AboutQuvela'));
-    expect(fakes.toaster.shown.map((t) => t.message)).toEqual([
-      "Couldn't open this page. Check your connection and try again.",
-    ]);
+    expect(await screen.findByText('Error while loading data')).toBeInTheDocument();
+    expect(container.children).toHaveLength(2);
+    expect(fakes.toaster.shown).toEqual([]);
   });
 
   it('the back button pops one screen per press, and at the root leaves the app', async () => {

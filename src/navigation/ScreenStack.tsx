@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { platform } from '../platform';
-import { lazyTable } from './lazyScreen';
+import { lazyTable } from './lazyTable';
 import type { ScreenArgs, ScreenName, Screens, ScreenTable } from './screens';
 import styles from './ScreenStack.module.css';
 

@@ -55,6 +55,47 @@ function stopAtEnds(api: EmblaCarouselType) {
   };
 }
 
+const NEXT_MS = 500;
+
+/** Slow at both ends, like the pager's standard easing. */
+const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/**
+ * Embla's `duration` is a spring strength, not a time: "Next" took over a second to settle. The
+ * move is timed here instead: embla's own step is swapped for one that follows the curve from
+ * the current place to the next page over 500 ms; a drag takes over at once.
+ */
+function scrollNextTimed(api: EmblaCarouselType) {
+  const engine = api.internalEngine();
+  const { scrollBody, location, previousLocation, dragHandler } = engine;
+  if (!api.canScrollNext()) return;
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    api.scrollNext(true);
+    return;
+  }
+  const from = location.get();
+  const started = performance.now();
+  api.scrollNext();
+  const to = engine.target.get();
+  const baseSeek = scrollBody.seek;
+  const restore = () => {
+    scrollBody.seek = baseSeek;
+    api.off('pointerDown', restore);
+  };
+  scrollBody.seek = () => {
+    if (dragHandler.pointerDown()) {
+      restore();
+      return baseSeek();
+    }
+    const t = Math.min(1, (performance.now() - started) / NEXT_MS);
+    previousLocation.set(location);
+    location.set(from + (to - from) * easeInOutCubic(t));
+    if (t === 1) restore();
+    return scrollBody;
+  };
+  api.on('pointerDown', restore);
+}
+
 function contents(
   picture: string,
   title: string,
@@ -86,7 +127,7 @@ function contents(
 
 export function OnboardingScreen() {
   const screens = useScreens();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false });
   const [currentPage, setCurrentPage] = useState(0);
 
   useEffect(() => {
@@ -154,7 +195,11 @@ export function OnboardingScreen() {
               ))}
             </div>
             {sb({ h: 6 })}
-            <button type="button" className={styles.next} onClick={() => emblaApi?.scrollNext()}>
+            <button
+              type="button"
+              className={styles.next}
+              onClick={() => emblaApi && scrollNextTimed(emblaApi)}
+            >
               Next
               <Icon icon={faArrowRight} size={23} />
             </button>

@@ -10,6 +10,7 @@ import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { Icon } from '../components/Icon';
+import { InsideMain } from '../components/Screen';
 import { kTOAST_GREY, toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
@@ -70,16 +71,27 @@ export function PageIndex({ index }: { index: number }) {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.stack}>
-        {TABS.map(({ screen: TabScreen, label }, i) =>
-          built.has(i) ? (
-            <section key={label} className={styles.tab} hidden={i !== selected} aria-label={label}>
-              {'preload' in TabScreen ? <Deferred screen={TabScreen} props={{}} /> : <TabScreen />}
-            </section>
-          ) : null,
-        )}
-      </div>
-      <nav className={styles.bar} aria-label="Main">
+      <main className={styles.stack}>
+        <InsideMain.Provider value={true}>
+          {TABS.map(({ screen: TabScreen, label }, i) =>
+            built.has(i) ? (
+              <section
+                key={label}
+                className={styles.tab}
+                hidden={i !== selected}
+                aria-label={label}
+              >
+                {'preload' in TabScreen ? (
+                  <Deferred screen={TabScreen} props={{}} />
+                ) : (
+                  <TabScreen />
+                )}
+              </section>
+            ) : null,
+          )}
+        </InsideMain.Provider>
+      </main>
+      <nav className={styles.bar} aria-label="Main" data-tab-bar>
         {TABS.map(({ label, icon }, i) => {
           const isSelected = i === selected;
           return (

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import styles from '../frame/frame.module.css';
+import { StoredAnswerSlot } from '../frame/ListScreenFrame';
 
 /**
  * Draws the box's last good answer with the screen's own list view under "Updating.......",
@@ -24,6 +25,7 @@ export function Preloader<T>({
   const [cached, setCached] = useState<{ content: T | undefined }>();
   const storedRef = useRef(stored);
   storedRef.current = stored;
+  const slot = useContext(StoredAnswerSlot);
 
   useEffect(() => {
     let current = true;
@@ -36,7 +38,14 @@ export function Preloader<T>({
     };
   }, [boxName]);
 
+  // Before the paint, so the stored answer shows in the same frame as it would here.
+  useLayoutEffect(() => {
+    if (cached) slot?.({ content: cached.content, labelAtTopLeft });
+  }, [cached, slot, labelAtTopLeft]);
+
   if (cached?.content === undefined) return <>{skeleton}</>;
+  // In a frame, the frame draws the stored answer, in the place of the fresh one.
+  if (slot) return null;
   return (
     <div data-cached-content={boxName}>
       <p className={`${styles.updating} ${labelAtTopLeft ? styles.updatingTop : ''}`}>

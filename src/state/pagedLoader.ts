@@ -8,6 +8,8 @@ export interface PagedState<T> {
   page: number;
   hasMoreItems: boolean;
   loading: boolean;
+  /** The last request for `page` failed with nothing stored: the list ends in a retry row. */
+  failed: boolean;
   entries: readonly T[];
 }
 
@@ -15,12 +17,17 @@ export const pageBoxName = (boxName: string, page: number) => `${boxName}_${page
 
 /**
  * Loads a paged listing one page at a time and keeps each page's last good reply in its page
- * box, so pages seen before open offline. Two dead ends leave the loading flag set (the spinner
- * stays and nothing more is requested): a status other than 200, and a failed request with no
- * stored page.
+ * box, so pages seen before open offline. A status other than 200, or a failed request with no
+ * stored page, marks the page failed: nothing more is asked until `retry` asks for it again.
  */
 export class PagedLoader<T> {
-  private state: PagedState<T> = { page: 1, hasMoreItems: true, loading: false, entries: [] };
+  private state: PagedState<T> = {
+    page: 1,
+    hasMoreItems: true,
+    loading: false,
+    failed: false,
+    entries: [],
+  };
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly source: PagedSource<T>) {}
@@ -39,29 +46,37 @@ export class PagedLoader<T> {
 
   /** `_getMoreData` for the current page. */
   _getMoreData = async (): Promise<void> => {
-    if (!this.state.hasMoreItems) return;
+    if (!this.state.hasMoreItems || this.state.failed) return;
     const page = this.state.page;
     // Opened before the loading flag is tested: a scroll to the end during a load only reopens it.
     const box = await openBox(pageBoxName(this.source.boxName, page));
     if (this.state.loading) return;
     this.set({ loading: true });
 
-    let content: PageContent<T>;
+    let reply;
     try {
-      const reply = await this.source.fetchPage(page);
-      if (reply.kind === 'status') return;
-      if (reply.kind === 'refused') {
-        this.set({ hasMoreItems: false });
-        return;
-      }
-      content = reply.content;
-      if (content.items.length > 0 || this.source.storeEmptyPages) await putData(box, reply.answer);
+      reply = await this.source.fetchPage(page);
     } catch {
       const stored = this.readStored(box);
-      if (!stored) return;
-      content = stored;
+      if (stored) this.append(stored);
+      else this.set({ loading: false, failed: true });
+      return;
+    }
+    if (reply.kind === 'status') return this.set({ loading: false, failed: true });
+    if (reply.kind === 'refused') return this.set({ loading: false, hasMoreItems: false });
+    const { content, answer } = reply;
+    if (content.items.length > 0 || this.source.storeEmptyPages) {
+      // A store that refuses the write must not hide a page the service gave.
+      await putData(box, answer).catch(() => undefined);
     }
     this.append(content);
+  };
+
+  /** Asks for the failed page again ("Try Again", or the network coming back). */
+  retry = (): Promise<void> => {
+    if (!this.state.failed) return Promise.resolve();
+    this.set({ failed: false });
+    return this._getMoreData();
   };
 
   private readStored(box: Box): PageContent<T> | undefined {

@@ -31,8 +31,8 @@ export function ValidateUserCRTA(
   return runAccountRequest({
     send: () => sendCreateAccount(email, userName, password),
     setBusy: screen.setBusy,
-    onSuccess: async () => {
-      await writeSignInRecord(email, userName);
+    onSuccess: async (answer) => {
+      await writeSignInRecord(email, userName, answer.session_token);
       screen.screens.replace('PageIndex', { index: TAB_MORE });
     },
     onRefused: (answer, offer) =>

@@ -13,7 +13,7 @@ import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { checkLoginValue, getSessionEmail } from '../../function/account';
+import { checkLoginValue, getSession } from '../../function/account';
 import { runAccountRequest } from '../../function/accountRequest';
 import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -47,17 +47,24 @@ export async function sendFeedback(
   message: string,
   screen: FeedBackScreen,
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendFeedbackRequest(email, message, reportTypeText(type)),
+    send: () => sendFeedbackRequest(session, message, reportTypeText(type)),
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
       void screen.bottomSheetBar(light, answer.message, answer.sub_message);
       screen.clear();
     },
-    // The service's refusal is shown like its confirmation: no button.
-    onRefused: (answer) => void screen.bottomSheetBar(light, answer.message, answer.sub_message),
+    // The service's refusal is shown like its confirmation: no button, unless the session has
+    // ended and the user must sign in again.
+    onRefused: (answer, offer) =>
+      void screen.bottomSheetBar(
+        light,
+        answer.message,
+        answer.sub_message,
+        answer.sessionEnded ? offer : undefined,
+      ),
   });
 }
 

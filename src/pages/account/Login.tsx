@@ -31,7 +31,7 @@ export function ValidateUserLogin(
     send: () => sendLogin(email, password),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(email, answer.message);
+      await writeSignInRecord(email, answer.message, answer.session_token);
       screen.screens.replace('PageIndex', { index: TAB_ACCOUNT });
     },
     // Sign-in never offers "Login": the sheet's button is always "Create Account".

@@ -12,8 +12,8 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { tryAgain } from '../../frame/NoDataView';
-import { getSessionEmail, setSessionName } from '../../function/account';
-import { runAccountRequest } from '../../function/accountRequest';
+import { getSession, getSessionEmail, setSessionName } from '../../function/account';
+import { runAccountRequest, signedOutByService } from '../../function/accountRequest';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -38,9 +38,9 @@ export async function updateName(
   name: string,
   screen: ProfileScreen & { refresh: () => void },
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendUserNameUpdate(email, name),
+    send: () => sendUserNameUpdate(session, name),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
       screen.setBusy(false);
@@ -59,9 +59,9 @@ export async function updatePassword(
   newPassword: string,
   screen: ProfileScreen,
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendPasswordUpdate(email, oldPassword, newPassword),
+    send: () => sendPasswordUpdate(session, oldPassword, newPassword),
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
@@ -95,13 +95,23 @@ export function MyProfile() {
   const alive = useRef(true);
 
   const getDatai = async () => {
-    const email = await getSessionEmail();
-    if (email === undefined) return;
+    const session = await getSession();
+    // Signed out (also after the service ended the session): nothing to ask for.
+    if (session === undefined) return;
+    let answer: ProfileAnswer;
     try {
-      const answer = await sendProfileRequest(email);
-      if (alive.current) setLatest(answer);
+      answer = await sendProfileRequest(session);
     } catch {
-      // Dropped: the next tick tries again.
+      return; // Dropped: the next tick tries again.
+    }
+    if (!alive.current) return;
+    setLatest(answer);
+    if (answer.kind === 'refused' && answer.sessionEnded) {
+      await signedOutByService();
+      void bottomSheetBar(light, answer.message, answer.sub_message, {
+        redirect: true,
+        alredy: true,
+      });
     }
   };
   const getDataiRef = useRef(getDatai);
@@ -120,6 +130,12 @@ export function MyProfile() {
     };
   }, [screens]);
 
+  // Once the service has ended the session there is no record left to retry with: sign in.
+  const onRetry = async () => {
+    if ((await getSessionEmail()) === undefined) screens.push('Login');
+    else setRebuild((n) => n + 1);
+  };
+
   return (
     <Screen appBar={<AppBar title="My Account" back />} background="var(--profile-page)">
       <div className={styles.header}>
@@ -132,7 +148,7 @@ export function MyProfile() {
         Send Feedback
         <Icon icon={faCircleArrowRight} size={20} />
       </button>
-      <ProfileArea latest={latest} onRetry={() => setRebuild((n) => n + 1)} />
+      <ProfileArea latest={latest} onRetry={() => void onRetry()} />
       {/* Part of the profile view, so shown only with a profile; kept mounted so typed text stays. */}
       <div hidden={!showsProfile(latest)}>
         <EditForms light={light} bottomSheetBar={bottomSheetBar} refresh={() => void getDatai()} />

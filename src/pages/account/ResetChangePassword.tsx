@@ -36,7 +36,7 @@ export function ResetPass(
     statusToast: 'Something Went Wrong.1. Try Again',
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(screen.email, answer.redirect);
+      await writeSignInRecord(screen.email, answer.redirect, answer.session_token);
       screen.screens.replace('AccountResetSuccess', {
         message: answer.message,
         subMessage: answer.sub_message,

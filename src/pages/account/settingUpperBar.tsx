@@ -3,7 +3,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { sendLogout } from '../../apis/account';
 import { Icon } from '../../components/Icon';
-import { checkLoginValue, getSessionName, removeSignInRecord } from '../../function/account';
+import {
+  checkLoginValue,
+  getSession,
+  getSessionName,
+  removeSignInRecord,
+} from '../../function/account';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { TAB_MORE, type PlainScreenName } from '../../navigation/screens';
 import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
@@ -82,10 +87,11 @@ function Redt({
 }) {
   const screens = useScreens();
   const onLogout = async () => {
+    const session = await getSession();
     await removeSignInRecord();
     usName.set(WELCOME);
     // Ends the session at the service too; not waited for, and a failure changes nothing here.
-    sendLogout().catch(() => undefined);
+    sendLogout(session?.token).catch(() => undefined);
     screens.replace('PageIndex', { index: TAB_MORE });
   };
   return (
@@ -125,6 +131,9 @@ function SettingUpperBar() {
     setSignedIn(undefined);
     void checkLoginValue().then((value) => {
       if (!alive) return;
+      // The record may have gone without a logout here (the service ended the session): the
+      // signed-out header never greets by name.
+      if (!value) usName.set(WELCOME);
       setSignedIn(value);
       setBuild((b) => b + 1);
     });

@@ -4,6 +4,7 @@ import { useState, type UIEvent } from 'react';
 import { Button } from '../../components/Button';
 import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
+import { corsModeFor } from '../../components/NetImage';
 import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -46,6 +47,7 @@ function Cover({ src }: { src: string }) {
       )}
       <img
         src={src}
+        crossOrigin={corsModeFor(src)}
         alt=""
         className={styles.coverImage}
         style={{ opacity: state === 'shown' ? 1 : 0 }}
@@ -99,10 +101,10 @@ export function BookSubCategory({
             )}
           </div>
         </header>
-        <div className={styles.content}>
+        <main className={styles.content}>
           <h2 className={styles.title}>{name.toUpperCase()}</h2>
           <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
-        </div>
+        </main>
       </div>
       <footer className={styles.bottom}>
         <Button

@@ -69,30 +69,32 @@ export function DownloadBook({
             <h1 className={collapsing.barTitle}>{title}</h1>
           </div>
         </header>
-        <DirectDownload
-          text="If you get error while downloading or download has not started, try direct download"
-          address={filePath}
-        />
-        <div className={styles.bookTop}>
-          <div className={styles.bookCover}>
-            <NetImage
-              src={coverImage}
-              width={90}
-              height={90}
-              fit="cover"
-              fallback={
-                <span className={styles.coverFallback}>
-                  <Icon icon={faDownload} size={34} />
-                </span>
-              }
-            />
+        <main>
+          <DirectDownload
+            text="If you get error while downloading or download has not started, try direct download"
+            address={filePath}
+          />
+          <div className={styles.bookTop}>
+            <div className={styles.bookCover}>
+              <NetImage
+                src={coverImage}
+                width={90}
+                height={90}
+                fit="cover"
+                fallback={
+                  <span className={styles.coverFallback}>
+                    <Icon icon={faDownload} size={34} />
+                  </span>
+                }
+              />
+            </div>
+            <div className={styles.bookMeta}>
+              <h2>{title}</h2>
+              <p>{toBeginningOfSentenceCase(String(categoryName))}</p>
+            </div>
           </div>
-          <div className={styles.bookMeta}>
-            <h2>{title}</h2>
-            <p>{toBeginningOfSentenceCase(String(categoryName))}</p>
-          </div>
-        </div>
-        <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
+          <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
+        </main>
       </div>
       {panel}
       {sheet}

@@ -4,8 +4,8 @@ import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
 import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
 import type { ExamArgs } from '../../state/studyProgress';
@@ -28,13 +28,14 @@ function DownloadBar({
   pdfPath,
   pdfLabel,
   light,
+  permission: { granted, openAppSettings },
 }: {
   pdfPath: string;
   pdfLabel: string;
   light: boolean;
+  permission: ReturnType<typeof useStoragePermission>;
 }) {
   const screens = useScreens();
-  const { granted, openAppSettings } = useStoragePermission();
   let content;
   if (granted === undefined) {
     content = <p className={styles.barLoading}>Loading...</p>;
@@ -71,25 +72,19 @@ export function StartExam(props: StartExamProps) {
   const light = useLight();
   const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
-  const paging = usePagedLoader(source);
-  const { page, hasMoreItems, loading, entries, _getMoreData } = paging;
+  const paged = usePagedLoader(source);
+  const { entries, _getMoreData, retry, ...paging } = paged;
   const [exam] = useState(() => examArgs(props));
-  const practice = usePractice(exam, paging, props.resume === true, light);
+  const practice = usePractice(exam, paged, props.resume === true, light);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
+  // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
+  const permission = useStoragePermission();
 
   const openFeedBack = () => screens.push('FeedBack');
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={page === 1 ? { paddingTop: 100 } : { paddingTop: 20, paddingBottom: 20 }}
-      >
-        <span style={{ visibility: loading ? 'visible' : 'hidden' }}>
-          <Spinner label="Loading questions" />
-        </span>
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
+  );
 
   return (
     <Screen
@@ -97,7 +92,12 @@ export function StartExam(props: StartExamProps) {
       scrollBody={false}
       bottomBar={
         hasPdf && pdfPath !== '' ? (
-          <DownloadBar pdfPath={pdfPath} pdfLabel={pdfLabel} light={light} />
+          <DownloadBar
+            pdfPath={pdfPath}
+            pdfLabel={pdfLabel}
+            light={light}
+            permission={permission}
+          />
         ) : undefined
       }
     >
@@ -106,7 +106,8 @@ export function StartExam(props: StartExamProps) {
         count={practice.count}
         label="Exam questions"
         header={
-          <>
+          // A feed holds only articles: the exam's header is the first.
+          <article>
             <ExamHeader
               courseName={courseName}
               subjectName={subjectName}
@@ -114,7 +115,7 @@ export function StartExam(props: StartExamProps) {
               examType={examType}
             />
             {infoCont(openFeedBack)}
-          </>
+          </article>
         }
         renderItem={(i) =>
           practice.renderItem(i, (entry) =>

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 
 import { sectionSource, type ListingItem } from '../../apis/api_more_selected_page';
 import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
@@ -30,21 +30,13 @@ export function MorePageSeclectedLazyLoad({
   light,
 }: MorePageSeclectedLazyLoadProps) {
   const screens = useScreens();
+  const listId = useId();
   const [source] = useState(() => sectionSource(boxName, link));
-  const { page, hasMoreItems, loading, entries: items, _getMoreData } = usePagedLoader(source);
+  const { entries: items, _getMoreData, retry, ...paging } = usePagedLoader(source);
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={{
-          padding: page === 1 ? '100px 8px 0' : '20px 8px',
-          visibility: loading ? 'visible' : 'hidden',
-        }}
-      >
-        <Spinner label={`Loading ${name}`} />
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label={`Loading ${name}`} onRetry={retry} />
+  );
 
   const open = (item: ListingItem) =>
     screens.push('MorePageDetailView', {
@@ -60,24 +52,23 @@ export function MorePageSeclectedLazyLoad({
       label={name}
       estimateSize={isRowStyle(style) ? 164 : 420}
       header={<p className={styles.intro}>{toBeginningOfSentenceCase(descriptions)}</p>}
-      renderItem={(i) => (
-        <div className={styles.item}>
-          <div
-            role="button"
-            tabIndex={0}
-            className={styles.tap}
-            aria-label={items[i].title}
-            onClick={() => open(items[i])}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' && event.key !== ' ') return;
-              event.preventDefault();
-              open(items[i]);
-            }}
-          >
-            {moreItemWidget(style, items[i], light, link)}
-          </div>
-        </div>
-      )}
+      renderItem={(i) => {
+        const titleId = `${listId}-${i}`;
+        return (
+          <article className={styles.item} aria-labelledby={titleId}>
+            <div className={styles.card}>
+              {moreItemWidget(style, items[i], light, link, titleId)}
+              {/* Laid over the whole card: a tap anywhere on it opens the item. */}
+              <button
+                type="button"
+                className={styles.tap}
+                aria-labelledby={titleId}
+                onClick={() => open(items[i])}
+              />
+            </div>
+          </article>
+        );
+      }}
       trailing={_buildProgressIndicator()}
       onEndReached={_getMoreData}
       style={{ paddingBottom: 6 }}

@@ -138,7 +138,7 @@ export function UploadSrcLists({ content, light }: { content: UploadPlaces; ligh
   const [dt] = useState(content);
   const items = dt.data;
   return (
-    <div className={styles.list}>
+    <div className={`${styles.list} ${styles.fullWidth}`}>
       <Heading text={dt.message_main} size={18} />
       {items.length === 0 ? (
         <Empty label="No Result" />

@@ -95,7 +95,7 @@ export function DownloadListItem({ data, onOpen, onAction, onSave }: DownloadLis
         );
       case S.complete:
         return (
-          <div className={styles.body}>
+          <div className={`${styles.body} ${onSave ? styles.withSave : ''}`}>
             <div className={styles.boxes}>
               {/* No handler of its own: the tap reaches the row, which opens the file. */}
               <button
@@ -108,21 +108,6 @@ export function DownloadListItem({ data, onOpen, onAction, onSave }: DownloadLis
                   Open File
                 </span>
               </button>
-              {onSave && (
-                <button
-                  type="button"
-                  className={`${styles.box} ${styles.save}`}
-                  aria-label="Save to device"
-                  title="Save to device"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onSave(task);
-                  }}
-                >
-                  <Icon icon={faFileArrowDown} size={18} />
-                  Save
-                </button>
-              )}
               <button
                 type="button"
                 className={styles.box}
@@ -138,6 +123,20 @@ export function DownloadListItem({ data, onOpen, onAction, onSave }: DownloadLis
                 </span>
               </button>
             </div>
+            {/* Under the two boxes, so they stay as they are; the web keeps files in the app. */}
+            {onSave && (
+              <button
+                type="button"
+                className={styles.save}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onSave(task);
+                }}
+              >
+                <Icon icon={faFileArrowDown} size={14} />
+                Save to device
+              </button>
+            )}
           </div>
         );
       case S.canceled:

@@ -48,7 +48,7 @@ export function infoCont(onReport: () => void) {
   return (
     <aside className={styles.info} aria-label="Info">
       <p className={styles.infoTitle}>
-        <Icon icon={faCircleInfo} size={16} color="var(--blue-900)" />
+        <Icon icon={faCircleInfo} size={16} color="var(--exam-info-title)" />
         Info
       </p>
       <p className={styles.infoText}>
@@ -57,7 +57,7 @@ export function infoCont(onReport: () => void) {
       <Button
         width={110}
         height={35}
-        background="var(--blue-900)"
+        background="var(--exam-info-button)"
         className={styles.report}
         onClick={onReport}
       >

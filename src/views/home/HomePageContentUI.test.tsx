@@ -23,7 +23,7 @@ const html = (code: string, height = 120.5) => ({ has_data: true, data: { code, 
 /** What the screen draws, block by block: a list block's heading (exam cards too), or a web view's height. */
 function drawn(data: Record<string, unknown>): string[] {
   const { container } = renderScreen(
-    <HomePageContentUI blocks={decodeHomePage({ result: true, data })} />,
+    <HomePageContentUI blocks={decodeHomePage({ result: true, data })!} />,
   );
   const content = container.querySelector('[data-screen-top]')!.firstElementChild!;
   return [...content.children].map((child) => {

@@ -68,15 +68,26 @@ export function addeddate(date: string) {
 
 const titleOf = (item: ListingItem) => toBeginningOfSentenceCase(item.title).trim();
 
-/** One listing item: a compact row for "row" sections, a picture card for the others. */
-export function moreItemWidget(style: string, item: ListingItem, light: boolean, _link: string) {
+/**
+ * One listing item: a compact row for "row" sections, a picture card for the others. `titleId`
+ * lets the caller name its row and its tap target after the title.
+ */
+export function moreItemWidget(
+  style: string,
+  item: ListingItem,
+  light: boolean,
+  _link: string,
+  titleId?: string,
+) {
   const surface = light ? '' : styles.dark;
   if (isRowStyle(style)) {
     return (
       <div className={`${styles.card} ${styles.row} ${surface}`}>
         <div className={styles.rowImage}>{imagewi(item.image_path, 0.8, 42)}</div>
         <div className={styles.rowText}>
-          <h3 className={styles.rowTitle}>{titleOf(item)}</h3>
+          <h2 id={titleId} className={styles.rowTitle}>
+            {titleOf(item)}
+          </h2>
           {textsWidget(light, item.desc_short)}
         </div>
       </div>
@@ -87,7 +98,9 @@ export function moreItemWidget(style: string, item: ListingItem, light: boolean,
     <div className={`${styles.card} ${styles.column} ${surface}`}>
       {imagewi(item.image_path, 1.2, 100)}
       <div className={styles.columnText}>
-        <h3 className={styles.cardTitle}>{titleOf(item)}</h3>
+        <h2 id={titleId} className={styles.cardTitle}>
+          {titleOf(item)}
+        </h2>
         {date !== '' && addeddate(date)}
         {textsWidget(light, item.desc_short)}
       </div>
