@@ -83,7 +83,7 @@ test('practice: right, wrong, two correct choices, an unshowable question skippe
   await expect(sheet).toContainText('2 right and 1 wrong of 3 answered');
   await sheet.getByRole('button', { name: 'Review wrong answers' }).click();
   await expect(runningLine(page)).toHaveText('Wrong answers: 1');
-  await expect(feed(page).getByRole('article')).toHaveCount(1);
+  await expect(feed(page).getByRole('article', { name: /^Question / })).toHaveCount(1);
   await expect(question(page, 2)).toBeVisible();
   await page.getByRole('button', { name: 'All questions' }).click();
   await expect(question(page, 1)).toBeVisible();
