@@ -4,6 +4,7 @@ import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
+import { benchStudy, describeStudy } from './bench/study';
 
 const { server, url } = await startService();
 const browser = await launchBrowser();
@@ -25,6 +26,8 @@ try {
       `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
       `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
   );
+
+  console.log(describeStudy(await benchStudy(browser, url)));
 
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(onboarded);

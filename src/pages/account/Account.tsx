@@ -4,6 +4,7 @@ import moon from '../../../assets/img/ico/moon.png';
 import sun from '../../../assets/img/ico/sun.png';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
+import { MyProgress } from '../../views/account/MyProgress';
 import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {
@@ -51,6 +52,7 @@ export function Account() {
           </button>
         </div>
       </section>
+      <MyProgress />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
 import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
+import type { ExamArgs } from '../../state/studyProgress';
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
@@ -16,16 +17,11 @@ import { PdfEntry } from '../../views/exams/PdfEntry';
 import { questionsWidget } from '../../views/exams/start_exfunction';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
+import { usePractice } from './usePractice';
 
-export interface StartExamProps {
-  courseId: unknown;
-  courseName: string;
-  subjectName: string;
-  boxName: string;
-  subjectId: unknown;
-  year: unknown;
-  examType: unknown;
-  categoryId: unknown;
+export interface StartExamProps extends ExamArgs {
+  /** Opened from "My progress": practice mode, at the question the student reached. */
+  resume?: boolean;
 }
 
 function DownloadBar({
@@ -68,13 +64,18 @@ function DownloadBar({
   );
 }
 
+const examArgs = ({ resume: _, ...exam }: StartExamProps): ExamArgs => exam;
+
 /** One past exam: its entries page by page, each page kept in its own box for offline reading. */
 export function StartExam(props: StartExamProps) {
   const { courseName, subjectName, year, examType } = props;
   const light = useLight();
   const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
-  const { entries, _getMoreData, retry, ...paging } = usePagedLoader(source);
+  const paged = usePagedLoader(source);
+  const { entries, _getMoreData, retry, ...paging } = paged;
+  const [exam] = useState(() => examArgs(props));
+  const practice = usePractice(exam, paged, props.resume === true, light);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
@@ -87,7 +88,7 @@ export function StartExam(props: StartExamProps) {
 
   return (
     <Screen
-      appBar={<AppBar title="Start exam" back />}
+      appBar={<AppBar title="Start exam" back actions={practice.switch} />}
       scrollBody={false}
       bottomBar={
         hasPdf && pdfPath !== '' ? (
@@ -100,8 +101,9 @@ export function StartExam(props: StartExamProps) {
         ) : undefined
       }
     >
+      {practice.bar}
       <LazyList
-        count={entries.length}
+        count={practice.count}
         label="Exam questions"
         header={
           // A feed holds only articles: the exam's header is the first.
@@ -116,14 +118,18 @@ export function StartExam(props: StartExamProps) {
           </article>
         }
         renderItem={(i) =>
-          entries[i].is_pdf ? (
-            <PdfEntry entry={entries[i]} light={light} />
-          ) : (
-            questionsWidget(subjectName, entries[i], light)
+          practice.renderItem(i, (entry) =>
+            entry.is_pdf ? (
+              <PdfEntry entry={entry} light={light} />
+            ) : (
+              questionsWidget(subjectName, entry, light)
+            ),
           )
         }
         trailing={_buildProgressIndicator()}
         onEndReached={_getMoreData}
+        scrollToIndex={practice.scrollToIndex}
+        onFirstVisible={practice.onFirstVisible}
       />
     </Screen>
   );

@@ -7,6 +7,7 @@ import { useScreens } from '../../navigation/ScreenStack';
 import { undashed } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
+import { SaveOffline } from './SaveOffline';
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
 export function ExamListsWidget({
@@ -37,34 +38,47 @@ export function ExamListsWidget({
       <div className={styles.list}>
         {content.data.map((exam, i) => {
           const title = toBeginningOfSentenceCase(undashed(exam.subject_name));
+          const label = [title, exam.year !== '' && `${exam.year} ET`, exam.type]
+            .filter(Boolean)
+            .join(', ');
           return (
-            <button
-              key={i}
-              type="button"
-              className={`${styles.row} ${light ? '' : styles.examRowDark}`}
-              onClick={() => open(exam)}
-            >
-              <LeadingImage src={exam.img} />
-              <span className={styles.rowText}>
-                <span className={styles.examTitle}>{title}</span>
-                {exam.year !== '' && (
-                  <span className={styles.examMeta} style={{ marginTop: 10 }}>
-                    <Icon icon={faCalendarDays} size={12} />
-                    {`${exam.year} ET`}
-                  </span>
-                )}
-                {exam.type !== '' && (
-                  <span
-                    className={styles.examMeta}
-                    style={{ marginTop: exam.year !== '' ? 5 : 10 }}
-                  >
-                    <Icon icon={faBook} size={12} />
-                    {exam.type}
-                  </span>
-                )}
-              </span>
-              <span className={styles.startLabel}>Start Exam</span>
-            </button>
+            <div key={i} role="group" aria-label={label}>
+              <button
+                type="button"
+                className={`${styles.row} ${light ? '' : styles.examRowDark}`}
+                onClick={() => open(exam)}
+              >
+                <LeadingImage src={exam.img} />
+                <span className={styles.rowText}>
+                  <span className={styles.examTitle}>{title}</span>
+                  {exam.year !== '' && (
+                    <span className={styles.examMeta} style={{ marginTop: 10 }}>
+                      <Icon icon={faCalendarDays} size={12} />
+                      {`${exam.year} ET`}
+                    </span>
+                  )}
+                  {exam.type !== '' && (
+                    <span
+                      className={styles.examMeta}
+                      style={{ marginTop: exam.year !== '' ? 5 : 10 }}
+                    >
+                      <Icon icon={faBook} size={12} />
+                      {exam.type}
+                    </span>
+                  )}
+                </span>
+                <span className={styles.startLabel}>Start Exam</span>
+              </button>
+              <SaveOffline
+                exam={{
+                  courseId: exam.corseID,
+                  subjectId: exam.subjectID,
+                  categoryId: exam.category_id,
+                  boxName: exam.box_name,
+                }}
+                title={label}
+              />
+            </div>
           );
         })}
       </div>

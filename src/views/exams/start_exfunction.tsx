@@ -89,7 +89,7 @@ function EntryImage({ src, height, alt }: { src: string; height?: number; alt: s
   );
 }
 
-function choiceBody(light: boolean, choice: Choice, label: string): ReactNode {
+export function choiceBody(light: boolean, choice: Choice, label: string): ReactNode {
   return choice.is_img ? (
     <EntryImage src={choice.choices_values} height={305} alt={`Choice ${label}`} />
   ) : (
@@ -97,7 +97,7 @@ function choiceBody(light: boolean, choice: Choice, label: string): ReactNode {
   );
 }
 
-function explanation(light: boolean, description: Explanation | null): ReactNode {
+export function explanation(light: boolean, description: Explanation | null): ReactNode {
   if (description === null) return null;
   const height = description.description_height;
   return (
@@ -225,8 +225,16 @@ function choiceBlock(light: boolean, entry: QuestionEntry, letters: string): Rea
   );
 }
 
-/** The card of one question or passage entry. */
-export function buildWidget(light: boolean, entry: QuestionEntry, letters: string): ReactNode {
+/**
+ * The card of one question or passage entry. `choiceArea` takes the place of the choices and
+ * "Show Answer" (practice mode draws its own).
+ */
+export function buildWidget(
+  light: boolean,
+  entry: QuestionEntry,
+  letters: string,
+  choiceArea?: ReactNode,
+): ReactNode {
   const card = `${styles.card} ${light ? '' : styles.cardDark}`;
   if (!entry.is_question) {
     return (
@@ -252,7 +260,7 @@ export function buildWidget(light: boolean, entry: QuestionEntry, letters: strin
           )}
         </div>
       </div>
-      {entry.is_multi_choice && choiceBlock(light, entry, letters)}
+      {entry.is_multi_choice && (choiceArea ?? choiceBlock(light, entry, letters))}
     </article>
   );
 }
