@@ -18,6 +18,8 @@ export function ReaderBar({ page, pageCount, onGoTo }: ReaderBarProps) {
     if (!Number.isInteger(n) || n < 1) return;
     onGoTo(Math.min(n, pageCount));
     setTyped('');
+    // The phone's keyboard goes away with the focus.
+    (document.activeElement as HTMLElement | null)?.blur();
   };
   return (
     <footer className={styles.bar}>
