@@ -16,7 +16,7 @@ const CHUNK = 64 * 1024;
  * the book goes on in a fresh document on the same worker, so reading a whole large book never
  * gathers it in memory.
  */
-const RECYCLE_AFTER = 24 * 1024 * 1024;
+const RECYCLE_AFTER = 8 * 1024 * 1024;
 /** A book opened again soon after closing one skips the worker's start. */
 const WORKER_IDLE_MS = 30_000;
 
