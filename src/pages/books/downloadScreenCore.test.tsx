@@ -124,7 +124,9 @@ describe('download screen reports', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Open File' }));
     expect(await screen.findByText(`Reader of done: biology at ${LINK}`)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Download again' }));
-    await waitFor(() => expect(fakes.downloader.calls).toEqual(['remove done', `enqueue ${LINK}`]));
+    // Reads of the finished file (to open it ahead) aside.
+    const acts = () => fakes.downloader.calls.filter((c) => !c.startsWith('file '));
+    await waitFor(() => expect(acts()).toEqual(['remove done', `enqueue ${LINK}`]));
     // The new task's reports reach the record again.
     act(() => fakes.downloader.emit('task-1', S.enqueued, 0));
     expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();

@@ -243,11 +243,28 @@ export function useDownloadScreen(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A finished file opens sooner when the reader's code is already there.
-  const finished = _records?.some((r) => r.status === S.complete) ?? false;
+  // The file offered opens at once when the reader's code is there and the book already open.
+  const finishedTask = _records?.find((r) => r.status === S.complete)?.taskId;
   useEffect(() => {
-    if (finished) void PdfReader.preload().catch(() => undefined);
-  }, [finished]);
+    if (!finishedTask) return;
+    let release: (() => void) | undefined;
+    let gone = false;
+    void Promise.all([
+      downloader.finishedFile(finishedTask),
+      PdfReader.preload().then(() => import('../../platform/pdf/pdfBook')),
+    ])
+      .then(([file, { holdPdf }]) => {
+        if (gone || !file) return;
+        const pdf = holdPdf(file);
+        pdf.book.catch(() => undefined);
+        release = pdf.release;
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, [downloader, finishedTask]);
 
   const _buildDownloadList = () =>
     _items

@@ -8,8 +8,7 @@ import { Spinner } from '../../components/Spinner';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useNavigator } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
-import { openPdfBook, type PdfBook } from '../../platform/pdf/pdfBook';
-import { isWholePdf } from '../../platform/pdf/sniff';
+import { holdPdf, type PdfBook } from '../../platform/pdf/pdfBook';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { CantOpen } from '../../views/reader/CantOpen';
 import { PageList, type PageListHandle } from '../../views/reader/PageList';
@@ -51,17 +50,19 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
 
   useEffect(() => {
     let gone = false;
-    let book: PdfBook | undefined;
+    let release: (() => void) | undefined;
     void (async () => {
       try {
         const file = await downloader.finishedFile(taskId);
-        if (!file || !(await isWholePdf(file))) throw new Error('Not a whole PDF');
+        if (!file) throw new Error('No file');
+        if (gone) return;
+        const pdf = holdPdf(file);
+        release = pdf.release;
         const [opening, saved] = await Promise.all([
-          openPdfBook(file),
+          pdf.book,
           preferences.getInt(pageKey(link)).catch(() => undefined),
         ]);
-        book = opening;
-        if (gone) return opening.close();
+        if (gone) return;
         const first = await opening.page(1);
         const { width, height } = first.page.getViewport({ scale: 1 });
         first.release();
@@ -75,7 +76,7 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
     })();
     return () => {
       gone = true;
-      book?.close();
+      release?.();
     };
   }, [downloader, link, preferences, taskId]);
 

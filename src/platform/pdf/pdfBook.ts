@@ -8,6 +8,8 @@ import {
 } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
+import { isWholePdf } from './sniff';
+
 GlobalWorkerOptions.workerSrc = workerSrc;
 
 const CHUNK = 64 * 1024;
@@ -98,7 +100,7 @@ async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generat
 }
 
 /** Opens a stored PDF; rejects when pdf.js cannot read it. */
-export async function openPdfBook(file: Blob): Promise<PdfBook> {
+async function openPdfBook(file: Blob): Promise<PdfBook> {
   const pdfWorker = takeWorker();
   let current: Generation;
   try {
@@ -166,6 +168,52 @@ export async function openPdfBook(file: Blob): Promise<PdfBook> {
       for (const gen of all) void gen.doc.destroy();
       all.clear();
       dropWorker();
+    },
+  };
+}
+
+export interface HeldPdf {
+  /** Rejects when the file is no whole PDF or pdf.js cannot read it. */
+  readonly book: Promise<PdfBook>;
+  /** The book closes when the last holder lets go. */
+  release: () => void;
+}
+
+const held = new Map<string, { book: Promise<PdfBook>; holders: number }>();
+
+/**
+ * A stored PDF, opened once for everyone who holds it: a download screen that offers the file
+ * opens it ahead, so the reader it pushes finds the book ready. A file changed on disk is a
+ * different file (its size or time differ) and is opened afresh.
+ */
+export function holdPdf(file: File): HeldPdf {
+  const key = `${file.name}|${file.size}|${file.lastModified}`;
+  let entry = held.get(key);
+  if (!entry) {
+    const book = (async () => {
+      if (!(await isWholePdf(file))) throw new Error('Not a whole PDF');
+      return openPdfBook(file);
+    })();
+    const created = { book, holders: 0 };
+    entry = created;
+    held.set(key, created);
+    // A failed open is not kept: the next holder tries again.
+    book.catch(() => held.get(key) === created && held.delete(key));
+  }
+  entry.holders++;
+  const holding = entry;
+  let released = false;
+  return {
+    book: holding.book,
+    release() {
+      if (released) return;
+      released = true;
+      if (--holding.holders > 0) return;
+      if (held.get(key) === holding) held.delete(key);
+      holding.book.then(
+        (book) => book.close(),
+        () => undefined,
+      );
     },
   };
 }

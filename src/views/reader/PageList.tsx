@@ -13,6 +13,7 @@ import type { PdfBook } from '../../platform/pdf/pdfBook';
 import { anchorAt, pageAt, pageStarts, zoomAround, type Anchor, type Layout } from './layout';
 import { PdfPageView } from './PdfPageView';
 import styles from './reader.module.css';
+import { RenderQueue } from './renderQueue';
 import { usePinchZoom } from './usePinchZoom';
 
 export interface PageListHandle {
@@ -69,6 +70,15 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
     };
   }, [book.numPages, firstSize, sizes, viewWidth, zoom]);
   const starts = useMemo(() => pageStarts(layout), [layout]);
+  const startsRef = useRef(starts);
+  startsRef.current = starts;
+  const [queue] = useState(
+    () =>
+      new RenderQueue(() => {
+        const el = scroller.current;
+        return el ? pageAt(startsRef.current, el.scrollTop + el.clientHeight / 2) + 1 : 1;
+      }),
+  );
   const contentWidth = Math.max(viewWidth, layout.pageWidth + 2 * SIDE);
 
   // The virtualizer's functions change on every scroll; this list re-renders with them.
@@ -187,6 +197,7 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
             >
               <PdfPageView
                 book={book}
+                queue={queue}
                 pageNumber={item.index + 1}
                 width={pageWidth}
                 height={Math.round(layout.heightOf(item.index))}

@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { PdfBook } from '../../platform/pdf/pdfBook';
 import styles from './reader.module.css';
+import type { RenderQueue } from './renderQueue';
 
 /** Canvas pixels of one page at most (about 16 MB of bitmap): deep zoom stays within memory. */
 const MAX_PIXELS = 4_000_000;
 
 interface PdfPageViewProps {
   book: PdfBook;
+  queue: RenderQueue;
   /** Counted from 1. */
   pageNumber: number;
   /** The page's box on screen in CSS pixels. */
@@ -22,7 +24,7 @@ interface PdfPageViewProps {
  * that replaces the old one when it is done, so a zoom shows the stretched old page meanwhile
  * rather than a blank. Everything is released when the page leaves the list.
  */
-export function PdfPageView({ book, pageNumber, width, height, onSize }: PdfPageViewProps) {
+export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: PdfPageViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const onSizeRef = useRef(onSize);
@@ -37,7 +39,8 @@ export function PdfPageView({ book, pageNumber, width, height, onSize }: PdfPage
     const canvas = document.createElement('canvas');
     canvas.className = styles.canvas;
 
-    void (async () => {
+    const unqueue = queue.add(pageNumber, async () => {
+      if (cancelled) return;
       try {
         const lease = await book.page(pageNumber);
         release = lease.release;
@@ -65,9 +68,10 @@ export function PdfPageView({ book, pageNumber, width, height, onSize }: PdfPage
       } catch {
         if (!cancelled) setFailed(true);
       }
-    })();
+    });
 
     return () => {
+      unqueue();
       cancelled = true;
       zero(canvas);
       if (task) {
@@ -77,7 +81,7 @@ export function PdfPageView({ book, pageNumber, width, height, onSize }: PdfPage
         release?.();
       }
     };
-  }, [book, pageNumber, width]);
+  }, [book, pageNumber, queue, width]);
 
   // The last drawing goes with the page.
   useEffect(() => {
