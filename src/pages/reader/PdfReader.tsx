@@ -132,7 +132,7 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
           titleSize={17}
           back
           actions={
-            light ? undefined : (
+            light || opened.state !== 'open' ? undefined : (
               <button
                 type="button"
                 className={styles.barButton}

@@ -16,10 +16,20 @@ export function CantOpen({ onDelete, onDownloadAgain, busy }: CantOpenProps) {
     <div className={styles.center} role="alert">
       <p className={styles.message}>This file can&apos;t be opened</p>
       <div className={styles.buttons}>
-        <Button background="#E91E63" width={150} disabled={busy} onClick={onDelete}>
+        <Button
+          background="#E91E63"
+          style={{ padding: '0 18px' }}
+          disabled={busy}
+          onClick={onDelete}
+        >
           <Icon icon={faTrashCan} size={16} /> Delete
         </Button>
-        <Button background="#2196F3" width={150} disabled={busy} onClick={onDownloadAgain}>
+        <Button
+          background="#2196F3"
+          style={{ padding: '0 18px' }}
+          disabled={busy}
+          onClick={onDownloadAgain}
+        >
           <Icon icon={faRotateRight} size={16} /> Download again
         </Button>
       </div>
