@@ -48,7 +48,7 @@ try {
 
   const r = await benchReader(browser, url);
   console.log(
-    `Reader chunk: ${kb(chunkSize('PdfReader-'))} JS gzip, pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
+    `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
   );
   for (const f of r.firstPage) {
     console.log(
