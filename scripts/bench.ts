@@ -2,6 +2,8 @@ import { benchDownloads } from './bench/downloads';
 import { benchExam, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchLoad, describeLoad } from './bench/load';
+import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchReader } from './bench/reader';
 
 const { server, url } = await startService();
@@ -64,4 +66,15 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+
+// After the browser figures: its own service process, so the memory figure is the service's alone.
+console.log(describeSignInBurst(await benchSignInBurst()));
+
+// Service processes of their own again: one on SQLite, then one and two on a throwaway PostgreSQL.
+try {
+  console.log(describeLoad(await benchLoad()));
+} catch (error) {
+  console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
+  process.exitCode = 1;
 }

@@ -5,9 +5,9 @@ import { BottomSheet, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
-import { LaunchInBrowser, toast } from '../../function/common';
+import { kTOAST_DARK, LaunchInBrowser, toast } from '../../function/common';
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import {
   DOWNLOADER_PORT_NAME,
@@ -57,7 +57,7 @@ export function useDownloadScreen(
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
   const { downloader, files } = platform();
-  const stack = useNavigator();
+  const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
     try {
@@ -149,19 +149,19 @@ export function useDownloadScreen(
   const _openDownloadedFile = async (task: TaskInfo | undefined): Promise<boolean> => {
     if (!task?.taskId) return false;
     try {
-      stack.push(
-        await PdfReader.element({
-          taskId: task.taskId,
-          name: task.name ?? '',
-          link: task.link ?? '',
-          onDelete: () => deleteFromReader(task),
-          onDownloadAgain: () => downloadAgain(task),
-        }),
-      );
-      return true;
+      // Its code first, so that a reader that cannot load says so here.
+      await PdfReader.preload();
     } catch {
       return false;
     }
+    screens.push('PdfReader', {
+      taskId: task.taskId,
+      name: task.name ?? '',
+      link: task.link ?? '',
+      onDelete: () => deleteFromReader(task),
+      onDownloadAgain: () => downloadAgain(task),
+    });
+    return true;
   };
 
   /**
@@ -198,7 +198,7 @@ export function useDownloadScreen(
 
   const onOpen = guarded(async (task) => {
     if (!(await _openDownloadedFile(task)))
-      toast('Cannot open this file', { color: '#323232', durationMs: 4000 });
+      toast('Cannot open this file', { color: kTOAST_DARK, durationMs: 4000 });
   });
 
   const deleteFromReader = guarded(_delete);
@@ -209,7 +209,7 @@ export function useDownloadScreen(
 
   const onSave = guarded(async (task) => {
     if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
-      toast('Cannot save this file', { color: '#323232' });
+      toast('Cannot save this file', { color: kTOAST_DARK });
     }
   });
 
@@ -270,14 +270,7 @@ export function useDownloadScreen(
     _items
       .filter((item) => item.task)
       .map((item, i) => (
-        <DownloadListItem
-          key={i}
-          data={item}
-          lightTheme={light}
-          onOpen={onOpen}
-          onAction={onAction}
-          onSave={onSave}
-        />
+        <DownloadListItem key={i} data={item} onOpen={onOpen} onAction={onAction} onSave={onSave} />
       ));
 
   const panelContent = (): ReactNode => {
@@ -289,7 +282,7 @@ export function useDownloadScreen(
           <p>Could not read your downloads.</p>
           <Button
             height={36}
-            background="#2196F3"
+            background="var(--accent)"
             onClick={() => void _prepare().catch(() => store.markPrepareFailed())}
           >
             Try Again
@@ -321,12 +314,12 @@ export function useDownloadScreen(
         Resume download failed. Do you want to restart?
       </SheetTitle>
       <div className={styles.sheetButtons}>
-        <Button background="#3702B3" width={130} onClick={() => answerRestart(true)}>
+        <Button background="var(--def-appbar)" width={130} onClick={() => answerRestart(true)}>
           Yes
         </Button>
         <Button
-          background={light ? '#E0E0E0' : '#37474F'}
-          color={light ? '#000000' : '#FFFFFF'}
+          background="var(--restart-no)"
+          color="var(--text)"
           width={130}
           onClick={() => answerRestart(false)}
         >

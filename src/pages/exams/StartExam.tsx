@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
+import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -14,11 +14,8 @@ import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { questionsWidget } from '../../views/exams/start_exfunction';
-import { examPageSource, latestPdf } from './examSource';
+import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
-
-const FeedBack = lazyScreen(() => import('../account/FeedBack'));
-const PdfDownload = lazyScreen(() => import('../books/PdfDownload'));
 
 export interface StartExamProps {
   courseId: unknown;
@@ -35,13 +32,14 @@ function DownloadBar({
   pdfPath,
   pdfLabel,
   light,
+  permission: { granted, openAppSettings },
 }: {
   pdfPath: string;
   pdfLabel: string;
   light: boolean;
+  permission: ReturnType<typeof useStoragePermission>;
 }) {
-  const navigator = useNavigator();
-  const { granted, openAppSettings } = useStoragePermission();
+  const screens = useScreens();
   let content;
   if (granted === undefined) {
     content = <p className={styles.barLoading}>Loading...</p>;
@@ -50,8 +48,8 @@ function DownloadBar({
       <Button
         className={styles.downloadButton}
         height={25}
-        background="#3702B3"
-        onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
+        background="var(--def-appbar)"
+        onClick={() => screens.push('PdfDownload', { pdfPath, pdfLabel })}
       >
         Download/Open
       </Button>
@@ -74,24 +72,18 @@ function DownloadBar({
 export function StartExam(props: StartExamProps) {
   const { courseName, subjectName, year, examType } = props;
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
-  const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
+  const { entries, _getMoreData, retry, ...paging } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
+  // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
+  const permission = useStoragePermission();
 
-  const openFeedBack = () => FeedBack.open(navigator.push, {});
+  const openFeedBack = () => screens.push('FeedBack');
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={page === 1 ? { paddingTop: 100 } : { paddingTop: 20, paddingBottom: 20 }}
-      >
-        <span style={{ visibility: loading ? 'visible' : 'hidden' }}>
-          <Spinner label="Loading questions" />
-        </span>
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
+  );
 
   return (
     <Screen
@@ -99,7 +91,12 @@ export function StartExam(props: StartExamProps) {
       scrollBody={false}
       bottomBar={
         hasPdf && pdfPath !== '' ? (
-          <DownloadBar pdfPath={pdfPath} pdfLabel={pdfLabel} light={light} />
+          <DownloadBar
+            pdfPath={pdfPath}
+            pdfLabel={pdfLabel}
+            light={light}
+            permission={permission}
+          />
         ) : undefined
       }
     >
@@ -107,7 +104,8 @@ export function StartExam(props: StartExamProps) {
         count={entries.length}
         label="Exam questions"
         header={
-          <>
+          // A feed holds only articles: the exam's header is the first.
+          <article>
             <ExamHeader
               courseName={courseName}
               subjectName={subjectName}
@@ -115,10 +113,10 @@ export function StartExam(props: StartExamProps) {
               examType={examType}
             />
             {infoCont(openFeedBack)}
-          </>
+          </article>
         }
         renderItem={(i) =>
-          entries[i].is_pdf === true ? (
+          entries[i].is_pdf ? (
             <PdfEntry entry={entries[i]} light={light} />
           ) : (
             questionsWidget(subjectName, entries[i], light)

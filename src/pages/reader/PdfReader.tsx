@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import { holdPdf, type PdfBook } from '../../platform/pdf/pdfBook';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -40,7 +40,7 @@ const SAVE_DELAY = 300;
 /** A downloaded book or exam paper, read inside the app from the stored file. */
 export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: PdfReaderProps) {
   const light = useLight();
-  const stack = useNavigator();
+  const screens = useScreens();
   const [opened, setOpened] = useState<Opened>({ state: 'loading' });
   const [page, setPage] = useState(1);
   const [invert, setInvert] = useState(false);
@@ -115,7 +115,7 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
     setBusy(true);
     try {
       await work();
-      stack.pop();
+      screens.pop();
     } finally {
       setBusy(false);
     }
