@@ -24,10 +24,11 @@ export default defineConfig({
       },
       workbox: {
         // The first session is served too: a screen opened offline before any reload finds its
-        // code in the precache, which holds every lazily loaded screen's chunk.
+        // code in the precache, which holds every lazily loaded screen's chunk (the PDF reader's
+        // worker is an .mjs).
         clientsClaim: true,
         skipWaiting: true,
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,webmanifest}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__test\//],
         runtimeCaching: [

@@ -2,22 +2,12 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
+import { drawnPage, openBook, panel } from './support/books';
 import { expect, openTab, test, type Service } from './support/fixtures';
 
 const MB = 1024 * 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf';
 const PHYSICS = '/files/books/grade-11-physics.pdf';
-
-async function openBook(page: Page, category: RegExp, book: string) {
-  await openTab(page, 'Textbooks');
-  await page
-    .getByRole('region', { name: 'Textbooks' })
-    .getByRole('button', { name: category })
-    .click();
-  await page.getByRole('button', { name: 'View Books' }).click();
-  await page.getByRole('button', { name: `View ${book}` }).click();
-  await expect(page.getByRole('heading', { name: book, level: 1 })).toBeVisible();
-}
 
 async function served(service: Service, path: string) {
   const bytes = Buffer.from(
@@ -43,8 +33,6 @@ function stored(page: Page, path: string) {
   }, path.split('/').pop()!);
 }
 
-const panel = (page: Page) => page.getByRole('region', { name: 'Download' });
-
 async function percentShown(page: Page): Promise<number> {
   const text = await panel(page)
     .getByText(/% Completed$/)
@@ -68,7 +56,7 @@ async function fetched(service: Service, path: string): Promise<number> {
 }
 
 test(
-  'downloads a book to the end, opens it, and the file equals the served one',
+  'downloads a book to the end, opens it in the reader, and the file equals the served one',
   { tag: '@xorigin' },
   async ({ openApp, service, context }) => {
     const page = await openApp();
@@ -79,10 +67,12 @@ test(
     });
     expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
 
-    const viewer = context.waitForEvent('page');
+    // The app's own reader shows it; no page of its own is opened.
     await panel(page).getByRole('button', { name: 'Open File' }).click();
-    const opened = await viewer;
-    expect(opened.url()).toMatch(/^blob:/);
+    await expect(page.getByText('Page 1 of 2')).toBeVisible();
+    expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+    expect(context.pages()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
 
     const saved = page.waitForEvent('download');
     await panel(page).getByRole('button', { name: 'Save to device' }).click();

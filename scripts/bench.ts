@@ -4,6 +4,7 @@ import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
+import { benchReader } from './bench/reader';
 import { benchStudy, describeStudy } from './bench/study';
 
 const { server, url } = await startService();
@@ -48,6 +49,22 @@ try {
   );
   console.log(
     `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
+  );
+
+  const r = await benchReader(browser, url);
+  console.log(
+    `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
+  );
+  for (const f of r.firstPage) {
+    console.log(
+      `Reader, ${r.fileMB} MB book (${r.pageCount} pages) at ${f.rate}x CPU: page 1 drawn ${f.appMs} ms after "Open File" ` +
+        `(${f.reopenMs} ms on reopening); bare pdf.js page by URL ${f.bareMs} ms after navigation`,
+    );
+  }
+  const mem = (m: typeof r.memory.app) =>
+    `renderer +${m.rendererMB ?? 'n/a'} MB (with GPU process +${m.withGpuMB ?? 'n/a'} MB), JS heap +${m.jsHeapMB} MB`;
+  console.log(
+    `Reader memory over 40 pages: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
   );
 } finally {
   await browser.close();

@@ -32,4 +32,5 @@ export const screenTable: ScreenTable = {
   OtherApps: lazyScreen(() => import('./pages/aboutus/OtherApps')),
   SupportUs: lazyScreen(() => import('./pages/aboutus/SupportUs')),
   Upload: lazyScreen(() => import('./pages/aboutus/Upload')),
+  PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
 };

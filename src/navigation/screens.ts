@@ -16,6 +16,7 @@ import type { BookListsInCategory } from '../pages/books/BookListsInCategory';
 import type { BookSubCategory } from '../pages/books/BookSubCategory';
 import type { DownloadBook } from '../pages/books/DownloadBook';
 import type { PdfDownload } from '../pages/books/PdfDownload';
+import type { PdfReader } from '../pages/reader/PdfReader';
 import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
 import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
 import type { StartExam } from '../pages/exams/StartExam';
@@ -69,6 +70,7 @@ export interface ScreenArgs {
   OtherApps: ArgsOf<typeof OtherApps>;
   SupportUs: ArgsOf<typeof SupportUs>;
   Upload: ArgsOf<typeof Upload>;
+  PdfReader: ArgsOf<typeof PdfReader>;
 }
 
 export type ScreenName = keyof ScreenArgs;

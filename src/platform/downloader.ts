@@ -48,8 +48,11 @@ export interface Downloader {
   resume(taskId: string, options?: RestartOptions): Promise<string | null>;
   retry(taskId: string, options?: RestartOptions): Promise<string | null>;
   remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
-  /** Shows the finished file; false when it could not be shown. */
-  open(taskId: string): Promise<boolean>;
+  /**
+   * The finished file of a task, backed by storage: slices of it are read as they are needed,
+   * so even a large book is never held in memory whole. Null when there is no such file.
+   */
+  finishedFile(taskId: string): Promise<File | null>;
   /** Hands the finished file to the browser as a download. */
   saveToDevice(taskId: string): Promise<boolean>;
 }
@@ -65,7 +68,7 @@ const toTask = (t: StoredTask): DownloadTask => ({
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
 
-/** A blob address that lives long enough for the viewer or the download to pick it up. */
+/** A blob address that lives long enough for the download to pick it up. */
 function blobUrl(found: NonNullable<FinishedFile>): string {
   const url = URL.createObjectURL(
     new Blob([found.file], { type: found.mime || 'application/octet-stream' }),
@@ -123,11 +126,8 @@ export function workerDownloader(): Downloader {
       call<string | null>({ op: 'retry', taskId, timeout: options?.timeout }),
     remove: (taskId, { shouldDeleteContent }) =>
       call<void>({ op: 'remove', taskId, deleteContent: shouldDeleteContent }),
-    async open(taskId) {
-      const found = await finished(taskId);
-      if (!found) return false;
-      // The browser's own viewer shows the PDF; the blob never leaves this origin.
-      return window.open(blobUrl(found), '_blank') !== null;
+    async finishedFile(taskId) {
+      return (await finished(taskId))?.file ?? null;
     },
     async saveToDevice(taskId) {
       const found = await finished(taskId);
@@ -149,7 +149,8 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     calls: [] as string[],
     callback: undefined as DownloadCallback | undefined,
     failLoad: false,
-    opens: true,
+    /** The finished files by task id. */
+    files: new Map<string, File>(),
     async initialize() {},
     registerCallback(callback: DownloadCallback) {
       fake.callback = callback;
@@ -185,9 +186,9 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
       fake.calls.push(`remove ${taskId}`);
       fake.tasks = fake.tasks.filter((t) => t.taskId !== taskId);
     },
-    async open(taskId: string) {
-      fake.calls.push(`open ${taskId}`);
-      return fake.opens;
+    async finishedFile(taskId: string) {
+      fake.calls.push(`file ${taskId}`);
+      return fake.files.get(taskId) ?? null;
     },
     async saveToDevice(taskId: string) {
       fake.calls.push(`save ${taskId}`);

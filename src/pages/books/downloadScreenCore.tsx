@@ -6,6 +6,8 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
 import { kTOAST_DARK, LaunchInBrowser, toast } from '../../function/common';
+import { lazyScreen } from '../../navigation/lazyScreen';
+import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import {
   DOWNLOADER_PORT_NAME,
@@ -21,6 +23,8 @@ import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import styles from './download.module.css';
 
 const CONNECTION_TIMEOUT = 15_000;
+
+const PdfReader = lazyScreen(() => import('../reader/PdfReader'));
 
 /**
  * The report function handed to the download service. It runs for the service, not for a
@@ -53,6 +57,7 @@ export function useDownloadScreen(
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
   const { downloader, files } = platform();
+  const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
     try {
@@ -140,9 +145,23 @@ export function useDownloadScreen(
     await _prepare();
   };
 
+  /** The file opens in the app's own reader: no page of this origin ever shows it. */
   const _openDownloadedFile = async (task: TaskInfo | undefined): Promise<boolean> => {
     if (!task?.taskId) return false;
-    return downloader.open(task.taskId).catch(() => false);
+    try {
+      // Its code first, so that a reader that cannot load says so here.
+      await PdfReader.preload();
+    } catch {
+      return false;
+    }
+    screens.push('PdfReader', {
+      taskId: task.taskId,
+      name: task.name ?? '',
+      link: task.link ?? '',
+      onDelete: () => deleteFromReader(task),
+      onDownloadAgain: () => downloadAgain(task),
+    });
+    return true;
   };
 
   /**
@@ -182,6 +201,12 @@ export function useDownloadScreen(
       toast('Cannot open this file', { color: kTOAST_DARK, durationMs: 4000 });
   });
 
+  const deleteFromReader = guarded(_delete);
+  const downloadAgain = guarded(async (task) => {
+    await _delete(task);
+    await _requestDownload(task);
+  });
+
   const onSave = guarded(async (task) => {
     if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
       toast('Cannot save this file', { color: kTOAST_DARK });
@@ -217,6 +242,29 @@ export function useDownloadScreen(
     // The screen's arguments never change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The file offered opens at once when the reader's code is there and the book already open.
+  const finishedTask = _records?.find((r) => r.status === S.complete)?.taskId;
+  useEffect(() => {
+    if (!finishedTask) return;
+    let release: (() => void) | undefined;
+    let gone = false;
+    void Promise.all([
+      downloader.finishedFile(finishedTask),
+      PdfReader.preload().then(() => import('../../platform/pdf/pdfBook')),
+    ])
+      .then(([file, { holdPdf }]) => {
+        if (gone || !file) return;
+        const pdf = holdPdf(file);
+        pdf.book.catch(() => undefined);
+        release = pdf.release;
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, [downloader, finishedTask]);
 
   const _buildDownloadList = () =>
     _items
