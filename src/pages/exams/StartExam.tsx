@@ -12,7 +12,7 @@ import { usePagedLoader } from '../../state/usePagedLoader';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
-import { questionsWidget } from '../../views/exams/start_exfunction';
+import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
 import { examPageSource, latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 
@@ -127,6 +127,7 @@ export function StartExam(props: StartExamProps) {
   const [source] = useState(() => examPageSource(props));
   const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
+  useEffect(() => prepareEntries(entries), [entries]);
 
   const openFeedBack = () => FeedBack.open(navigator.push, {});
 

@@ -3,9 +3,10 @@ import { useState, type ReactNode } from 'react';
 
 import { BottomSheet, SheetClose, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
-import { HtmlView, type StyleSheet } from '../../components/HtmlView';
+import { HtmlView, prepareHtml, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
+import { whenIdle } from '../../platform/idle';
 import { isEntry, text, type Entry } from './examData';
 import styles from './questions.module.css';
 
@@ -69,6 +70,39 @@ export function questionText(light: boolean, html: unknown, flags: TextFlags = {
       <HtmlView html={value} styleSheet={questionStyleSheet(light, flags)} onLinkTap={ignoreLink} />
     </div>
   );
+}
+
+const prepared = new WeakSet<Entry>();
+
+/** The HTML texts an entry's card and answer sheet draw. */
+function entryTexts(entry: Entry): unknown[] {
+  const texts: unknown[] = [entry.pdf_description];
+  if (entry.is_img !== true) texts.push(entry.question_text);
+  for (const choice of choicesOf(entry))
+    if (choice.is_img !== true) texts.push(choice.choices_values);
+  const description = entry.answer_description;
+  if (isEntry(description) && description.is_image !== true)
+    texts.push(description.description_text);
+  return texts;
+}
+
+/**
+ * Sanitizes the texts of entries not seen before while the browser is idle, so a card that
+ * scrolls into view is built without parsing its HTML in the middle of the scroll.
+ */
+export function prepareEntries(entries: readonly Entry[]): () => void {
+  const queue = entries.filter((e) => !prepared.has(e));
+  let cancel = () => {};
+  const run = (deadline: { timeRemaining(): number }) => {
+    while (queue.length > 0 && deadline.timeRemaining() > 1) {
+      const entry = queue.shift()!;
+      prepared.add(entry);
+      for (const html of entryTexts(entry)) prepareHtml(text(html));
+    }
+    if (queue.length > 0) cancel = whenIdle(run);
+  };
+  if (queue.length > 0) cancel = whenIdle(run);
+  return () => cancel();
 }
 
 function EntryImage({ src, height, alt }: { src: unknown; height?: number; alt: string }) {
