@@ -1,10 +1,52 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The first screen is a chunk of its own (the tabs, or the introduction on a first run). A small
+ * script in the page preloads the one this start needs alongside the entry, so its download does
+ * not wait for the entry to run. The marker is read where the web preferences store keeps it.
+ */
+function firstScreenPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'quvela-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter(
+          (c): c is Rollup.OutputChunk => c.type === 'chunk',
+        );
+        const entry = chunks.find((c) => c.isEntry);
+        const filesOf = (module: string) => {
+          const files = new Set<string>();
+          const walk = (chunk: Rollup.OutputChunk | undefined) => {
+            if (!chunk || chunk === entry || files.has(chunk.fileName)) return;
+            files.add(chunk.fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            chunk.imports.forEach((name) => walk(chunks.find((c) => c.fileName === name)));
+          };
+          walk(chunks.find((c) => c.facadeModuleId?.endsWith(module)));
+          return [...files].map((f) => base + f);
+        };
+        const tabs = filesOf('/src/pages/PageIndex.tsx');
+        const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx');
+        const script = `(function(){try{if(window.androidBridge)return;var f=localStorage.getItem('CapacitorStorage.onBoard')==='0'?${JSON.stringify(tabs)}:${JSON.stringify(introduction)};f.forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    firstScreenPreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

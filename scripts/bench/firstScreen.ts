@@ -30,9 +30,9 @@ async function cheapPhone(context: BrowserContext, page: Page) {
 const HOME_REQUEST = '/api/mobile/get-home-page-v2';
 
 /**
- * JS and CSS (gzip) the browser loads before the first screen shows its content: the Home tab
- * with its answer drawn, or the introduction with its first picture. For Home, also when the
- * Home request starts on a cheap phone and which scripts it waited for.
+ * JS and CSS (gzip) the browser requested before the first screen showed its content: the Home
+ * tab with its answer drawn, or the introduction's first page. For Home, also when the Home
+ * request starts on a cheap phone and which scripts it waited for.
  */
 export async function benchFirstScreen(
   browser: Browser,
@@ -41,29 +41,38 @@ export async function benchFirstScreen(
 ) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   if (screen === 'home') await context.addInitScript(onboarded);
+  const selector = screen === 'home' ? '[data-home-content]' : '[aria-label="Introduction"] img';
+  await context.addInitScript((content) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(content)) return;
+      observer.disconnect();
+      performance.mark('first-screen');
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
   const page = await context.newPage();
-  const loaded: string[] = [];
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (/\.(js|css)$/.test(path)) loaded.push(path);
-  });
   await page.goto(url);
-  if (screen === 'home') {
-    await page.getByRole('navigation', { name: 'Main' }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
-  } else {
-    await page.getByRole('region', { name: 'Introduction' }).waitFor();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0),
-    );
-  }
-  const js = loaded.filter((p) => p.endsWith('.js')).reduce((sum, p) => sum + gzipSize(p), 0);
-  const css = loaded.filter((p) => p.endsWith('.css')).reduce((sum, p) => sum + gzipSize(p), 0);
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+  await page.waitForLoadState('networkidle');
+  const loaded = await page.evaluate(() => {
+    const shown = performance.getEntriesByName('first-screen')[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= shown)
+      .map((e) => new URL(e.name).pathname)
+      .concat(
+        [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(
+          (s) => new URL(s.src).pathname,
+        ),
+      );
+  });
+  const files = [...new Set(loaded)].filter((p) => /\.(js|css)$/.test(p));
+  const js = files.filter((p) => p.endsWith('.js')).reduce((sum, p) => sum + gzipSize(p), 0);
+  const css = files.filter((p) => p.endsWith('.css')).reduce((sum, p) => sum + gzipSize(p), 0);
   await context.close();
   return {
     js,
     css,
-    files: loaded.length,
+    files: files.length,
     ...(screen === 'home' ? await homeChain(browser, url) : {}),
   };
 }

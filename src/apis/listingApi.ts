@@ -23,10 +23,13 @@ export function readBoxOrNuld(box: Box): ResponseMap {
 }
 
 export async function fetchAndCache(boxName: string, address: string): Promise<ResponseMap> {
+  // The request goes out while the box opens; its failure is handled below.
+  const request = httpGet(address);
+  request.catch(() => undefined);
   // Outside the guard: a box that cannot be opened fails the fetch (the frame's error view).
   const box = await openBox(boxName);
   try {
-    const response = await httpGet(address);
+    const response = await request;
     if (response.status === 200) {
       const map = parseResponseMap(response.body);
       if (map.result !== true) return map;

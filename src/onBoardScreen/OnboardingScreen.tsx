@@ -1,6 +1,8 @@
 import './cmSans.css';
 
-import { faArrowRight, faChevronRight } from '@fortawesome/free-solid-svg-icons';
+// Icons from their own files, so the introduction's chunk holds only its own.
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';

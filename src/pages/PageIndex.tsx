@@ -1,11 +1,11 @@
-import {
-  faBars,
-  faBook,
-  faCircleInfo,
-  faHouse,
-  faPenFancy,
-} from '@fortawesome/free-solid-svg-icons';
-import { faUser } from '@fortawesome/free-regular-svg-icons';
+// Icons from their own files: the packages' index puts every icon of the app in one shared chunk,
+// which the first screen would then wait for.
+import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
+import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
+import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
+import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
+import { faPenFancy } from '@fortawesome/free-solid-svg-icons/faPenFancy';
+import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
@@ -14,6 +14,7 @@ import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/c
 import { toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/ScreenStack';
+import { prefetchAllowed, whenIdleAfterLoad } from '../platform/idle';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
@@ -41,13 +42,14 @@ export function PageIndex({ index }: { index: number }) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
 
-  // The other tabs' code loads while the phone is idle, so a first visit shows them at once.
+  // The other tabs' code loads once the phone is idle after the first screen, so a first visit
+  // shows them at once; not where data is dear or slow, where it would hold up Home's pictures.
   useEffect(() => {
-    const timer = setTimeout(() => {
+    if (!prefetchAllowed()) return;
+    return whenIdleAfterLoad(() => {
       for (const { screen } of TABS)
         if ('preload' in screen) screen.preload().catch(() => undefined);
-    }, 1500);
-    return () => clearTimeout(timer);
+    });
   }, []);
 
   const _onItemTapped = (tapped: number) => {
@@ -115,3 +117,5 @@ export function PageIndex({ index }: { index: number }) {
     </div>
   );
 }
+
+export default PageIndex;

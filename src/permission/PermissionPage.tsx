@@ -1,11 +1,11 @@
-import { faFolder } from '@fortawesome/free-solid-svg-icons';
+import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
 import { useEffect, useState } from 'react';
 
 import picture from '../../assets/img/onboard/5.png';
 import { Icon } from '../components/Icon';
 import { createDir, sb } from '../function/common';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/ScreenStack';
-import { PageIndex } from '../pages/PageIndex';
 import { platform } from '../platform';
 import styles from './PermissionPage.module.css';
 
@@ -19,6 +19,9 @@ export async function mkfolder(): Promise<void> {
   await _storeOnboardInfo();
   await createDir('quvela_net/docs');
 }
+
+// The tabs' code is left out of the introduction's download.
+const Tabs = lazyScreen(() => import('../pages/PageIndex'));
 
 /** The introduction's "Last Step": why the app needs storage, and "Allow". */
 export function PermissionPage() {
@@ -39,7 +42,7 @@ export function PermissionPage() {
     try {
       await mkfolder();
     } finally {
-      navigator.pushAndRemoveAll(<PageIndex index={0} />);
+      Tabs.open(navigator.pushAndRemoveAll, { index: 0 });
     }
   };
 

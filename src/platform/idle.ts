@@ -11,16 +11,42 @@ export function whenIdle(
   return () => clearTimeout(id);
 }
 
-/** Like `whenIdle`, but only once the page has finished loading. */
+let shown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+const FIRST_SCREEN_WAIT_MS = 5000;
+
+/** The first screen shows its content: Home its answer (fresh or stored), the introduction at once. */
+export function firstScreenShown(): void {
+  shown();
+}
+
+/**
+ * Like `whenIdle`, but only once the page has loaded and the first screen shows its content
+ * (or has had a few seconds to), so that the work does not compete with what the user waits for.
+ */
 export function whenIdleAfterLoad(task: () => void): () => void {
-  let cancel = () => {};
-  const schedule = () => (cancel = whenIdle(() => task()));
-  if (document.readyState === 'complete') schedule();
-  else {
-    window.addEventListener('load', schedule, { once: true });
-    cancel = () => window.removeEventListener('load', schedule);
-  }
-  return () => cancel();
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) =>
+          window.addEventListener('load', () => resolve(), { once: true }),
+        );
+  void loaded
+    .then(() =>
+      Promise.race([
+        firstScreen,
+        new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+      ]),
+    )
+    .then(() => {
+      if (!cancelled) cancelIdle = whenIdle(() => task());
+    });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
 }
 
 interface NetworkInformation {

@@ -2,7 +2,8 @@ import { BoxStore, indexedDbBackend } from './boxStore';
 import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import { webGallery, type GallerySaver } from './gallery';
-import { capacitorPreferences, type PreferencesStore } from './preferences';
+import { isNativePlatform } from './native';
+import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
 import { webStoragePermission, type StoragePermission } from './storagePermission';
 import { webSystemBars, type SystemBars } from './systemBars';
@@ -30,7 +31,7 @@ function webPlatform(): Platform {
   const toaster = appToaster;
   return {
     boxes: new BoxStore(indexedDbBackend()),
-    preferences: capacitorPreferences(),
+    preferences: isNativePlatform() ? capacitorPreferences() : webPreferences(),
     files: opfsFileSystem(),
     storagePermission: webStoragePermission(() =>
       toaster.show('Allow this site to store data in your browser settings', {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface BarStyle {
   statusBarColor: string;
@@ -23,7 +23,7 @@ export function webSystemBars(): SystemBars {
       }
       meta.content = style.statusBarColor;
       document.documentElement.style.setProperty('--navigation-bar', style.navigationBarColor);
-      if (Capacitor.isNativePlatform()) {
+      if (isNativePlatform()) {
         void import('@capacitor/status-bar').then(({ StatusBar, Style }) => {
           void StatusBar.setBackgroundColor({ color: style.statusBarColor });
           void StatusBar.setStyle({ style: style.statusBarLightIcons ? Style.Dark : Style.Light });

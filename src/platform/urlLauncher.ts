@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -13,7 +13,7 @@ export function webUrlLauncher(): UrlLauncher {
     canLaunch: async (url) => LAUNCHABLE.test(url),
     async launch(url) {
       if (!LAUNCHABLE.test(url)) return false;
-      if (Capacitor.isNativePlatform() && /^https?:/i.test(url)) {
+      if (isNativePlatform() && /^https?:/i.test(url)) {
         const { Browser } = await import('@capacitor/browser');
         await Browser.open({ url });
         return true;

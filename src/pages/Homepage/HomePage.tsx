@@ -7,12 +7,17 @@ import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { sb } from '../../function/common';
 import { HomePreloader } from '../../placeholder/HomePreloader';
 import { platform } from '../../platform';
+import { firstScreenShown } from '../../platform/idle';
 import { useLight, useThemeRevision } from '../../theme_handler/ThemeProvider';
 import { FullAppBar } from '../../views/home/FullAppBar';
 import { HomePageContentUI } from '../../views/home/HomePageContentUI';
 import { UserWelcome } from '../../views/home/UserWelcome';
 
 const HOME_NO_DATA = { warnGap: 10, warnHeight: 50, icoGap: 10, icoHeight: 75 };
+
+// Work that waits for the first screen (the other tabs' code, the service worker) starts once
+// Home has its answer.
+const fetchHome = () => featchCategories().finally(firstScreenShown);
 
 // The dark page colour is translucent; laid over the dark canvas it meets the header's strip.
 const DARK_PAGE = `linear-gradient(${kHOME_PAGE_BG_DARK}, ${kHOME_PAGE_BG_DARK}), #303030`;
@@ -30,7 +35,7 @@ export function HomePage() {
       <UserWelcome light={light} />
       {sb({ h: 10 })}
       <ListScreenFrame
-        fetch={featchCategories}
+        fetch={fetchHome}
         preloader={<HomePreloader light={light} />}
         render={(map, isLight) => <HomePageContentUI map={map} light={isLight} />}
         noData={HOME_NO_DATA}

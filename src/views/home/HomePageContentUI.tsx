@@ -1,4 +1,6 @@
-import { faCircleArrowRight, faChevronRight, faFolder } from '@fortawesome/free-solid-svg-icons';
+import { faCircleArrowRight } from '@fortawesome/free-solid-svg-icons/faCircleArrowRight';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
+import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
 
 import type { ResponseMap } from '../../apis/listingApi';
 import { Icon } from '../../components/Icon';
