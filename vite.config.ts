@@ -4,8 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The first screen is a chunk of its own (the tabs, or the introduction on a first run). A small
- * script in the page preloads the one this start needs alongside the entry, so its download does
- * not wait for the entry to run. The marker is read where the web preferences store keeps it.
+ * script in the page preloads the one this start needs, with its largest picture, alongside the
+ * entry, so neither waits for the entry to run. The marker is read where the web preferences
+ * store keeps it.
  */
 function firstScreenPreload(): Plugin {
   let base = '/';
@@ -23,20 +24,21 @@ function firstScreenPreload(): Plugin {
           (c): c is Rollup.OutputChunk => c.type === 'chunk',
         );
         const entry = chunks.find((c) => c.isEntry);
-        const filesOf = (module: string) => {
+        const filesOf = (module: string, picture: RegExp) => {
           const files = new Set<string>();
           const walk = (chunk: Rollup.OutputChunk | undefined) => {
             if (!chunk || chunk === entry || files.has(chunk.fileName)) return;
             files.add(chunk.fileName);
             chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            chunk.viteMetadata?.importedAssets.forEach((a) => picture.test(a) && files.add(a));
             chunk.imports.forEach((name) => walk(chunks.find((c) => c.fileName === name)));
           };
           walk(chunks.find((c) => c.facadeModuleId?.endsWith(module)));
           return [...files].map((f) => base + f);
         };
-        const tabs = filesOf('/src/pages/PageIndex.tsx');
-        const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx');
-        const script = `(function(){try{if(window.androidBridge)return;var f=localStorage.getItem('CapacitorStorage.onBoard')==='0'?${JSON.stringify(tabs)}:${JSON.stringify(introduction)};f.forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
+        const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
+        const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
+        const script = `(function(){try{if(window.androidBridge)return;var f=localStorage.getItem('CapacitorStorage.onBoard')==='0'?${JSON.stringify(tabs)}:${JSON.stringify(introduction)};f.forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(h)){l.rel='preload';l.as='image';l.fetchPriority='high'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
@@ -65,10 +67,22 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // Everything but the two large fonts that only some content needs: the full Ethiopic face
+        // (Amharic exams and content) and the extended Latin one. They are cached once used.
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+        globIgnores: [
+          '**/noto-sans-ethiopic-ethiopic-*.woff2',
+          '**/noto-sans-ethiopic-latin-ext-*.woff2',
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__test\//],
         runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.pathname.startsWith('/assets/') && url.pathname.endsWith('.woff2'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'fonts', cacheableResponse: { statuses: [200] } },
+          },
           {
             // Pictures from the content service: shown at once, refreshed in the background.
             urlPattern: ({ request, url }) =>
@@ -84,6 +98,7 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  // Pictures stay files: inlined into the entry they would count against the first screen's code.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   worker: { format: 'es' },
 });

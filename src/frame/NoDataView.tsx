@@ -1,7 +1,7 @@
 import { toBeginningOfSentenceCase } from '../function/common';
 import { Button } from '../components/Button';
 import { NetImage } from '../components/NetImage';
-import warnPicture from '../../assets/img/ico/warn.png';
+import warnPicture from '../../assets/img/ico/warn.webp';
 import styles from './frame.module.css';
 
 export interface NoDataLook {
@@ -49,6 +49,8 @@ export function NoDataView({
         <img
           src={warnPicture}
           alt="No connection"
+          width={warnHeight}
+          height={warnHeight}
           style={{ height: warnHeight, marginTop: warnGap }}
         />
       ) : (

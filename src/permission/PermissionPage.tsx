@@ -1,7 +1,7 @@
 import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
 import { useEffect, useState } from 'react';
 
-import picture from '../../assets/img/onboard/5.png';
+import picture from '../../assets/img/onboard/5.webp';
 import { Icon } from '../components/Icon';
 import { createDir, sb } from '../function/common';
 import { lazyScreen } from '../navigation/lazyScreen';

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 
-import moon from '../../../assets/img/ico/moon.png';
-import sun from '../../../assets/img/ico/sun.png';
+import moon from '../../../assets/img/ico/moon.webp';
+import sun from '../../../assets/img/ico/sun.webp';
 import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/Account.module.css';
@@ -43,7 +43,7 @@ export function Account() {
             className={`${styles.card} ${light ? styles.lightChosen : styles.lightOther}`}
             onClick={() => themeChanger(true)}
           >
-            <img src={sun} alt="" width={120} />
+            <img src={sun} alt="" width={120} height={120} />
             Light Theme
           </button>
           <button
@@ -52,7 +52,7 @@ export function Account() {
             className={`${styles.card} ${light ? styles.darkOther : styles.darkChosen}`}
             onClick={() => themeChanger(false)}
           >
-            <img src={moon} alt="" width={120} />
+            <img src={moon} alt="" width={120} height={120} />
             Dark Theme
           </button>
         </div>
