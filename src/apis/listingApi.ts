@@ -13,6 +13,11 @@ export function openBox(boxName: string): Promise<Box> {
   return platform().boxes.openBox(String(boxName));
 }
 
+/** The box when it is open already (no wait), else undefined. */
+export function openedBox(boxName: string): Box | undefined {
+  return platform().boxes.openedBox(String(boxName));
+}
+
 /** Replaces the box's content with the answer's top-level keys, as one write. */
 export function putData(box: Box, map: ResponseMap): Promise<void> {
   return box.replace(map);

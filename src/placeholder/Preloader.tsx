@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { openBox, type ResponseMap } from '../apis/listingApi';
+import { openBox, openedBox, type ResponseMap } from '../apis/listingApi';
 import styles from '../frame/frame.module.css';
 
 /**
@@ -19,7 +19,8 @@ export function Preloader({
   /** The Home and Exams preloaders put the label at the top left without gaps. */
   labelAtTopLeft?: boolean;
 }) {
-  const [cached, setCached] = useState<ResponseMap | null>(null);
+  // A box opened already (start-up opens Home's) is drawn in the first frame, not one read later.
+  const [cached, setCached] = useState<ResponseMap | null>(() => peekPrevData(String(boxName)));
 
   useEffect(() => {
     let current = true;
@@ -41,6 +42,13 @@ export function Preloader({
       {render(cached)}
     </div>
   );
+}
+
+function peekPrevData(boxName: string): ResponseMap | null {
+  const box = openedBox(boxName);
+  if (!box || box.isEmpty()) return null;
+  performance.mark(`box-read:${boxName}`);
+  return box.toMap();
 }
 
 export async function getPrevData(boxName: string): Promise<ResponseMap> {
