@@ -28,6 +28,9 @@ export function PermissionPage() {
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
 
+  // "Allow" always ends on the tabs: their code starts loading as this page opens.
+  useEffect(() => void Tabs.preload().catch(() => undefined), []);
+
   useEffect(() => {
     platform().systemBars.apply({
       statusBarColor: '#FFFFFF',
