@@ -67,9 +67,13 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first session is served too: a screen opened offline before any reload finds its
+        // code in the precache, which holds every lazily loaded screen's chunk.
+        clientsClaim: true,
+        skipWaiting: true,
         // Everything but the two large fonts that only some content needs: the full Ethiopic face
         // (Amharic exams and content) and the extended Latin one. They are cached once used.
-        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2,webmanifest}'],
         globIgnores: [
           '**/noto-sans-ethiopic-ethiopic-*.woff2',
           '**/noto-sans-ethiopic-latin-ext-*.woff2',

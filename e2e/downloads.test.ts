@@ -67,56 +67,57 @@ async function fetched(service: Service, path: string): Promise<number> {
   return files[path] ?? 0;
 }
 
-test('downloads a book to the end, opens it, and the file equals the served one', async ({
-  openApp,
-  service,
-  context,
-}) => {
-  const page = await openApp();
-  await openBook(page, /Grade 12/, 'English Grade 12');
-  await panel(page).getByRole('button', { name: 'Start Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
-    timeout: 30_000,
-  });
-  expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
+test(
+  'downloads a book to the end, opens it, and the file equals the served one',
+  { tag: '@xorigin' },
+  async ({ openApp, service, context }) => {
+    const page = await openApp();
+    await openBook(page, /Grade 12/, 'English Grade 12');
+    await panel(page).getByRole('button', { name: 'Start Download' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
 
-  const viewer = context.waitForEvent('page');
-  await panel(page).getByRole('button', { name: 'Open File' }).click();
-  const opened = await viewer;
-  expect(opened.url()).toMatch(/^blob:/);
+    const viewer = context.waitForEvent('page');
+    await panel(page).getByRole('button', { name: 'Open File' }).click();
+    const opened = await viewer;
+    expect(opened.url()).toMatch(/^blob:/);
 
-  const saved = page.waitForEvent('download');
-  await panel(page).getByRole('button', { name: 'Save to device' }).click();
-  expect((await saved).suggestedFilename()).toBe('grade-12-english.pdf');
-});
+    const saved = page.waitForEvent('download');
+    await panel(page).getByRole('button', { name: 'Save to device' }).click();
+    expect((await saved).suggestedFilename()).toBe('grade-12-english.pdf');
+  },
+);
 
-test('pause and resume: only the remainder is fetched again and the file is exact', async ({
-  openApp,
-  service,
-}) => {
-  const page = await openApp();
-  await service.setFaults({ rateLimit: 400_000 });
-  await openBook(page, /Grade 11/, 'Physics Grade 11');
-  await panel(page).getByRole('button', { name: 'Start Download' }).click();
-  await waitForPercent(page, 25);
-  await panel(page).getByRole('button', { name: 'Pause Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
-  const pausedAt = await percentShown(page);
-  const before = await fetched(service, PHYSICS);
+test(
+  'pause and resume: only the remainder is fetched again and the file is exact',
+  { tag: '@xorigin' },
+  async ({ openApp, service }) => {
+    const page = await openApp();
+    await service.setFaults({ rateLimit: 400_000 });
+    await openBook(page, /Grade 11/, 'Physics Grade 11');
+    await panel(page).getByRole('button', { name: 'Start Download' }).click();
+    await waitForPercent(page, 25);
+    await panel(page).getByRole('button', { name: 'Pause Download' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
+    const pausedAt = await percentShown(page);
+    const before = await fetched(service, PHYSICS);
 
-  await service.setFaults({});
-  await panel(page).getByRole('button', { name: 'Resume Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
-    timeout: 30_000,
-  });
-  const file = await served(service, PHYSICS);
-  const afterResume = (await fetched(service, PHYSICS)) - before - file.size; // minus our own hash fetch
-  // The service counts what it wrote to the socket; what was in flight at the pause lands after
-  // `before`, so allow for socket buffers. A restart from 0 would be far above this.
-  expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 256 * 1024);
-  expect(afterResume).toBeGreaterThan(0);
-  expect(await stored(page, PHYSICS)).toEqual(file);
-});
+    await service.setFaults({});
+    await panel(page).getByRole('button', { name: 'Resume Download' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+    const file = await served(service, PHYSICS);
+    const afterResume = (await fetched(service, PHYSICS)) - before - file.size; // minus our own hash fetch
+    // The service counts what it wrote to the socket; what was in flight at the pause lands after
+    // `before`, so allow for socket buffers. A restart from 0 would be far above this.
+    expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 256 * 1024);
+    expect(afterResume).toBeGreaterThan(0);
+    expect(await stored(page, PHYSICS)).toEqual(file);
+  },
+);
 
 test('a connection cut mid-way fails the download; Retry finishes it from the kept bytes', async ({
   openApp,

@@ -4,6 +4,8 @@ import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLighthouse } from './bench/lighthouse';
+import { benchLoad, describeLoad } from './bench/load';
+import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 
 const only = process.argv[2]; // e.g. "startup" to skip the exam and download figures
 const { server, url } = await startService();
@@ -95,4 +97,17 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+
+if (only !== 'startup') {
+  // After the browser figures: its own service process, so the memory figure is the service's alone.
+  console.log(describeSignInBurst(await benchSignInBurst()));
+
+  // Service processes of their own again: one on SQLite, then one and two on a throwaway PostgreSQL.
+  try {
+    console.log(describeLoad(await benchLoad()));
+  } catch (error) {
+    console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
+    process.exitCode = 1;
+  }
 }

@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { firstScreens, MyApp } from './MyApp';
+import { firstScreens } from './firstScreens';
+import { MyApp } from './MyApp';
 import { installFakePlatform } from './testing/fakePlatform';
 import { ThemeProvider, useThemeProvider } from './theme_handler/ThemeProvider';
 

@@ -1,36 +1,33 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { getDefaultStyle } from './dot_env/colors';
 import { ToastHost } from './components/toast/ToastHost';
-import { Deferred, lazyScreen } from './navigation/lazyScreen';
+import { firstScreens } from './firstScreens';
+import { Deferred } from './navigation/lazyScreen';
+import { TAB_HOME } from './navigation/screens';
 import { ScreenStack } from './navigation/ScreenStack';
 import { platform } from './platform';
 import { useLight } from './theme_handler/ThemeProvider';
 
-/**
- * Each first screen is a chunk of its own, so the introduction does not download the tabs and
- * Home does not download the introduction; start-up loads the one it needs before the first frame.
- */
-export const firstScreens = {
-  tabs: lazyScreen(() => import('./pages/PageIndex')),
-  introduction: lazyScreen(() => import('./onBoardScreen/OnboardingScreen')),
-};
+const loadScreenTable = () => import('./screenTable').then((m) => m.screenTable);
 
 /** The root view; the first screen is chosen once per start from the first-run marker. */
 export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }) {
   const light = useLight();
 
-  useEffect(() => {
+  // The colour tokens hang on this attribute, so it is set before the frame is painted.
+  useLayoutEffect(() => {
     document.documentElement.dataset.theme = light ? 'light' : 'dark';
-    platform().systemBars.apply(getDefaultStyle(light));
   }, [light]);
+  useEffect(() => platform().systemBars.apply(getDefaultStyle(light)), [light]);
 
   return (
     <>
       <ScreenStack
+        screens={loadScreenTable}
         initial={
           firstRunMarker === 0 ? (
-            <Deferred screen={firstScreens.tabs} props={{ index: 0 }} />
+            <Deferred screen={firstScreens.tabs} props={{ index: TAB_HOME }} />
           ) : (
             <Deferred screen={firstScreens.introduction} props={{}} />
           )

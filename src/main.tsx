@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { startHomeRequest } from './apis/api_home_page';
-import { firstScreens, MyApp } from './MyApp';
+import { firstScreens } from './firstScreens';
+import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { firstScreenShown } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';

@@ -36,10 +36,19 @@ function sheetClass(sheet: StyleSheet): { className: string; css: string } {
 const sanitized = new Map<string, string>();
 const SANITIZED_KEPT = 2000;
 
-function sanitize(html: string): string {
+/**
+ * Service HTML made safe to put in the app's page: no scripts, handlers, styles, forms or
+ * refreshes, and element ids and names prefixed so they cannot shadow the page's globals
+ * (DOM clobbering).
+ */
+export function sanitizeServiceHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
   let clean = sanitized.get(html);
   if (clean === undefined) {
-    clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] });
+    clean = DOMPurify.sanitize(html, {
+      FORBID_TAGS: ['style', 'form'],
+      SANITIZE_NAMED_PROPS: true,
+    });
     if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
   } else sanitized.delete(html);
   sanitized.set(html, clean);
@@ -48,7 +57,7 @@ function sanitize(html: string): string {
 
 /** Sanitizes ahead of drawing (while the browser is idle), so building the view is cheap. */
 export function prepareHtml(html: unknown): void {
-  if (typeof html === 'string' && html !== '') sanitize(html);
+  sanitizeServiceHtml(html);
 }
 
 /**
@@ -68,7 +77,7 @@ export function HtmlView({
   className?: string;
   maxHeight?: number;
 }) {
-  const clean = useMemo(() => sanitize(typeof html === 'string' ? html : ''), [html]);
+  const clean = useMemo(() => sanitizeServiceHtml(html), [html]);
   const sheet = useMemo(() => sheetClass(styleSheet), [styleSheet]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

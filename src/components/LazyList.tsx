@@ -5,6 +5,7 @@ import styles from './LazyList.module.css';
 
 export interface LazyListProps {
   count: number;
+  /** One `article` per item: the list is a feed, and a feed holds articles. */
   renderItem: (index: number) => ReactNode;
   /** Drawn above the first item, in its slot; left out while there are no items. */
   header?: ReactNode;

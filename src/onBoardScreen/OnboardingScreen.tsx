@@ -13,8 +13,7 @@ import page3 from '../../assets/img/onboard/3.webp';
 import page4 from '../../assets/img/onboard/4.webp';
 import { Icon } from '../components/Icon';
 import { sb } from '../function/common';
-import { useNavigator } from '../navigation/ScreenStack';
-import { PermissionPage } from '../permission/PermissionPage';
+import { useScreens } from '../navigation/ScreenStack';
 import { platform } from '../platform';
 import { whenIdleAfterLoad } from '../platform/idle';
 import styles from './OnboardingScreen.module.css';
@@ -41,10 +40,7 @@ const PAGES = [
 
 const pageCount = PAGES.length;
 
-const GRADIENTS = [
-  'linear-gradient(to bottom, #5B16D0 10%, #5036D5 40%, #2D53EB 70%, #175EF7 90%)',
-  'linear-gradient(to bottom, #5B16D0 10%, #3688D5 40%, #2D7FEB 70%, #1753F7 90%)',
-];
+const GRADIENTS = [styles.evenPage, styles.oddPage];
 
 /**
  * Embla lets a drag pull past the first and last page and springs back; the introduction stops
@@ -100,7 +96,7 @@ function contents(
 }
 
 export function OnboardingScreen() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
   const [currentPage, setCurrentPage] = useState(0);
   // The pictures of the pages off screen wait until the first page is up.
@@ -126,14 +122,11 @@ export function OnboardingScreen() {
     };
   }, [emblaApi]);
 
-  const openPermission = useCallback(
-    () => navigator.pushAndRemoveAll(<PermissionPage />),
-    [navigator],
-  );
+  const openPermission = useCallback(() => screens.pushAndRemoveAll('PermissionPage'), [screens]);
   const last = currentPage === pageCount - 1;
 
   return (
-    <div className={styles.screen} style={{ background: GRADIENTS[currentPage % 2] }}>
+    <div className={`${styles.screen} ${GRADIENTS[currentPage % 2]}`}>
       <div className={styles.column}>
         <div className={styles.skipRow}>
           {!last && (

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import picture from '../../assets/img/onboard/5.webp';
 import { Icon } from '../components/Icon';
 import { createDir, sb } from '../function/common';
-import { lazyScreen } from '../navigation/lazyScreen';
-import { useNavigator } from '../navigation/ScreenStack';
+import { TAB_HOME } from '../navigation/screens';
+import { useScreens } from '../navigation/ScreenStack';
 import { platform } from '../platform';
 import styles from './PermissionPage.module.css';
 
@@ -20,16 +20,13 @@ export async function mkfolder(): Promise<void> {
   await createDir('quvela_net/docs');
 }
 
-// The tabs' code is left out of the introduction's download.
-const Tabs = lazyScreen(() => import('../pages/PageIndex'));
-
 /** The introduction's "Last Step": why the app needs storage, and "Allow". */
 export function PermissionPage() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [busy, setBusy] = useState(false);
 
   // "Allow" always ends on the tabs: their code starts loading as this page opens.
-  useEffect(() => void Tabs.preload().catch(() => undefined), []);
+  useEffect(() => screens.preload('PageIndex'), [screens]);
 
   useEffect(() => {
     platform().systemBars.apply({
@@ -45,7 +42,7 @@ export function PermissionPage() {
     try {
       await mkfolder();
     } finally {
-      Tabs.open(navigator.pushAndRemoveAll, { index: 0 });
+      screens.pushAndRemoveAll('PageIndex', { index: TAB_HOME });
     }
   };
 
@@ -60,7 +57,7 @@ export function PermissionPage() {
         {sb({ h: 30 })}
         <div className={styles.panel}>
           <span className={styles.circle} aria-hidden>
-            <Icon icon={faFolder} size={24} color="#2196F3" />
+            <Icon icon={faFolder} size={24} color="var(--accent)" />
           </span>
           <div className={styles.rowText}>
             <p className={styles.rowTitle}>{'Storage And Media Access permission\n'}</p>

@@ -1,6 +1,6 @@
-import type { WorkerClient } from '../download/workerClient';
-import type { EnqueueRequest } from '../download/engine';
-import { DownloadTaskStatus, type StoredTask } from '../download/status';
+import type { WorkerClient } from './downloads/workerClient';
+import type { EnqueueRequest } from './downloads/engine';
+import { DownloadTaskStatus, type StoredTask } from './downloads/status';
 
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 
@@ -80,7 +80,7 @@ export function workerDownloader(): Downloader {
   let callback: DownloadCallback | undefined;
   let step = 1;
   const start = () =>
-    (client ??= import('../download/workerClient').then(({ startDownloadWorker }) => {
+    (client ??= import('./downloads/workerClient').then(({ startDownloadWorker }) => {
       const c = startDownloadWorker();
       c.onReport(([id, status, progress]) => callback?.(id, status, progress));
       void c.call({ op: 'setReportStep', step });

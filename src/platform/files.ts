@@ -1,3 +1,5 @@
+import { opfsFolder, pathSegments } from './opfs';
+
 /**
  * The app's documents directory and folders in it. On the web the documents directory is the
  * origin private file system; the "public downloads folder" is the same place, from which a
@@ -14,33 +16,20 @@ export interface FileSystem {
 export const DOCUMENTS = '/documents';
 export const DOWNLOADS = '/downloads';
 
-function segments(path: string): string[] {
-  const parts = path.split('/').filter(Boolean);
-  // Paths are built by the app, but a ".." must never climb out of the private root.
-  if (parts.some((p) => p === '..' || p === '.')) throw new Error(`Invalid path: ${path}`);
-  return parts;
-}
-
-async function walk(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of segments(path)) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
-}
-
 export function opfsFileSystem(): FileSystem {
   return {
     documentsDirectory: async () => DOCUMENTS,
     downloadsDirectory: async () => DOWNLOADS,
     async directoryExists(path) {
       try {
-        await walk(path, false);
+        await opfsFolder(path, false);
         return true;
       } catch {
         return false;
       }
     },
     async createDirectory(path) {
-      await walk(path, true);
+      await opfsFolder(path, true);
     },
   };
 }
@@ -51,9 +40,9 @@ export function memoryFileSystem(): FileSystem & { dirs: Set<string> } {
     dirs,
     documentsDirectory: async () => DOCUMENTS,
     downloadsDirectory: async () => DOWNLOADS,
-    directoryExists: async (path) => dirs.has(segments(path).join('/')),
+    directoryExists: async (path) => dirs.has(pathSegments(path).join('/')),
     async createDirectory(path) {
-      const parts = segments(path);
+      const parts = pathSegments(path);
       for (let i = 1; i <= parts.length; i++) dirs.add(parts.slice(0, i).join('/'));
     },
   };

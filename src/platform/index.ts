@@ -1,14 +1,18 @@
+import { nativeBackButton, webBackButton, type BackButton } from './backButton';
 import { BoxStore, indexedDbBackend } from './boxStore';
+import { nativeDeviceSaver, webDeviceSaver, type DeviceSaver } from './deviceSaver';
 import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import { webGallery, type GallerySaver } from './gallery';
 import { isNativePlatform } from './native';
+import { nativeNotifications, webNotifications, type Notifications } from './notifications';
+import { webNetwork, type Network } from './network';
 import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
 import { webStoragePermission, type StoragePermission } from './storagePermission';
-import { webSystemBars, type SystemBars } from './systemBars';
+import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { queuedToaster, type Toaster } from './toast';
-import { webUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** Every platform service the app uses; tests swap in fakes with `setPlatform`. */
 export interface Platform {
@@ -22,16 +26,24 @@ export interface Platform {
   downloader: Downloader;
   share: ShareService;
   gallery: GallerySaver;
+  backButton: BackButton;
+  notifications: Notifications;
+  deviceSaver: DeviceSaver;
+  network: Network;
 }
 
 /** The real toaster's queue; the toast host drains it. */
 export const appToaster = queuedToaster();
 
-function webPlatform(): Platform {
+/**
+ * The web's services; in the Android shell those that differ use their Capacitor plugins, whose
+ * code (Capacitor's own included) then loads on first use, never in the web build's first screen.
+ */
+function realPlatform(native = isNativePlatform()): Platform {
   const toaster = appToaster;
   return {
     boxes: new BoxStore(indexedDbBackend()),
-    preferences: isNativePlatform() ? capacitorPreferences() : webPreferences(),
+    preferences: native ? capacitorPreferences() : webPreferences(),
     files: opfsFileSystem(),
     storagePermission: webStoragePermission(() =>
       toaster.show('Allow this site to store data in your browser settings', {
@@ -39,19 +51,24 @@ function webPlatform(): Platform {
         fontSize: 14,
       }),
     ),
-    urlLauncher: webUrlLauncher(),
-    systemBars: webSystemBars(),
+    urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
+    systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
     downloader: workerDownloader(),
     share: webShare(),
     gallery: webGallery(),
+    backButton: native ? nativeBackButton() : webBackButton(),
+    notifications: native ? nativeNotifications() : webNotifications(),
+    deviceSaver: native ? nativeDeviceSaver() : webDeviceSaver(),
+    // The WebView of the Android shell fires the same events.
+    network: webNetwork(),
   };
 }
 
 let current: Platform | undefined;
 
 export function platform(): Platform {
-  return (current ??= webPlatform());
+  return (current ??= realPlatform());
 }
 
 export function setPlatform(next: Partial<Platform>): void {

@@ -1,5 +1,6 @@
 interface NativeWindow {
   Capacitor?: { isNativePlatform?: () => boolean };
+  CapacitorCustomPlatform?: { name?: string };
   androidBridge?: unknown;
   webkit?: { messageHandlers?: { bridge?: unknown } };
 }
@@ -13,6 +14,8 @@ export function isNativePlatform(): boolean {
   const w = window as unknown as NativeWindow;
   return (
     w.Capacitor?.isNativePlatform?.() === true ||
+    // A custom platform is a native one to Capacitor too.
+    (w.CapacitorCustomPlatform?.name !== undefined && w.CapacitorCustomPlatform.name !== 'web') ||
     w.androidBridge !== undefined ||
     w.webkit?.messageHandlers?.bridge !== undefined
   );

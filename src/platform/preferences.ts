@@ -62,11 +62,13 @@ export function webPreferences(storage: Storage = localStorage): PreferencesStor
 
 /** SharedPreferences through the Capacitor plugin; its code loads only in the Android shell. */
 export function capacitorPreferences(): PreferencesStore {
-  const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  // Through the module, never a promise of the plugin: a Capacitor plugin answers every property,
+  // "then" too, so a promise resolved with it would call a native "then" and never settle.
+  const plugin = () => import('@capacitor/preferences');
   return typedStore({
-    get: async (key) => (await (await plugin()).get({ key })).value,
-    set: async (key, value) => (await plugin()).set({ key, value }),
-    remove: async (key) => (await plugin()).remove({ key }),
+    get: async (key) => (await (await plugin()).Preferences.get({ key })).value,
+    set: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+    remove: async (key) => (await plugin()).Preferences.remove({ key }),
   });
 }
 

@@ -1,5 +1,3 @@
-import { isNativePlatform } from './native';
-
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Hands the address to an outside application; false when nothing took it. */
@@ -13,11 +11,6 @@ export function webUrlLauncher(): UrlLauncher {
     canLaunch: async (url) => LAUNCHABLE.test(url),
     async launch(url) {
       if (!LAUNCHABLE.test(url)) return false;
-      if (isNativePlatform() && /^https?:/i.test(url)) {
-        const { Browser } = await import('@capacitor/browser');
-        await Browser.open({ url });
-        return true;
-      }
       // An anchor with noopener keeps the opened page from reaching back into the app.
       const a = document.createElement('a');
       a.href = url;
@@ -25,6 +18,27 @@ export function webUrlLauncher(): UrlLauncher {
       a.rel = 'noopener noreferrer';
       a.click();
       return true;
+    },
+  };
+}
+
+/**
+ * Android: an ACTION_VIEW intent through the AppLauncher plugin, so the system's browser or the
+ * app for the scheme (dialler, mail) opens it; the Browser plugin would open an in-app tab. The
+ * plugin reports whether an activity took the intent. `canLaunch` stays a scheme check: asking
+ * the package manager needs <queries> entries on Android 11+ and would answer false for mail apps.
+ */
+export function nativeUrlLauncher(): UrlLauncher {
+  return {
+    canLaunch: async (url) => LAUNCHABLE.test(url),
+    async launch(url) {
+      if (!LAUNCHABLE.test(url)) return false;
+      try {
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        return (await AppLauncher.openUrl({ url })).completed;
+      } catch {
+        return false;
+      }
     },
   };
 }

@@ -1,8 +1,12 @@
 import { setPlatform, type Platform } from '../platform';
+import { fakeBackButton } from '../platform/backButton';
 import { BoxStore, memoryBackend, type BoxMap } from '../platform/boxStore';
+import { fakeDeviceSaver } from '../platform/deviceSaver';
 import { fakeDownloader } from '../platform/downloader';
 import { memoryFileSystem } from '../platform/files';
+import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
+import { fakeNotifications } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
@@ -28,6 +32,10 @@ export function installFakePlatform({
     downloader: fakeDownloader(),
     share: fakeShare(),
     gallery: fakeGallery(),
+    backButton: fakeBackButton(),
+    notifications: fakeNotifications(),
+    deviceSaver: fakeDeviceSaver(),
+    network: fakeNetwork(),
   };
   setPlatform(fakes satisfies Platform);
   return fakes;

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DownloadTaskStatus as S } from '../../download/status';
+import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { DownloadTask } from '../../platform/downloader';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
@@ -66,6 +66,23 @@ describe('download screen reports', () => {
     expect(await screen.findByRole('button', { name: 'Open File' })).toBeInTheDocument();
   });
 
+  it('sends reports to the newest screen only, and drops them once it closes', async () => {
+    fakes.downloader.tasks = [stored('t1', S.running, 10)];
+    const older = within(openBook().container);
+    await older.findByText('10% Completed');
+    const newer = renderScreen(<PdfDownload pdfPath={LINK} pdfLabel="Biology" />);
+    await within(newer.container).findByText('10% Completed');
+
+    act(() => fakes.downloader.emit('t1', S.running, 55));
+    expect(await within(newer.container).findByText('55% Completed')).toBeInTheDocument();
+    expect(older.getByText('10% Completed')).toBeInTheDocument();
+
+    newer.unmount();
+    act(() => fakes.downloader.emit('t1', S.running, 70));
+    await act(async () => {});
+    expect(older.getByText('10% Completed')).toBeInTheDocument();
+  });
+
   it('starts a download and keeps "Start Download" until the first report', async () => {
     openBook();
     fireEvent.click(await screen.findByRole('button', { name: 'Start Download' }));
@@ -100,16 +117,28 @@ describe('download screen reports', () => {
     ['book', openBook, 280],
     ['exam PDF', () => renderScreen(<PdfDownload pdfPath={LINK} pdfLabel="Biology 2014" />), 200],
   ])(
-    'shows the permission guide on the %s screen while storage is refused',
+    'shows the permission guide on the %s screen while storage is refused, the list soon after a grant',
     async (_name, open, height) => {
-      fakes.storagePermission.current = 'denied';
-      open();
-      expect(
-        await screen.findByText('To Download/Open File Please Enable Storage Permission'),
-      ).toBeInTheDocument();
-      expect(panel()).toHaveStyle({ height: `${height}px` });
-      fireEvent.click(screen.getByRole('button', { name: 'Open App Setting' }));
-      expect(fakes.storagePermission.settingsOpened).toBe(1);
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        fakes.storagePermission.current = 'denied';
+        open();
+        expect(
+          await screen.findByText('To Download/Open File Please Enable Storage Permission'),
+        ).toBeInTheDocument();
+        expect(panel()).toHaveStyle({ height: `${height}px` });
+        fireEvent.click(screen.getByRole('button', { name: 'Open App Setting' }));
+        expect(fakes.storagePermission.settingsOpened).toBe(1);
+
+        fakes.storagePermission.current = 'granted';
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(5000);
+        });
+        expect(await screen.findByRole('button', { name: 'Start Download' })).toBeInTheDocument();
+        expect(panel()).toHaveStyle({ height: '100px' });
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 });

@@ -1,26 +1,26 @@
-import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { BottomSheet, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
+import { kTOAST_DARK, LaunchInBrowser, toast } from '../../function/common';
+import { platform } from '../../platform';
 import {
   DOWNLOADER_PORT_NAME,
   IsolateNameServer,
   ReceivePort,
   type SendPort,
-} from '../../download/portRegistry';
-import { DownloadTaskStatus as S, isStatusCode } from '../../download/status';
-import { LaunchInBrowser, toast } from '../../function/common';
-import { platform } from '../../platform';
-import type { DownloadTask } from '../../platform/downloader';
+} from '../../platform/downloads/portRegistry';
+import { DownloadTaskStatus as S } from '../../platform/downloads/status';
+import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/downloadsStore';
+import { useStoragePermission } from '../../state/useStoragePermission';
 import { DownloadListItem } from '../../views/books/DownloadListItem';
-import { ItemHolder, TaskInfo } from '../../views/books/taskInfo';
+import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import styles from './download.module.css';
 
 const CONNECTION_TIMEOUT = 15_000;
-const PERMISSION_CHECK_EVERY = 5_000;
 
 /**
  * The report function handed to the download service. It runs for the service, not for a
@@ -28,33 +28,6 @@ const PERMISSION_CHECK_EVERY = 5_000;
  */
 export function downloadCallback(id: string, status: number, progress: number) {
   IsolateNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
-}
-
-/** Copies the stored tasks into the records by exact address; the last task listed wins. */
-export function matchStoredTasks(records: TaskInfo[], tasks: DownloadTask[]) {
-  for (const task of tasks) {
-    for (const record of records) {
-      if (record.link !== task.url || !isStatusCode(task.status)) continue;
-      record.taskId = task.taskId;
-      record.status = task.status;
-      record.progress = task.progress;
-    }
-  }
-}
-
-/** Applies one port message; true when a record changed. Bad codes and unknown ids are dropped. */
-export function applyReport(records: TaskInfo[] | undefined, message: unknown): boolean {
-  if (!Array.isArray(message) || message.length !== 3) return false;
-  const [id, status, progress] = message as unknown[];
-  if (!isStatusCode(status) || typeof id !== 'string' || !records?.length) return false;
-  const record = records.find((r) => r.taskId === id);
-  if (!record) return false;
-  record.status = status;
-  record.progress =
-    typeof progress === 'number' && Number.isFinite(progress)
-      ? Math.max(0, Math.min(100, Math.round(progress)))
-      : 0;
-  return true;
 }
 
 export interface DownloadScreenOptions {
@@ -69,27 +42,17 @@ export function useDownloadScreen(
   { name, link, refusedHeight }: DownloadScreenOptions,
   light: boolean,
 ) {
-  const [, setRevision] = useState(0);
-  const [permission, setPermission] = useState<boolean | undefined>(undefined);
-  const [_panelHeight, setPanelHeight] = useState(150);
-  const [prepareFailed, setPrepareFailed] = useState(false);
+  const [store] = useState(() => new DownloadsStore());
+  const { _records, _items, prepareFailed } = useSyncExternalStore(
+    store.subscribe,
+    store.getSnapshot,
+  );
+  const { granted: permission, openAppSettings } = useStoragePermission();
+  const _panelHeight = permission === undefined ? 150 : permission ? 100 : refusedHeight;
   const [restartQuestion, setRestartQuestion] = useState<((yes: boolean) => void) | null>(null);
-  const state = useRef({
-    _records: undefined as TaskInfo[] | undefined,
-    _items: [] as ItemHolder[],
-    _localPath: undefined as string | undefined,
-    alive: true,
-    busy: new Set<TaskInfo>(),
-  }).current;
-  const rebuild = () => state.alive && setRevision((n) => n + 1);
-  const { downloader, storagePermission, files } = platform();
-
-  const checkPermission = async () => {
-    const granted = (await storagePermission.request().catch(() => 'denied')) === 'granted';
-    if (!state.alive) return;
-    setPermission(granted);
-    setPanelHeight(granted ? 100 : refusedHeight);
-  };
+  const _localPath = useRef<string | undefined>(undefined);
+  const busy = useRef(new Set<string | undefined>()).current;
+  const { downloader, files } = platform();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
     try {
@@ -100,25 +63,16 @@ export function useDownloadScreen(
   };
 
   const _prepareSaveDir = async () => {
-    state._localPath = await _findLocalPath();
-    if (state._localPath && !(await files.directoryExists(state._localPath))) {
-      await files.createDirectory(state._localPath).catch(() => undefined);
+    _localPath.current = await _findLocalPath();
+    if (_localPath.current && !(await files.directoryExists(_localPath.current))) {
+      await files.createDirectory(_localPath.current).catch(() => undefined);
     }
   };
 
   const _prepare = async () => {
     const tasks = await downloader.loadTasks();
-    if (!state.alive) return;
-    if (!tasks) {
-      setPrepareFailed(true);
-      return;
-    }
-    setPrepareFailed(false);
-    state._records = [new TaskInfo(name, link)];
-    state._items = state._records.map((r) => new ItemHolder(r));
-    matchStoredTasks(state._records, tasks);
-    rebuild();
-    await _prepareSaveDir();
+    store.prepared([newTaskInfo(name, link)], tasks);
+    if (tasks) await _prepareSaveDir();
   };
 
   const _showRestartConfirmation = () =>
@@ -130,15 +84,15 @@ export function useDownloadScreen(
   };
 
   const _requestDownload = async (task: TaskInfo) => {
-    if (!state._localPath) await _prepareSaveDir();
-    if (!state._localPath) {
+    if (!_localPath.current) await _prepareSaveDir();
+    if (!_localPath.current) {
       toast('No folder to save the download in');
       return;
     }
     const taskId = await downloader
       .enqueue({
         url: task.link ?? '',
-        savedDir: state._localPath,
+        savedDir: _localPath.current,
         headers: {},
         showNotification: true,
         openFileFromNotification: true,
@@ -148,7 +102,7 @@ export function useDownloadScreen(
         allowCellular: true,
       })
       .catch(() => null);
-    task.taskId = taskId ?? undefined;
+    store.setTaskId(task.link, taskId);
     if (!taskId) toast('Could not start the download. Try direct download');
   };
 
@@ -164,7 +118,7 @@ export function useDownloadScreen(
           requiresStorageNotLow: true,
           timeout: CONNECTION_TIMEOUT,
         });
-        task.taskId = newTaskId ?? undefined;
+        store.setTaskId(task.link, newTaskId);
       } catch {
         restart = true;
       }
@@ -178,7 +132,7 @@ export function useDownloadScreen(
       requiresStorageNotLow: true,
       timeout: CONNECTION_TIMEOUT,
     });
-    task.taskId = newTaskId ?? undefined;
+    store.setTaskId(task.link, newTaskId);
   };
 
   const _delete = async (task: TaskInfo) => {
@@ -191,17 +145,19 @@ export function useDownloadScreen(
     return downloader.open(task.taskId).catch(() => false);
   };
 
-  /** One action at a time per record: a second tap while the first is under way does nothing. */
-  const guarded = (work: (task: TaskInfo) => Promise<unknown>) => async (task: TaskInfo) => {
-    if (state.busy.has(task)) return;
-    state.busy.add(task);
+  /**
+   * One action at a time per file: a second tap while the first is under way does nothing. The
+   * action works on the record as it is now, which a report may have moved past the tapped row.
+   */
+  const guarded = (work: (task: TaskInfo) => Promise<unknown>) => async (tapped: TaskInfo) => {
+    if (busy.has(tapped.link)) return;
+    busy.add(tapped.link);
     try {
-      await work(task);
+      await work(store.record(tapped.link) ?? tapped);
     } catch {
       toast('Something Went Wrong.. Try Again');
     } finally {
-      state.busy.delete(task);
-      rebuild();
+      busy.delete(tapped.link);
     }
   };
 
@@ -223,17 +179,16 @@ export function useDownloadScreen(
 
   const onOpen = guarded(async (task) => {
     if (!(await _openDownloadedFile(task)))
-      toast('Cannot open this file', { color: '#323232', durationMs: 4000 });
+      toast('Cannot open this file', { color: kTOAST_DARK, durationMs: 4000 });
   });
 
   const onSave = guarded(async (task) => {
     if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
-      toast('Cannot save this file', { color: '#323232' });
+      toast('Cannot save this file', { color: kTOAST_DARK });
     }
   });
 
   useEffect(() => {
-    state.alive = true;
     let _receivePort: ReceivePort | undefined;
     let sendPort: SendPort | undefined;
 
@@ -244,9 +199,7 @@ export function useDownloadScreen(
       while (!IsolateNameServer.registerPortWithName(sendPort, DOWNLOADER_PORT_NAME)) {
         IsolateNameServer.removePortNameMapping(DOWNLOADER_PORT_NAME);
       }
-      _receivePort.listen((message) => {
-        if (applyReport(state._records, message)) rebuild();
-      });
+      _receivePort.listen(store.receive);
     };
 
     const _unbindBackgroundIsolate = () => {
@@ -257,55 +210,41 @@ export function useDownloadScreen(
       _receivePort?.close();
     };
 
-    void checkPermission();
-    const _timer = setInterval(() => void checkPermission(), PERMISSION_CHECK_EVERY);
     _bindBackgroundIsolate();
     downloader.registerCallback(downloadCallback, 1);
-    void _prepare().catch(() => state.alive && setPrepareFailed(true));
-    return () => {
-      state.alive = false;
-      clearInterval(_timer);
-      _unbindBackgroundIsolate();
-    };
+    void _prepare().catch(() => store.markPrepareFailed());
+    return _unbindBackgroundIsolate;
     // The screen's arguments never change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _buildDownloadList = () =>
-    state._items
+    _items
       .filter((item) => item.task)
       .map((item, i) => (
-        <DownloadListItem
-          key={i}
-          data={item}
-          lightTheme={light}
-          onOpen={onOpen}
-          onAction={onAction}
-          onSave={onSave}
-        />
+        <DownloadListItem key={i} data={item} onOpen={onOpen} onAction={onAction} onSave={onSave} />
       ));
 
   const panelContent = (): ReactNode => {
     if (permission === undefined) return <PanelSpinner />;
-    if (!permission) return permissionGuide();
+    if (!permission) return <PermissionGuide onOpenSettings={openAppSettings} />;
     if (prepareFailed) {
       return (
         <div className={styles.panelMessage}>
           <p>Could not read your downloads.</p>
           <Button
             height={36}
-            background="#2196F3"
-            onClick={() => void _prepare().catch(() => setPrepareFailed(true))}
+            background="var(--accent)"
+            onClick={() => void _prepare().catch(() => store.markPrepareFailed())}
           >
             Try Again
           </Button>
         </div>
       );
     }
-    if (!state._records) return <PanelSpinner />;
+    if (!_records) return <PanelSpinner />;
     return _buildDownloadList();
   };
-
   const panel = (
     <section
       className={`${styles.panel} ${light ? '' : styles.panelDark} ${permission === false ? styles.panelRefused : ''}`}
@@ -327,12 +266,12 @@ export function useDownloadScreen(
         Resume download failed. Do you want to restart?
       </SheetTitle>
       <div className={styles.sheetButtons}>
-        <Button background="#3702B3" width={130} onClick={() => answerRestart(true)}>
+        <Button background="var(--def-appbar)" width={130} onClick={() => answerRestart(true)}>
           Yes
         </Button>
         <Button
-          background={light ? '#E0E0E0' : '#37474F'}
-          color={light ? '#000000' : '#FFFFFF'}
+          background="var(--restart-no)"
+          color="var(--text)"
           width={130}
           onClick={() => answerRestart(false)}
         >
@@ -349,31 +288,6 @@ function PanelSpinner() {
   return (
     <div className={styles.panelSpinner}>
       <Spinner size={28} />
-    </div>
-  );
-}
-
-function permissionGuide() {
-  return (
-    <div className={styles.guide} role="alert">
-      <p className={styles.guideTitle}>To Download/Open File Please Enable Storage Permission</p>
-      <hr />
-      <p>To enable permission</p>
-      <ol>
-        <li>(1) Click Open App Setting</li>
-        <li>(2) Click Permissions</li>
-        <li>(3) Click Files And Media</li>
-        <li>(4) Click Allow Access</li>
-      </ol>
-      <hr />
-      <Button
-        height={38}
-        background="#FFFFFF"
-        color="#B71C1C"
-        onClick={() => void platform().storagePermission.openAppSettings()}
-      >
-        Open App Setting
-      </Button>
     </div>
   );
 }

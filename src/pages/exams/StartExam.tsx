@@ -1,23 +1,21 @@
 import { useEffect, useState } from 'react';
 
+import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { platform } from '../../platform';
+import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
+import { useStoragePermission } from '../../state/useStoragePermission';
 import { useLight } from '../../theme_handler/ThemeProvider';
+import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
-import { examPageSource, latestPdf } from './examSource';
+import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
-
-const FeedBack = lazyScreen(() => import('../account/FeedBack'));
-const PdfDownload = lazyScreen(() => import('../books/PdfDownload'));
 
 export interface StartExamProps {
   courseId: unknown;
@@ -30,32 +28,6 @@ export interface StartExamProps {
   categoryId: unknown;
 }
 
-const PERMISSION_PERIOD_MS = 5000;
-
-/** The latest storage-permission event (null until the first check answers) and the bar height. */
-function useStoragePermissionCheck() {
-  const [granted, setGranted] = useState<boolean | null>(null);
-  useEffect(() => {
-    let open = true;
-    const checkPermission = async () => {
-      let status: string;
-      try {
-        status = await platform().storagePermission.request();
-      } catch {
-        status = 'denied';
-      }
-      if (open) setGranted(status === 'granted');
-    };
-    void checkPermission();
-    const timer = setInterval(() => void checkPermission(), PERMISSION_PERIOD_MS);
-    return () => {
-      open = false;
-      clearInterval(timer);
-    };
-  }, []);
-  return { granted, barHeight: granted === false ? 310 : 60 };
-}
-
 function DownloadBar({
   pdfPath,
   pdfLabel,
@@ -65,53 +37,29 @@ function DownloadBar({
   pdfLabel: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
-  const { granted, barHeight } = useStoragePermissionCheck();
+  const screens = useScreens();
+  const { granted, openAppSettings } = useStoragePermission();
   let content;
-  if (granted === null) {
+  if (granted === undefined) {
     content = <p className={styles.barLoading}>Loading...</p>;
   } else if (granted) {
     content = (
       <Button
         className={styles.downloadButton}
         height={25}
-        background="#3702B3"
-        onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
+        background="var(--def-appbar)"
+        onClick={() => screens.push('PdfDownload', { pdfPath, pdfLabel })}
       >
         Download/Open
       </Button>
     );
   } else {
-    content = (
-      <div className={styles.guide} role="alert">
-        <p className={styles.guideTitle}>To Download/Open File Please Enable Storage Permission</p>
-        <hr />
-        <p>To enable permission</p>
-        <p>(1) Click Open App Setting</p>
-        <p>(2) Click Permissions</p>
-        <p>(3) Click Files And Media</p>
-        <p>(4) Click Allow Access</p>
-        <hr />
-        <Button
-          className={styles.downloadButton}
-          height={35}
-          background="#FFFFFF"
-          color="#B71C1C"
-          onClick={() =>
-            void platform()
-              .storagePermission.openAppSettings()
-              .catch(() => undefined)
-          }
-        >
-          Open App Setting
-        </Button>
-      </div>
-    );
+    content = <PermissionGuide onOpenSettings={openAppSettings} />;
   }
   return (
     <footer
       className={`${styles.bar} ${light ? '' : styles.barDark}`}
-      style={{ height: barHeight }}
+      style={{ height: granted === false ? 310 : 60 }}
       aria-label="Exam file"
     >
       {content}
@@ -123,25 +71,17 @@ function DownloadBar({
 export function StartExam(props: StartExamProps) {
   const { courseName, subjectName, year, examType } = props;
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
-  const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
+  const { entries, _getMoreData, retry, ...paging } = usePagedLoader(source);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   useEffect(() => prepareEntries(entries), [entries]);
 
-  const openFeedBack = () => FeedBack.open(navigator.push, {});
+  const openFeedBack = () => screens.push('FeedBack');
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={page === 1 ? { paddingTop: 100 } : { paddingTop: 20, paddingBottom: 20 }}
-      >
-        <span style={{ visibility: loading ? 'visible' : 'hidden' }}>
-          <Spinner label="Loading questions" />
-        </span>
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
+  );
 
   return (
     <Screen
@@ -157,7 +97,8 @@ export function StartExam(props: StartExamProps) {
         count={entries.length}
         label="Exam questions"
         header={
-          <>
+          // A feed holds only articles: the exam's header is the first.
+          <article>
             <ExamHeader
               courseName={courseName}
               subjectName={subjectName}
@@ -165,10 +106,10 @@ export function StartExam(props: StartExamProps) {
               examType={examType}
             />
             {infoCont(openFeedBack)}
-          </>
+          </article>
         }
         renderItem={(i) =>
-          entries[i].is_pdf === true ? (
+          entries[i].is_pdf ? (
             <PdfEntry entry={entries[i]} light={light} />
           ) : (
             questionsWidget(subjectName, entries[i], light)

@@ -1,24 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { DownloadTaskStatus as S, type DownloadStatusCode } from '../../download/status';
+import { DownloadTaskStatus as S, type DownloadStatusCode } from '../../platform/downloads/status';
+import { newTaskInfo } from '../../state/downloadsStore';
 import { DownloadListItem } from './DownloadListItem';
-import { ItemHolder, TaskInfo } from './taskInfo';
 
 function item(status: DownloadStatusCode, progress = 42) {
-  const task = new TaskInfo('Biology', 'http://x/a.pdf');
-  task.status = status;
-  task.progress = progress;
+  const task = { ...newTaskInfo('Biology', 'http://x/a.pdf'), status, progress };
   const onOpen = vi.fn();
   const onAction = vi.fn();
   const view = render(
-    <DownloadListItem
-      data={new ItemHolder(task)}
-      lightTheme
-      onOpen={onOpen}
-      onAction={onAction}
-      onSave={vi.fn()}
-    />,
+    <DownloadListItem data={{ task }} onOpen={onOpen} onAction={onAction} onSave={vi.fn()} />,
   );
   return { task, onOpen, onAction, view };
 }
@@ -63,7 +55,7 @@ describe('DownloadListItem', () => {
 
   it('renders nothing for an entry without a record', () => {
     const { container } = render(
-      <DownloadListItem data={new ItemHolder()} lightTheme onOpen={vi.fn()} onAction={vi.fn()} />,
+      <DownloadListItem data={{}} onOpen={vi.fn()} onAction={vi.fn()} />,
     );
     expect(container).toBeEmptyDOMElement();
   });

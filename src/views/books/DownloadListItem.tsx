@@ -1,25 +1,22 @@
-import {
-  faArrowsRotate,
-  faCloudArrowDown,
-  faFileArrowDown,
-  faFolderOpen,
-  faPause,
-  faPlay,
-  faTrashCan,
-  faXmark,
-  type IconDefinition,
-} from '@fortawesome/free-solid-svg-icons';
+import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate';
+import { faCloudArrowDown } from '@fortawesome/free-solid-svg-icons/faCloudArrowDown';
+import { faFileArrowDown } from '@fortawesome/free-solid-svg-icons/faFileArrowDown';
+import { faFolderOpen } from '@fortawesome/free-solid-svg-icons/faFolderOpen';
+import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
+import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
+import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { DownloadTaskStatus as S } from '../../download/status';
+import { DownloadTaskStatus as S } from '../../platform/downloads/status';
+import type { ItemHolder, TaskInfo } from '../../state/downloadsStore';
 import styles from './DownloadListItem.module.css';
-import type { ItemHolder, TaskInfo } from './taskInfo';
 
 export interface DownloadListItemProps {
   data: ItemHolder;
-  lightTheme: boolean;
   onOpen: (task: TaskInfo) => void;
   onAction: (task: TaskInfo) => void;
   /** Saves a finished file out of the app (a browser download on the web). */
@@ -27,13 +24,7 @@ export interface DownloadListItemProps {
 }
 
 /** The row of one download record: what can be done next, and the progress while it runs. */
-export function DownloadListItem({
-  data,
-  lightTheme,
-  onOpen,
-  onAction,
-  onSave,
-}: DownloadListItemProps) {
+export function DownloadListItem({ data, onOpen, onAction, onSave }: DownloadListItemProps) {
   const task = data.task;
   if (!task) return null;
   const complete = task.status === S.complete;
@@ -60,14 +51,12 @@ export function DownloadListItem({
       case S.undefined:
         return (
           <div className={`${styles.body} ${styles.column}`}>
-            <p className={styles.hint} style={{ color: lightTheme ? '#212121' : '#FFFFFF' }}>
-              Click Download To Start Download
-            </p>
+            <p className={styles.hint}>Click Download To Start Download</p>
             <Button
               height={45}
               width="calc(100vw - 50px)"
               radius={10}
-              background="#3702B3"
+              background="var(--def-appbar)"
               style={{ maxWidth: 520, fontSize: 16 }}
               onClick={() => onAction(task)}
             >
@@ -90,7 +79,7 @@ export function DownloadListItem({
             <p className={styles.percent} style={{ fontSize: 17 }}>
               {percent}
             </p>
-            {conts('#F9CD09', 'Pause Download', faPause)}
+            {conts('var(--retry-yellow)', 'Pause Download', faPause)}
           </div>
         );
       case S.paused:
@@ -99,7 +88,7 @@ export function DownloadListItem({
             <p className={styles.percent} style={{ fontSize: 15 }}>
               {percent}
             </p>
-            {conts('#F9CD09', 'Resume Download', faPlay)}
+            {conts('var(--retry-yellow)', 'Resume Download', faPlay)}
           </div>
         );
       case S.complete:
@@ -110,7 +99,7 @@ export function DownloadListItem({
               <button
                 type="button"
                 className={styles.box}
-                style={{ background: '#2196F3', color: '#FFFFFF' }}
+                style={{ background: 'var(--accent)', color: 'var(--white)' }}
               >
                 <span>
                   <Icon icon={faFolderOpen} size={16} />
@@ -121,10 +110,6 @@ export function DownloadListItem({
                 <button
                   type="button"
                   className={`${styles.box} ${styles.save}`}
-                  style={{
-                    background: lightTheme ? '#E8E1FA' : '#2D2460',
-                    color: lightTheme ? '#3702B3' : '#FFFFFF',
-                  }}
                   aria-label="Save to device"
                   title="Save to device"
                   onClick={(e) => {
@@ -139,7 +124,7 @@ export function DownloadListItem({
               <button
                 type="button"
                 className={styles.box}
-                style={{ background: '#F8BBD0', color: '#000000' }}
+                style={{ background: 'var(--pink-100)', color: 'var(--black)' }}
                 onClick={(e) => {
                   e.stopPropagation();
                   onAction(task);
@@ -156,10 +141,10 @@ export function DownloadListItem({
       case S.canceled:
         return (
           <div className={styles.body}>
-            <p className={styles.stateText} style={{ color: '#F44336' }}>
+            <p className={styles.stateText} style={{ color: 'var(--red-500)' }}>
               Canceled
             </p>
-            {conts('#EF5350', 'Cancel', faXmark)}
+            {conts('var(--red-400)', 'Cancel', faXmark)}
           </div>
         );
       case S.failed:
@@ -171,7 +156,7 @@ export function DownloadListItem({
             <p className={styles.stateText} role="alert">
               Download Failed
             </p>
-            {conts('#4CAF50', 'Retry', faArrowsRotate)}
+            {conts('var(--green-500)', 'Retry', faArrowsRotate)}
           </div>
         );
     }

@@ -1,0 +1,460 @@
+import type { FileStore, WritableFile } from './fileStore';
+import { DownloadTaskStatus as S, type DownloadStatusCode, type StoredTask } from './status';
+import type { TaskStore } from './taskStore';
+
+export interface EngineOptions {
+  store: TaskStore;
+  files: FileStore;
+  fetch: typeof fetch;
+  /** Every status change, and progress by the report step: all that leaves the engine. */
+  report: (taskId: string, status: DownloadStatusCode, progress: number) => void;
+  /** Downloads running at once; the rest wait as enqueued. */
+  maxConcurrent?: number;
+  /** Bytes written between two flushes (and task-store updates). */
+  flushEvery?: number;
+  newId?: () => string;
+}
+
+export interface EnqueueRequest {
+  url: string;
+  savedDir: string;
+  fileName?: string;
+  headers?: Record<string, string>;
+  timeout?: number;
+}
+
+const DEFAULT_TIMEOUT = 15_000;
+type StopReason = 'pause' | 'remove' | 'timeout';
+
+class DownloadError extends Error {}
+
+interface Run {
+  controller: AbortController;
+  finished: Promise<void>;
+}
+
+/** Free text of the file name from the address; never a path. */
+export function fileNameOf(url: string): string {
+  let last = '';
+  try {
+    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    last = '';
+  }
+  const clean = last
+    // Control characters are no part of a file name; eslint flags them in any regex.
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
+    .replace(/^\.+/, '')
+    .trim();
+  return clean || 'download';
+}
+
+/** "bytes 100-199/1000" → start and total (-1 when "*"). */
+export function parseContentRange(header: string | null): { start: number; total: number } | null {
+  const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
+  return m ? { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) } : null;
+}
+
+const READ_BUFFER = 1024 * 1024;
+
+/**
+ * The body in chunks. A BYOB reader fills one reused buffer, so a long download makes no
+ * garbage for the worker to collect; streams without BYOB fall back to their own chunks.
+ */
+async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = undefined;
+  }
+  if (!byob) {
+    const reader = body.getReader();
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  }
+  let buffer = new ArrayBuffer(READ_BUFFER);
+  for (;;) {
+    const { value, done } = await byob.read(new Uint8Array(buffer, 0, READ_BUFFER));
+    if (done || !value) return;
+    yield value;
+    buffer = value.buffer;
+  }
+}
+
+const percent = (done: number, total: number) =>
+  total > 0 ? Math.min(100, Math.floor((done * 100) / total)) : 0;
+
+/**
+ * The download service: streams files into the file store at offsets, keeps its tasks in the
+ * task store, resumes with Range + If-Range, and reports every status change and percent.
+ */
+export class DownloadEngine {
+  private readonly tasks = new Map<string, StoredTask>();
+  private readonly runs = new Map<string, Run>();
+  private readonly waiting: string[] = [];
+  private readonly timeouts = new Map<string, number>();
+  private reportStep = 1;
+  private seq = 0;
+  private ready: Promise<void> | undefined;
+  private readonly maxConcurrent: number;
+  private readonly flushEvery: number;
+  private readonly newId: () => string;
+
+  constructor(private readonly options: EngineOptions) {
+    this.maxConcurrent = options.maxConcurrent ?? 3;
+    this.flushEvery = options.flushEvery ?? 4 * 1024 * 1024;
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+  }
+
+  /** Loads the store; tasks that were under way when the app closed become paused. */
+  init(): Promise<void> {
+    return (this.ready ??= (async () => {
+      for (const task of await this.options.store.all()) {
+        this.tasks.set(task.taskId, task);
+        this.seq = Math.max(this.seq, task.seq);
+        if (task.status === S.running || task.status === S.enqueued) await this.recover(task);
+      }
+    })().catch((error) => {
+      this.ready = undefined;
+      throw error;
+    }));
+  }
+
+  /** A task that was under way when the app closed: kept paused until the user resumes it. */
+  private async recover(task: StoredTask) {
+    task.status = S.paused;
+    await this.options.store.put(task);
+  }
+
+  setReportStep(step: number) {
+    this.reportStep = Math.max(1, Math.floor(step) || 1);
+  }
+
+  async loadTasks(): Promise<StoredTask[]> {
+    await this.init();
+    return [...this.tasks.values()].sort((a, b) => a.seq - b.seq).map((t) => ({ ...t }));
+  }
+
+  async enqueue(request: EnqueueRequest): Promise<string | null> {
+    await this.init();
+    const url = new URL(request.url);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    const task: StoredTask = {
+      taskId: this.newId(),
+      url: request.url,
+      fileName: this.uniqueName(
+        request.savedDir,
+        request.fileName ? fileNameOf(`http://x/${request.fileName}`) : fileNameOf(request.url),
+      ),
+      savedDir: request.savedDir,
+      status: S.enqueued,
+      progress: 0,
+      bytesDone: 0,
+      total: -1,
+      etag: null,
+      mime: 'application/octet-stream',
+      seq: ++this.seq,
+    };
+    await this.options.store.put(task);
+    this.tasks.set(task.taskId, task);
+    this.timeouts.set(task.taskId, request.timeout ?? DEFAULT_TIMEOUT);
+    // The caller learns the new id before the first report under it.
+    setTimeout(() => this.queue(task), 0);
+    return task.taskId;
+  }
+
+  async pause(taskId: string): Promise<void> {
+    await this.init();
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    const run = this.runs.get(taskId);
+    if (run) {
+      run.controller.abort('pause' satisfies StopReason);
+      await run.finished;
+    } else if (task.status === S.enqueued) {
+      const at = this.waiting.indexOf(taskId);
+      if (at >= 0) this.waiting.splice(at, 1);
+      await this.settle(task, S.paused);
+    }
+  }
+
+  /** Goes on from the stored bytes under a new id; null when the task is not paused. */
+  resume(taskId: string, timeout?: number): Promise<string | null> {
+    return this.restart(taskId, [S.paused], timeout);
+  }
+
+  /** Runs a failed or cancelled task again, keeping the bytes the server lets us keep. */
+  retry(taskId: string, timeout?: number): Promise<string | null> {
+    return this.restart(taskId, [S.failed, S.canceled], timeout);
+  }
+
+  async remove(taskId: string, deleteContent: boolean): Promise<void> {
+    await this.init();
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    const run = this.runs.get(taskId);
+    if (run) {
+      run.controller.abort('remove' satisfies StopReason);
+      await run.finished;
+    }
+    const at = this.waiting.indexOf(taskId);
+    if (at >= 0) this.waiting.splice(at, 1);
+    this.tasks.delete(taskId);
+    await this.options.store.delete(taskId);
+    if (deleteContent) await this.options.files.remove(task.savedDir, task.fileName);
+  }
+
+  /** The finished file of a task, or null. */
+  async file(taskId: string): Promise<{ file: File; name: string; mime: string } | null> {
+    await this.init();
+    const task = this.tasks.get(taskId);
+    if (!task || task.status !== S.complete) return null;
+    const file = await this.options.files.read(task.savedDir, task.fileName);
+    return file ? { file, name: task.fileName, mime: task.mime } : null;
+  }
+
+  private async restart(
+    taskId: string,
+    from: DownloadStatusCode[],
+    timeout?: number,
+  ): Promise<string | null> {
+    await this.init();
+    const task = this.tasks.get(taskId);
+    if (!task || !from.includes(task.status) || this.runs.has(taskId)) return null;
+    const next: StoredTask = {
+      ...task,
+      taskId: this.newId(),
+      status: S.enqueued,
+      error: undefined,
+    };
+    await this.options.store.rekey(taskId, next);
+    this.tasks.delete(taskId);
+    this.tasks.set(next.taskId, next);
+    this.timeouts.set(next.taskId, timeout ?? this.timeouts.get(taskId) ?? DEFAULT_TIMEOUT);
+    this.timeouts.delete(taskId);
+    setTimeout(() => this.queue(next), 0);
+    return next.taskId;
+  }
+
+  private uniqueName(dir: string, name: string): string {
+    const taken = new Set(
+      [...this.tasks.values()].filter((t) => t.savedDir === dir).map((t) => t.fileName),
+    );
+    if (!taken.has(name)) return name;
+    const dot = name.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let n = 1; ; n++) if (!taken.has(`${stem} (${n})${ext}`)) return `${stem} (${n})${ext}`;
+  }
+
+  private queue(task: StoredTask) {
+    if (this.tasks.get(task.taskId) !== task || task.status !== S.enqueued) return;
+    this.report(task, true);
+    this.waiting.push(task.taskId);
+    this.pump();
+  }
+
+  private pump() {
+    while (this.runs.size < this.maxConcurrent && this.waiting.length) {
+      const task = this.tasks.get(this.waiting.shift()!);
+      if (!task || task.status !== S.enqueued) continue;
+      const controller = new AbortController();
+      const run: Run = { controller, finished: Promise.resolve() };
+      this.runs.set(task.taskId, run);
+      run.finished = this.run(task, controller).finally(() => {
+        this.runs.delete(task.taskId);
+        this.pump();
+      });
+    }
+  }
+
+  private readonly lastReported = new Map<string, number>();
+
+  /** Status changes always go out; progress only once it moved by the report step. */
+  private report(task: StoredTask, statusChanged = false) {
+    const last = this.lastReported.get(task.taskId);
+    if (
+      !statusChanged &&
+      last !== undefined &&
+      task.progress - last < this.reportStep &&
+      task.progress !== 100
+    )
+      return;
+    if (!statusChanged && last === task.progress) return;
+    this.lastReported.set(task.taskId, task.progress);
+    this.options.report(task.taskId, task.status, task.progress);
+  }
+
+  private async settle(task: StoredTask, status: DownloadStatusCode, error?: string) {
+    task.status = status;
+    task.error = error;
+    if (status === S.complete) task.progress = 100;
+    if (this.tasks.get(task.taskId) !== task) return;
+    await this.options.store.put(task).catch(() => undefined);
+    this.report(task, true);
+  }
+
+  /** One attempt at a task: from its kept bytes (when the server allows) to the end, or a stop. */
+  private async run(task: StoredTask, controller: AbortController): Promise<void> {
+    const watchdog = new Watchdog(this.timeouts.get(task.taskId) ?? DEFAULT_TIMEOUT, () =>
+      controller.abort('timeout' satisfies StopReason),
+    );
+    let file: WritableFile | undefined;
+    try {
+      file = await this.options.files.open(task.savedDir, task.fileName);
+      const have = resumableBytes(task, file);
+      watchdog.arm();
+      const response = await this.options.fetch(task.url, {
+        headers: resumeHeaders(task, have),
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      const start = startOf(task, response, have);
+      file.truncate(start);
+      task.bytesDone = start;
+      task.status = S.running;
+      task.progress = percent(start, task.total);
+      await this.checkpoint(task, file);
+      this.report(task, true);
+
+      if (response.status !== 416 && response.body) {
+        await this.receive(task, response.body, file, watchdog);
+      }
+      watchdog.stop();
+      if (task.total >= 0 && task.bytesDone !== task.total) {
+        throw new DownloadError(
+          `Body shorter than its length (${task.bytesDone} of ${task.total})`,
+        );
+      }
+      if (task.total < 0) task.total = task.bytesDone;
+      await this.checkpoint(task, file);
+      file.close();
+      file = undefined;
+      await this.settle(task, S.complete);
+    } catch (error) {
+      watchdog.stop();
+      const reason = controller.signal.aborted
+        ? (controller.signal.reason as StopReason)
+        : undefined;
+      try {
+        file?.flush();
+      } catch {
+        // A full disk can refuse the flush too; the stored byte count below stays on the safe side.
+      }
+      if (reason === 'remove') return;
+      const message =
+        reason === 'timeout'
+          ? 'Connection timed out'
+          : error instanceof Error
+            ? error.message
+            : String(error);
+      await this.settle(
+        task,
+        reason === 'pause' ? S.paused : S.failed,
+        reason === 'pause' ? undefined : message,
+      );
+    } finally {
+      watchdog.stop();
+      try {
+        file?.close();
+      } catch {
+        // Already closed.
+      }
+    }
+  }
+
+  /** Writes the body at the task's offset; every wait for bytes is bounded by the watchdog. */
+  private async receive(
+    task: StoredTask,
+    body: ReadableStream<Uint8Array>,
+    file: WritableFile,
+    watchdog: Watchdog,
+  ) {
+    let sinceFlush = 0;
+    watchdog.arm();
+    for await (const value of chunksOf(body)) {
+      watchdog.arm();
+      if (task.total >= 0 && task.bytesDone + value.byteLength > task.total) {
+        throw new DownloadError('Body longer than its length');
+      }
+      file.write(value, task.bytesDone);
+      task.bytesDone += value.byteLength;
+      sinceFlush += value.byteLength;
+      if (sinceFlush >= this.flushEvery) {
+        await this.checkpoint(task, file);
+        sinceFlush = 0;
+      }
+      const next = percent(task.bytesDone, task.total);
+      if (next !== task.progress) {
+        task.progress = next;
+        this.report(task);
+      }
+    }
+  }
+
+  /** Makes the written bytes durable, then stores the count: a resume trusts only stored counts. */
+  private async checkpoint(task: StoredTask, file: WritableFile) {
+    file.flush();
+    await this.options.store.put(task);
+  }
+}
+
+/** Aborts a run when the connection, or any later wait for bytes, takes longer than its timeout. */
+class Watchdog {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly timeout: number,
+    private readonly onTimeout: () => void,
+  ) {}
+
+  arm() {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.onTimeout, this.timeout);
+  }
+
+  stop() {
+    clearTimeout(this.timer);
+  }
+}
+
+/** Bytes of the file a run may keep. Bytes past the last flush may be missing after a crash. */
+function resumableBytes(task: StoredTask, file: WritableFile): number {
+  return task.etag ? Math.min(task.bytesDone, file.size()) : 0;
+}
+
+/** Asks for the rest of the file, but only of the same version of it. */
+function resumeHeaders(task: StoredTask, have: number): Record<string, string> {
+  return have > 0 ? { Range: `bytes=${have}-`, 'If-Range': task.etag! } : {};
+}
+
+/**
+ * Where the answer's body goes in the file, learning the file's length, version and type from it.
+ * A 200 means the copy we had is stale (or the server ignores ranges): start over.
+ */
+function startOf(task: StoredTask, response: Response, have: number): number {
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const length = response.headers.get('content-length');
+  let start: number;
+  if (response.status === 206 && have > 0) {
+    const range = parseContentRange(response.headers.get('content-range'));
+    if (!range || range.start !== have)
+      throw new DownloadError(`Server sent a range that does not start at ${have}`);
+    start = have;
+    task.total = range.total >= 0 ? range.total : task.total;
+  } else if (response.status === 200) {
+    start = 0;
+    task.total = length !== null && !encoded ? Number(length) : -1;
+    task.etag = encoded ? null : response.headers.get('etag');
+  } else if (response.status === 416 && have > 0 && have === task.total) {
+    start = have;
+  } else {
+    throw new DownloadError(`HTTP ${response.status}`);
+  }
+  task.mime = (response.headers.get('content-type') ?? task.mime).split(';')[0].trim() || task.mime;
+  return start;
+}

@@ -1,0 +1,97 @@
+import { opfsFolder, pathSegments } from '../opfs';
+
+/** A file being written at offsets; the engine never holds a whole file in memory. */
+export interface WritableFile {
+  size(): number;
+  truncate(size: number): void;
+  /** Writes all of `chunk` at `at`. */
+  write(chunk: Uint8Array, at: number): void;
+  flush(): void;
+  close(): void;
+}
+
+export interface FileStore {
+  open(dir: string, name: string): Promise<WritableFile>;
+  remove(dir: string, name: string): Promise<void>;
+  read(dir: string, name: string): Promise<File | null>;
+}
+
+/** The origin private file system through sync access handles (dedicated workers only). */
+export function opfsFileStore(): FileStore {
+  return {
+    async open(dir, name) {
+      const handle = await (await opfsFolder(dir, true)).getFileHandle(name, { create: true });
+      const access = await handle.createSyncAccessHandle();
+      return {
+        size: () => access.getSize(),
+        truncate: (size) => access.truncate(size),
+        write(chunk, at) {
+          let written = 0;
+          while (written < chunk.byteLength) {
+            const n = access.write(chunk.subarray(written), { at: at + written });
+            if (n <= 0) throw new DOMException('Nothing was written', 'QuotaExceededError');
+            written += n;
+          }
+        },
+        flush: () => access.flush(),
+        close: () => access.close(),
+      };
+    },
+    async remove(dir, name) {
+      try {
+        await (await opfsFolder(dir, false)).removeEntry(name);
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
+    },
+    async read(dir, name) {
+      try {
+        return await (await (await opfsFolder(dir, false)).getFileHandle(name)).getFile();
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** In-memory files for tests; `failAt` makes writes past that size fail like a full disk. */
+export function memoryFileStore() {
+  const files = new Map<string, Uint8Array>();
+  const key = (dir: string, name: string) => `${pathSegments(dir).join('/')}/${name}`;
+  const store = {
+    files,
+    failAt: Infinity,
+    async open(dir: string, name: string): Promise<WritableFile> {
+      const k = key(dir, name);
+      if (!files.has(k)) files.set(k, new Uint8Array(0));
+      const get = () => files.get(k)!;
+      return {
+        size: () => get().byteLength,
+        truncate(size) {
+          const next = new Uint8Array(size);
+          next.set(get().subarray(0, size));
+          files.set(k, next);
+        },
+        write(chunk, at) {
+          if (at + chunk.byteLength > store.failAt)
+            throw new DOMException('Quota exceeded', 'QuotaExceededError');
+          const cur = get();
+          const next = new Uint8Array(Math.max(cur.byteLength, at + chunk.byteLength));
+          next.set(cur);
+          next.set(chunk, at);
+          files.set(k, next);
+        },
+        flush() {},
+        close() {},
+      };
+    },
+    async remove(dir: string, name: string) {
+      files.delete(key(dir, name));
+    },
+    async read(dir: string, name: string) {
+      const bytes = files.get(key(dir, name));
+      return bytes ? new File([bytes.slice()], name) : null;
+    },
+  };
+  return store;
+}

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { nativeNotifications, notificationId } from './notifications';
+
+type Shown = { id: number; title: string; body: string; ongoing: boolean; channelId: string };
+
+const plugin = vi.hoisted(() => ({
+  display: 'granted',
+  answer: 'granted',
+  scheduled: [] as Shown[],
+  checkPermissions: vi.fn(async () => ({ display: plugin.display })),
+  requestPermissions: vi.fn(async () => ({ display: plugin.answer })),
+  createChannel: vi.fn(async (_: { id: string; importance: number }) => undefined),
+  schedule: vi.fn(async ({ notifications }: { notifications: Shown[] }) => {
+    plugin.scheduled.push(...notifications);
+    return { notifications: [] };
+  }),
+  cancel: vi.fn(async (_: { notifications: { id: number }[] }) => undefined),
+}));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
+
+describe('download notifications on Android', () => {
+  let clock = 0;
+  const now = () => clock;
+  beforeEach(() => {
+    vi.clearAllMocks();
+    plugin.scheduled.length = 0;
+    plugin.display = 'granted';
+    clock = 0;
+  });
+
+  it('shows progress on one quiet ongoing notification per task, at most once a second', async () => {
+    const notes = nativeNotifications(now);
+    await notes.showProgress('task-1', 'Biology 9.pdf', 10);
+    clock = 400;
+    await notes.showProgress('task-1', 'Biology 9.pdf', 11);
+    clock = 1000;
+    await notes.showProgress('task-1', 'Biology 9.pdf', 40);
+    await notes.showDone('task-1', 'Biology 9.pdf');
+    const id = notificationId('task-1');
+    expect(plugin.scheduled.map(({ id, body, ongoing }) => ({ id, body, ongoing }))).toEqual([
+      { id, body: 'Downloading 10%', ongoing: true },
+      { id, body: 'Downloading 40%', ongoing: true },
+      { id, body: 'Download complete', ongoing: false },
+    ]);
+    expect(plugin.createChannel).toHaveBeenCalledTimes(1);
+    expect(plugin.createChannel.mock.calls[0][0]).toMatchObject({ id: 'downloads', importance: 2 });
+    expect(plugin.scheduled.every((n) => n.channelId === 'downloads')).toBe(true);
+
+    await notes.dismiss('task-1');
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id }] });
+  });
+
+  it('asks once; a refusal shows nothing, and a later grant in the settings counts', async () => {
+    plugin.display = 'prompt';
+    plugin.answer = 'denied';
+    const notes = nativeNotifications(now);
+    await notes.showFailed('task-2', 'Chemistry.pdf');
+    expect(await notes.requestPermission()).toBe(false);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugin.schedule).not.toHaveBeenCalled();
+
+    plugin.display = 'granted';
+    await notes.showFailed('task-2', 'Chemistry.pdf');
+    expect(plugin.scheduled.map((n) => n.body)).toEqual(['Download failed']);
+  });
+
+  it('a failing plugin never reaches the download', async () => {
+    plugin.schedule.mockRejectedValueOnce(new Error('no channel'));
+    await expect(nativeNotifications(now).showDone('t', 'x')).resolves.toBeUndefined();
+  });
+
+  it('task ids map to stable positive 32-bit ids', () => {
+    const ids = ['1', 'task-1', 'task-2', 'a'.repeat(500)].map(notificationId);
+    expect(new Set(ids).size).toBe(4);
+    for (const id of ids) expect(id > 0 && id <= 0x7fffffff && Number.isInteger(id)).toBe(true);
+    expect(notificationId('task-1')).toBe(ids[1]);
+  });
+});

@@ -1,0 +1,151 @@
+/** The system notification of each download, keyed by its task id. */
+export interface Notifications {
+  /** Asks for the right to show notifications at most once; true when they may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Shows or updates the ongoing notification of a running download. */
+  showProgress(taskId: string, title: string, progress: number): Promise<void>;
+  showDone(taskId: string, title: string): Promise<void>;
+  showFailed(taskId: string, title: string): Promise<void>;
+  /** Removes the task's notification (paused, cancelled, deleted). */
+  dismiss(taskId: string): Promise<void>;
+}
+
+/** Nothing yet on the web: the service worker's notifications come with the download engine. */
+export function webNotifications(): Notifications {
+  return {
+    requestPermission: async () => false,
+    showProgress: async () => undefined,
+    showDone: async () => undefined,
+    showFailed: async () => undefined,
+    dismiss: async () => undefined,
+  };
+}
+
+const CHANNEL = 'downloads';
+/** Android drops updates that come faster than a few a second; one a second is plenty. */
+const PROGRESS_INTERVAL_MS = 1000;
+
+/** Android ids are 32-bit integers: a stable positive hash of the task id (FNV-1a). */
+export function notificationId(taskId: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < taskId.length; i++) {
+    hash ^= taskId.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash & 0x7fffffff || 1;
+}
+
+let pluginModule: Promise<typeof import('@capacitor/local-notifications')> | undefined;
+// The module, never the plugin itself: a Capacitor plugin answers every property, "then" too, so
+// a promise resolved with it would call a native "then" and never settle.
+const plugin = () => (pluginModule ??= import('@capacitor/local-notifications'));
+
+/** Android: the Local Notifications plugin, on a quiet channel of its own. */
+export function nativeNotifications(now: () => number = Date.now): Notifications {
+  let asked: Promise<boolean> | undefined;
+  let channel: Promise<void> | undefined;
+  const lastProgress = new Map<string, number>();
+
+  // Checked every time (a grant in the system settings counts at once); the prompt comes once.
+  const requestPermission = async () => {
+    try {
+      const notes = (await plugin()).LocalNotifications;
+      const { display } = await notes.checkPermissions();
+      if (display === 'granted') return true;
+      if (display === 'denied') return false;
+      return await (asked ??= notes
+        .requestPermissions()
+        .then((answer) => answer.display === 'granted'));
+    } catch {
+      return false;
+    }
+  };
+
+  const show = async (
+    taskId: string,
+    title: string,
+    body: string,
+    ongoing: boolean,
+  ): Promise<void> => {
+    try {
+      if (!(await requestPermission())) return;
+      const notes = (await plugin()).LocalNotifications;
+      // Importance 2 (low): progress updates make no sound and do not pop up.
+      await (channel ??= notes.createChannel({
+        id: CHANNEL,
+        name: 'Downloads',
+        importance: 2,
+        vibration: false,
+      }));
+      await notes.schedule({
+        notifications: [
+          {
+            id: notificationId(taskId),
+            title,
+            body,
+            channelId: CHANNEL,
+            ongoing,
+            autoCancel: !ongoing,
+            extra: { taskId },
+          },
+        ],
+      });
+    } catch {
+      // A notification is a courtesy: the download goes on without it.
+    }
+  };
+
+  return {
+    requestPermission,
+    async showProgress(taskId, title, progress) {
+      const last = lastProgress.get(taskId);
+      if (last !== undefined && now() - last < PROGRESS_INTERVAL_MS) return;
+      lastProgress.set(taskId, now());
+      await show(taskId, title, `Downloading ${Math.round(progress)}%`, true);
+    },
+    async showDone(taskId, title) {
+      lastProgress.delete(taskId);
+      await show(taskId, title, 'Download complete', false);
+    },
+    async showFailed(taskId, title) {
+      lastProgress.delete(taskId);
+      await show(taskId, title, 'Download failed', false);
+    },
+    async dismiss(taskId) {
+      lastProgress.delete(taskId);
+      try {
+        await (
+          await plugin()
+        ).LocalNotifications.cancel({ notifications: [{ id: notificationId(taskId) }] });
+      } catch {
+        // Nothing shown, nothing to remove.
+      }
+    },
+  };
+}
+
+/** Records what would be shown: `shown` holds "taskId kind title [progress]" lines. */
+export function fakeNotifications(allowed = true) {
+  const fake = {
+    allowed,
+    requests: 0,
+    shown: [] as string[],
+    async requestPermission() {
+      fake.requests++;
+      return fake.allowed;
+    },
+    async showProgress(taskId: string, title: string, progress: number) {
+      fake.shown.push(`${taskId} progress ${title} ${progress}`);
+    },
+    async showDone(taskId: string, title: string) {
+      fake.shown.push(`${taskId} done ${title}`);
+    },
+    async showFailed(taskId: string, title: string) {
+      fake.shown.push(`${taskId} failed ${title}`);
+    },
+    async dismiss(taskId: string) {
+      fake.shown.push(`${taskId} dismissed`);
+    },
+  };
+  return fake satisfies Notifications;
+}
