@@ -6,7 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
  * The first screen is a chunk of its own (the tabs, or the introduction on a first run). A small
  * script in the page preloads the one this start needs, with its largest picture, alongside the
  * entry, so neither waits for the entry to run. The marker is read where the web preferences
- * store keeps it.
+ * store keeps it. The picture's preload has no crossorigin: the <img> fetches without CORS, and a
+ * preload in another mode is not reused (the picture came twice).
  */
 function firstScreenPreload(): Plugin {
   let base = '/';
@@ -38,7 +39,7 @@ function firstScreenPreload(): Plugin {
         };
         const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
         const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
-        const script = `(function(){try{if(window.androidBridge)return;var f=localStorage.getItem('CapacitorStorage.onBoard')==='0'?${JSON.stringify(tabs)}:${JSON.stringify(introduction)};f.forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(h)){l.rel='preload';l.as='image';l.fetchPriority='high'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
+        const script = `(function(){try{if(window.androidBridge)return;var f=localStorage.getItem('CapacitorStorage.onBoard')==='0'?${JSON.stringify(tabs)}:${JSON.stringify(introduction)};f.forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(h)){l.rel='preload';l.as='image';l.fetchPriority='high'}else l.rel='modulepreload';if(l.as!=='image')l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
