@@ -153,4 +153,17 @@ test('the Exams tab draws in the dark theme and an Amharic exam is lettered in E
     .filter({ has: page.getByRole('listitem') })
     .first();
   await expect(first.getByRole('listitem').first()).toContainText('ሀ)');
+  // Every Ethiopic character of the exam is drawn in the bundled face: the part of it outside the
+  // first screens' characters is fetched now that such text is on screen.
+  await page.waitForFunction(() => {
+    const texts = [...document.querySelectorAll('[role="feed"] article')].map((a) => a.textContent);
+    return document.fonts.check('16px "Noto Sans Ethiopic Variable"', texts.join(''));
+  });
+  const full = await page.evaluate(() =>
+    [...document.fonts].some(
+      (f) =>
+        f.family.includes('Ethiopic') && f.unicodeRange.includes('U+1201') && f.status === 'loaded',
+    ),
+  );
+  expect(full).toBe(true);
 });

@@ -3,11 +3,20 @@ import { expect, test } from './support/fixtures';
 test.describe('first start', () => {
   test('walks through the introduction to Home, and later starts open Home directly', async ({
     openApp,
+    page: fresh,
   }) => {
+    const fonts: string[] = [];
+    fresh.on('request', (r) => r.url().endsWith('.woff2') && fonts.push(r.url()));
     const page = await openApp({ firstRun: true });
     const intro = page.getByRole('region', { name: 'Introduction' });
     await expect(intro.getByRole('heading', { name: 'Quvela' })).toBeVisible();
     await expect(page.getByText('#ትምህርት ቤቶን በእጆ')).toBeVisible();
+    // The two Amharic lines come from the small Ethiopic face alone.
+    await page.waitForFunction(() =>
+      document.fonts.check('16px "Noto Sans Ethiopic Variable"', '#ትምህርት ቤቶን በእጆ #የትም አነባለው'),
+    );
+    expect(fonts.some((u) => u.includes('noto-sans-ethiopic-first'))).toBe(true);
+    expect(fonts.some((u) => u.includes('noto-sans-ethiopic-ethiopic'))).toBe(false);
 
     // The last page swaps "Skip", the dots and "Next" for "Get started".
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next' }).click();

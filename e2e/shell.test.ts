@@ -5,11 +5,11 @@ const blockService = (page: import('@playwright/test').Page) =>
 
 test('a first start without the service shows the no-data view, and "Try Again" asks again', async ({
   openApp,
+  page: fresh,
 }) => {
+  // Blocked before the first load: Home's request goes out as the app starts.
+  await blockService(fresh);
   const page = await openApp({ path: '/' });
-  await page.context().clearCookies();
-  await blockService(page);
-  await page.reload();
   await expect(page.getByText("Couldn't Load Data")).toBeVisible();
   await expect(page.getByText('Please try again')).toBeVisible();
   await expect(page.getByRole('img', { name: 'No connection' })).toBeVisible();
@@ -36,10 +36,14 @@ test('a listing seen once opens from its box when the service is down', async ({
   await expect(page.getByText("Couldn't load data")).toHaveCount(0);
 });
 
-test('three taps on the selected tab refresh it with "Refreshing..."', async ({ openApp }) => {
-  const page = await openApp();
+test('three taps on the selected tab refresh it with "Refreshing..."', async ({
+  openApp,
+  page: fresh,
+}) => {
   let homeRequests = 0;
-  page.on('request', (r) => r.url().includes('/get-home-page-v2') && homeRequests++);
+  // Counted from the first load: Home's request goes out as the app starts.
+  fresh.on('request', (r) => r.url().includes('/get-home-page-v2') && homeRequests++);
+  const page = await openApp();
   await expect.poll(() => homeRequests).toBe(1);
   const home = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' });
   await home.click();

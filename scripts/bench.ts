@@ -1,83 +1,133 @@
 import { benchDownloads } from './bench/downloads';
-import { benchExam, chunkSize } from './bench/exam';
+import { benchExam, benchExamScroll, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
+import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
-import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchReader } from './bench/reader';
+import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
 
+const only = process.argv[2]; // e.g. "startup" to skip the exam and download figures
 const { server, url } = await startService();
+const sent = byteCounter(server);
 const browser = await launchBrowser();
 try {
-  const first = await benchFirstScreen(browser, url);
+  const lh = await benchLighthouse(url);
+  const ratio = (ms: number) => `${(ms / lh.floor.lcpMs).toFixed(2)}× floor`;
+  console.log('Lighthouse mobile, simulated throttling, median of 3 runs:');
+  console.table({
+    introduction: {
+      Performance: lh.introduction.performance,
+      'LCP ms': Math.round(lh.introduction.lcpMs),
+      'LCP ratio': ratio(lh.introduction.lcpMs),
+    },
+    Home: {
+      Performance: lh.home.performance,
+      'LCP ms': Math.round(lh.home.lcpMs),
+      'LCP ratio': ratio(lh.home.lcpMs),
+    },
+    floor: {
+      Performance: lh.floor.performance,
+      'LCP ms': Math.round(lh.floor.lcpMs),
+      'LCP ratio': '1.00× floor',
+    },
+  });
+
+  const intro = await benchFirstScreen(browser, url, 'introduction');
+  console.log(
+    `First screen (introduction): JS ${kb(intro.js)} gzip, CSS ${kb(intro.css)} gzip, ${intro.files} files`,
+  );
+  const first = await benchFirstScreen(browser, url, 'home');
   console.log(
     `First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`,
   );
-
-  const offline = await benchOfflineStart(browser, url);
   console.log(
-    `Second start offline: stored Home drawn ${offline.navigationToDrawnMs.toFixed(0)} ms after navigation, ` +
-      `${offline.readToDrawnMs.toFixed(1)} ms (${(offline.readToDrawnMs / 16.7).toFixed(1)} frames) after the box read`,
+    `Home request on a cheap phone (4× CPU, 150 ms, 1.6 Mbps): started ${first.homeRequestMs?.toFixed(0)} ms ` +
+      `after navigation, after ${first.scriptsBeforeHome?.join(', ')}`,
   );
 
-  const exam = await benchExam(browser, url);
+  const visit = await benchFirstVisit(browser, url, sent);
   console.log(
-    `Exam screen: chunk ${kb(chunkSize('StartExam-'))} JS + ${kb(chunkSize('StartExam-', '.css'))} CSS gzip; ` +
-      `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
-      `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
+    `First visit (introduction, precache filled): ${kb(visit.bytes)} sent; ` +
+      `precache ${visit.precache.entries} files, ${kb(visit.precache.bytes)}`,
   );
 
-  console.log(describeStudy(await benchStudy(browser, url)));
-
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-  await context.addInitScript(onboarded);
-  const d = await benchDownloads(url, await context.newPage());
-  await context.close();
-  const pct = (r: number) => `${(r * 100).toFixed(0)} %`;
-  console.log(
-    `Download 50 MB at ${(d.capped.rateLimit / 1e6).toFixed(0)} MB/s: app ${d.capped.appMBps.toFixed(1)} MB/s, ` +
-      `raw fetch ${d.capped.rawMBps.toFixed(1)} MB/s (${pct(d.capped.ratio)})`,
-  );
-  console.log(
-    `Download 50 MB uncapped: app ${d.uncapped.appMBps.toFixed(1)} MB/s, raw fetch ${d.uncapped.rawMBps.toFixed(1)} MB/s ` +
-      `(${pct(d.uncapped.ratio)}), raw fetch written to the private file system ${d.uncapped.rawToDiskMBps.toFixed(1)} MB/s`,
-  );
-  console.log(
-    `Download ${d.memory.fileMB.toFixed(0)} MB: page JS heap +${d.memory.jsHeapGrowthMB.toFixed(1)} MB, ` +
-      `renderer memory +${d.memory.rendererRssGrowthMB === null ? 'n/a' : d.memory.rendererRssGrowthMB.toFixed(1)} MB`,
-  );
-  console.log(
-    `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
-  );
-
-  const r = await benchReader(browser, url);
-  console.log(
-    `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
-  );
-  for (const f of r.firstPage) {
+  for (const rate of [1, 4]) {
+    const offline = await benchOfflineStart(browser, url, rate);
     console.log(
-      `Reader, ${r.fileMB} MB book (${r.pageCount} pages) at ${f.rate}x CPU: page 1 drawn ${f.appMs} ms after "Open File" ` +
-        `(${f.reopenMs} ms on reopening); bare pdf.js page by URL ${f.bareMs} ms after navigation`,
+      `Second start offline at ${rate}× CPU: stored Home drawn ${offline.navigationToDrawnMs.toFixed(0)} ms after navigation, ` +
+        `${offline.readToDrawnMs.toFixed(1)} ms (${(offline.readToDrawnMs / 16.7).toFixed(1)} frames) after the box read`,
     );
   }
-  const mem = (m: typeof r.memory.app) =>
-    `renderer +${m.rendererMB ?? 'n/a'} MB (with GPU process +${m.withGpuMB ?? 'n/a'} MB), JS heap +${m.jsHeapMB} MB`;
+
+  const scroll = await benchExamScroll(browser, url);
   console.log(
-    `Reader memory over 40 pages: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
+    `Exam steady scrolling at 4× CPU (8 s): p95 frame ${scroll.p95FrameMs.toFixed(1)} ms over ${scroll.frames} frames, ` +
+      `${scroll.longTasks} long tasks, the longest ${scroll.longestTaskMs.toFixed(0)} ms; reached ${scroll.reached}`,
   );
+  if (only !== 'startup') {
+    const exam = await benchExam(browser, url);
+    console.log(
+      `Exam screen: chunk ${kb(chunkSize('StartExam-'))} JS + ${kb(chunkSize('StartExam-', '.css'))} CSS gzip; ` +
+        `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
+        `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
+    );
+
+    console.log(describeStudy(await benchStudy(browser, url)));
+
+    const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    await context.addInitScript(onboarded);
+    const d = await benchDownloads(url, await context.newPage());
+    await context.close();
+    const pct = (r: number) => `${(r * 100).toFixed(0)} %`;
+    console.log(
+      `Download 50 MB at ${(d.capped.rateLimit / 1e6).toFixed(0)} MB/s: app ${d.capped.appMBps.toFixed(1)} MB/s, ` +
+        `raw fetch ${d.capped.rawMBps.toFixed(1)} MB/s (${pct(d.capped.ratio)})`,
+    );
+    console.log(
+      `Download 50 MB uncapped: app ${d.uncapped.appMBps.toFixed(1)} MB/s, raw fetch ${d.uncapped.rawMBps.toFixed(1)} MB/s ` +
+        `(${pct(d.uncapped.ratio)}), raw fetch written to the private file system ${d.uncapped.rawToDiskMBps.toFixed(1)} MB/s`,
+    );
+    console.log(
+      `Download ${d.memory.fileMB.toFixed(0)} MB: page JS heap +${d.memory.jsHeapGrowthMB.toFixed(1)} MB, ` +
+        `renderer memory +${d.memory.rendererRssGrowthMB === null ? 'n/a' : d.memory.rendererRssGrowthMB.toFixed(1)} MB`,
+    );
+    console.log(
+      `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
+    );
+
+    const r = await benchReader(browser, url);
+    console.log(
+      `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
+    );
+    for (const f of r.firstPage) {
+      console.log(
+        `Reader, ${r.fileMB} MB book (${r.pageCount} pages) at ${f.rate}x CPU: page 1 drawn ${f.appMs} ms after "Open File" ` +
+          `(${f.reopenMs} ms on reopening); bare pdf.js page by URL ${f.bareMs} ms after navigation`,
+      );
+    }
+    const mem = (m: typeof r.memory.app) =>
+      `renderer +${m.rendererMB ?? 'n/a'} MB (with GPU process +${m.withGpuMB ?? 'n/a'} MB), JS heap +${m.jsHeapMB} MB`;
+    console.log(
+      `Reader memory over 40 pages: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();
 }
 
-// After the browser figures: its own service process, so the memory figure is the service's alone.
-console.log(describeSignInBurst(await benchSignInBurst()));
+if (only !== 'startup') {
+  // After the browser figures: its own service process, so the memory figure is the service's alone.
+  console.log(describeSignInBurst(await benchSignInBurst()));
 
-// Service processes of their own again: one on SQLite, then one and two on a throwaway PostgreSQL.
-try {
-  console.log(describeLoad(await benchLoad()));
-} catch (error) {
-  console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
-  process.exitCode = 1;
+  // Service processes of their own again: one on SQLite, then one and two on a throwaway PostgreSQL.
+  try {
+    console.log(describeLoad(await benchLoad()));
+  } catch (error) {
+    console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
+    process.exitCode = 1;
+  }
 }

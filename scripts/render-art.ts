@@ -1,11 +1,12 @@
-// Renders the hand-drawn SVG sources in assets/src/ to the PNGs the app ships.
+// Renders the hand-drawn SVG sources in assets/src/ to the pictures the app ships: WebP at
+// twice the size each is drawn at (a phone's pixel density), PNG where a manifest needs it.
 // Run: npx tsx scripts/render-art.ts [name-filter]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name: string) => join(root, 'assets/src', name);
@@ -19,66 +20,68 @@ interface Job {
   transparent: boolean;
 }
 
+const WEBP_QUALITY = 0.82;
+
 const jobs: Job[] = [
-  { svg: 'warn.svg', out: 'assets/img/ico/warn.png', width: 256, height: 256, transparent: true },
-  { svg: 'sun.svg', out: 'assets/img/ico/sun.png', width: 240, height: 240, transparent: true },
-  { svg: 'moon.svg', out: 'assets/img/ico/moon.png', width: 240, height: 240, transparent: true },
+  { svg: 'warn.svg', out: 'assets/img/ico/warn.webp', width: 100, height: 100, transparent: true },
+  { svg: 'sun.svg', out: 'assets/img/ico/sun.webp', width: 240, height: 240, transparent: true },
+  { svg: 'moon.svg', out: 'assets/img/ico/moon.webp', width: 240, height: 240, transparent: true },
   {
     svg: 'logo-white.svg',
-    out: 'assets/img/logo-white.png',
-    width: 480,
-    height: 240,
+    out: 'assets/img/logo-white.webp',
+    width: 360,
+    height: 180,
     transparent: true,
   },
   {
     svg: 'logo-bg-white.svg',
-    out: 'assets/img/logo-bg-white.png',
+    out: 'assets/img/logo-bg-white.webp',
     width: 480,
     height: 300,
     transparent: true,
   },
-  { svg: 'bg-2.svg', out: 'assets/img/bg/bg-2.png', width: 1080, height: 620, transparent: false },
-  { svg: 'bg-3.svg', out: 'assets/img/bg/bg-3.png', width: 1080, height: 330, transparent: false },
+  { svg: 'bg-2.svg', out: 'assets/img/bg/bg-2.webp', width: 1080, height: 620, transparent: false },
+  { svg: 'bg-3.svg', out: 'assets/img/bg/bg-3.webp', width: 1080, height: 330, transparent: false },
   {
     svg: 'pencil.svg',
-    out: 'assets/img/bg/pencil.png',
+    out: 'assets/img/bg/pencil.webp',
     width: 1080,
     height: 340,
     transparent: false,
   },
   {
     svg: 'onboard-1.svg',
-    out: 'assets/img/onboard/1.png',
-    width: 800,
-    height: 600,
+    out: 'assets/img/onboard/1.webp',
+    width: 560,
+    height: 420,
     transparent: true,
   },
   {
     svg: 'onboard-2.svg',
-    out: 'assets/img/onboard/2.png',
-    width: 800,
-    height: 600,
+    out: 'assets/img/onboard/2.webp',
+    width: 560,
+    height: 420,
     transparent: true,
   },
   {
     svg: 'onboard-3.svg',
-    out: 'assets/img/onboard/3.png',
-    width: 800,
-    height: 600,
+    out: 'assets/img/onboard/3.webp',
+    width: 560,
+    height: 420,
     transparent: true,
   },
   {
     svg: 'onboard-4.svg',
-    out: 'assets/img/onboard/4.png',
-    width: 800,
-    height: 600,
+    out: 'assets/img/onboard/4.webp',
+    width: 560,
+    height: 420,
     transparent: true,
   },
   {
     svg: 'onboard-5.svg',
-    out: 'assets/img/onboard/5.png',
-    width: 800,
-    height: 600,
+    out: 'assets/img/onboard/5.webp',
+    width: 400,
+    height: 300,
     transparent: true,
   },
   {
@@ -265,6 +268,25 @@ function encodePng(width: number, height: number, rgba: Buffer, keepAlpha: boole
   ]);
 }
 
+/** Chromium's own WebP encoder, through a canvas; the alpha channel is kept. */
+async function encodeWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ({ source, quality }) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, quality },
+  );
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium cannot write WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 // --- rendering --------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -288,11 +310,13 @@ async function main(): Promise<void> {
         clip: { x: 0, y: 0, width: job.width, height: job.height },
       });
       const { width, height, rgba } = decodePng(shot);
-      const png = encodePng(width, height, rgba, job.transparent);
+      const picture = job.out.endsWith('.webp')
+        ? await encodeWebp(page, shot, WEBP_QUALITY)
+        : encodePng(width, height, rgba, job.transparent);
       const out = join(root, job.out);
       mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, png);
-      console.log(`${job.out.padEnd(34)} ${width}x${height}  ${png.length} bytes`);
+      writeFileSync(out, picture);
+      console.log(`${job.out.padEnd(34)} ${width}x${height}  ${picture.length} bytes`);
     }
   } finally {
     await browser.close();

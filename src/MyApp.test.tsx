@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { installFakePlatform } from './testing/fakePlatform';
 import { ThemeProvider, useThemeProvider } from './theme_handler/ThemeProvider';
@@ -16,7 +17,9 @@ function renderApp(firstRunMarker: number | undefined, isDark = false) {
 
 describe('MyApp', () => {
   let fakes: ReturnType<typeof installFakePlatform>;
-  beforeEach(() => {
+  // Start-up loads the first screen's code before the first frame; so do the tests.
+  beforeEach(async () => {
+    await firstScreens.tabs.preload();
     fakes = installFakePlatform();
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
   });
@@ -63,7 +66,8 @@ describe('MyApp', () => {
 });
 
 describe('PageIndex tap counting', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await firstScreens.tabs.preload();
     installFakePlatform();
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
   });

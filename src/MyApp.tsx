@@ -2,14 +2,13 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { getDefaultStyle } from './dot_env/colors';
 import { ToastHost } from './components/toast/ToastHost';
-import { Deferred, lazyScreen } from './navigation/lazyScreen';
+import { firstScreens } from './firstScreens';
+import { Deferred } from './navigation/lazyScreen';
 import { TAB_HOME } from './navigation/screens';
 import { ScreenStack } from './navigation/ScreenStack';
-import { PageIndex } from './pages/PageIndex';
 import { platform } from './platform';
 import { useLight } from './theme_handler/ThemeProvider';
 
-const OnboardingScreen = lazyScreen(() => import('./onBoardScreen/OnboardingScreen'));
 const loadScreenTable = () => import('./screenTable').then((m) => m.screenTable);
 
 /** The root view; the first screen is chosen once per start from the first-run marker. */
@@ -28,9 +27,9 @@ export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }
         screens={loadScreenTable}
         initial={
           firstRunMarker === 0 ? (
-            <PageIndex index={TAB_HOME} />
+            <Deferred screen={firstScreens.tabs} props={{ index: TAB_HOME }} />
           ) : (
-            <Deferred screen={OnboardingScreen} props={{}} />
+            <Deferred screen={firstScreens.introduction} props={{}} />
           )
         }
       />

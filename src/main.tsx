@@ -4,8 +4,11 @@ import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { startHomeRequest } from './apis/api_home_page';
+import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
+import { firstScreenShown } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
 
@@ -13,10 +16,18 @@ async function main() {
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
   void boxes.openBox('homePageApi_v2').catch(() => undefined);
+  // Unreadable preferences (site data blocked) start the app as a first run would.
   const [isDark, onBoard] = await Promise.all([
-    preferences.getBool('isDark'),
-    preferences.getInt('onBoard'),
+    preferences.getBool('isDark').catch(() => undefined),
+    preferences.getInt('onBoard').catch(() => undefined),
   ]);
+  if (onBoard === 0) startHomeRequest();
+  else firstScreenShown();
+  // The first screen's code is already on its way (index.html preloads it); waiting for it here
+  // saves a frame of spinner. A failed load leaves it to the screen's own retry.
+  await (onBoard === 0 ? firstScreens.tabs : firstScreens.introduction)
+    .preload()
+    .catch(() => undefined);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ThemeProvider isDark={isDark ?? false}>

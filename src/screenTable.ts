@@ -1,13 +1,13 @@
-import { eagerScreen, lazyScreen } from './navigation/lazyScreen';
+import { firstScreens } from './firstScreens';
+import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenTable } from './navigation/screens';
-import { PageIndex } from './pages/PageIndex';
 
 /**
  * Where each named screen's code is. Only the app root holds this table: a screen that opens
  * another names it, and never imports it, so every screen but the shell stays its own chunk.
  */
 export const screenTable: ScreenTable = {
-  PageIndex: eagerScreen(PageIndex),
+  PageIndex: firstScreens.tabs,
   PermissionPage: lazyScreen(() => import('./permission/PermissionPage')),
   ExamSubjectInCategory: lazyScreen(() => import('./pages/exams/ExamSubjectInCategory')),
   ExamSubjectSelect: lazyScreen(() => import('./pages/exams/ExamSubjectSelect')),

@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { throttleCpu } from './firstScreen';
 import { distDir, onboarded, phone } from './harness';
 
 /** Gzip size of the built chunks whose names start with `prefix`. */
@@ -21,10 +22,7 @@ export function chunkSize(prefix: string, ext = '.js'): number {
  * Opens the 1,000-question exam and flings to the end until the last question is built,
  * counting the question cards in the DOM and timing each appended page.
  */
-export async function benchExam(browser: Browser, url: string) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-  await context.addInitScript(onboarded);
-  const page = await context.newPage();
+async function openPracticeBank(page: Page, url: string) {
   await page.goto(url);
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -34,9 +32,16 @@ export async function benchExam(browser: Browser, url: string) {
   await page.getByRole('button', { name: /Mathematics/ }).click();
   const opened = Date.now();
   await page.getByRole('button', { name: /Practice bank/ }).click();
-  const feed = page.getByRole('feed', { name: 'Exam questions' });
   await page.getByRole('article', { name: 'Question 1', exact: true }).waitFor();
-  const firstPageMs = Date.now() - opened;
+  return Date.now() - opened;
+}
+
+export async function benchExam(browser: Browser, url: string) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(onboarded);
+  const page = await context.newPage();
+  const firstPageMs = await openPracticeBank(page, url);
+  const feed = page.getByRole('feed', { name: 'Exam questions' });
 
   const cards = page.locator('[role="feed"] article');
   const last = page.getByRole('article', { name: 'Question 1000', exact: true });
@@ -65,5 +70,61 @@ export async function benchExam(browser: Browser, url: string) {
     pages: pageTimes.length,
     medianPageMs: pageTimes[Math.floor(pageTimes.length / 2)] ?? NaN,
     p95PageMs: pageTimes[Math.floor(pageTimes.length * 0.95)] ?? NaN,
+  };
+}
+
+/**
+ * Steady scrolling through the 1,000-question exam at 4× CPU: a scroll at a constant speed
+ * for `seconds`, with every frame interval and every long task (over 50 ms) recorded in the page.
+ */
+export async function benchExamScroll(browser: Browser, url: string, seconds = 8) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(onboarded);
+  const page = await context.newPage();
+  await openPracticeBank(page, url);
+  const cdp = await throttleCpu(context, page, 4);
+  await page.waitForTimeout(1000);
+  // A string, not a function: the bundler's name helpers do not exist in the page.
+  await page.evaluate(`(() => {
+    window.frames_ = [];
+    window.longTasks_ = [];
+    window.stop_ = false;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks_.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const tick = (now) => {
+      window.frames_.push(now - last);
+      last = now;
+      if (!window.stop_) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const speed = 1000; // px/s, a reader skimming
+  // Wheel steps: Chromium's synthetic touch drags do not reach this nested scroller.
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 180,
+    y: 600,
+    yDistance: -speed * seconds,
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const { frames, longTasks, last } = await page.evaluate(() => {
+    const w = window as unknown as { frames_: number[]; longTasks_: number[]; stop_: boolean };
+    w.stop_ = true;
+    const labels = [...document.querySelectorAll('[role="feed"] article')].map(
+      (a) => a.getAttribute('aria-label') ?? '',
+    );
+    return { frames: w.frames_.slice(1), longTasks: w.longTasks_, last: labels.at(-1) ?? '' };
+  });
+  await context.close();
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    frames: frames.length,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
+    reached: last,
   };
 }

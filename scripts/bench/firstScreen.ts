@@ -2,36 +2,115 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { distDir, onboarded, phone } from './harness';
 
 const gzipSize = (path: string) => gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
 
-/** JS and CSS (gzip) the browser loads before the Home tab shows its content. */
-export async function benchFirstScreen(browser: Browser, url: string) {
+/** Slows the page's CPU by `rate` (Chromium's own throttling, as DevTools applies it). */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The cheap phone on a slow mobile network: 4× CPU, 150 ms round trip, 1.6 Mbps down. */
+async function cheapPhone(context: BrowserContext, page: Page) {
+  const cdp = await throttleCpu(context, page, 4);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+}
+
+const HOME_REQUEST = '/api/mobile/get-home-page-v2';
+
+/**
+ * JS and CSS (gzip) the browser requested before the first screen showed its content: the Home
+ * tab with its answer drawn, or the introduction's first page. For Home, also when the Home
+ * request starts on a cheap phone and which scripts it waited for.
+ */
+export async function benchFirstScreen(
+  browser: Browser,
+  url: string,
+  screen: 'home' | 'introduction',
+) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  if (screen === 'home') await context.addInitScript(onboarded);
+  const selector = screen === 'home' ? '[data-home-content]' : '[aria-label="Introduction"] img';
+  await context.addInitScript((content) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(content)) return;
+      observer.disconnect();
+      performance.mark('first-screen');
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+  await page.waitForLoadState('networkidle');
+  const loaded = await page.evaluate(() => {
+    const shown = performance.getEntriesByName('first-screen')[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= shown)
+      .map((e) => new URL(e.name).pathname)
+      .concat(
+        [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(
+          (s) => new URL(s.src).pathname,
+        ),
+      );
+  });
+  const files = [...new Set(loaded)].filter((p) => /\.(js|css)$/.test(p));
+  const js = files.filter((p) => p.endsWith('.js')).reduce((sum, p) => sum + gzipSize(p), 0);
+  const css = files.filter((p) => p.endsWith('.css')).reduce((sum, p) => sum + gzipSize(p), 0);
+  await context.close();
+  return {
+    js,
+    css,
+    files: files.length,
+    ...(screen === 'home' ? await homeChain(browser, url) : {}),
+  };
+}
+
+/** When the Home request starts after navigation on a cheap phone, and the scripts before it. */
+async function homeChain(browser: Browser, url: string) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(onboarded);
   const page = await context.newPage();
-  const loaded: string[] = [];
+  await cheapPhone(context, page);
+  const scripts: string[] = [];
+  let homeRequested = false;
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (/\.(js|css)$/.test(path)) loaded.push(path);
+    if (path === HOME_REQUEST) homeRequested = true;
+    else if (!homeRequested && path.endsWith('.js')) scripts.push(path.replace(/^.*\//, ''));
   });
   await page.goto(url);
-  await page.getByRole('navigation', { name: 'Main' }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
-  const js = loaded.filter((p) => p.endsWith('.js')).reduce((sum, p) => sum + gzipSize(p), 0);
-  const css = loaded.filter((p) => p.endsWith('.css')).reduce((sum, p) => sum + gzipSize(p), 0);
+  await page.waitForFunction(
+    (path) => performance.getEntriesByType('resource').some((e) => e.name.includes(path)),
+    HOME_REQUEST,
+    { timeout: 30_000 },
+  );
+  const homeRequestMs = await page.evaluate(
+    (path) =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes(path))!.startTime,
+    HOME_REQUEST,
+  );
   await context.close();
-  return { js, css, files: loaded.length };
+  return { homeRequestMs, scriptsBeforeHome: scripts };
 }
 
 /**
  * A second start with the service unreachable: how long from navigation until the stored Home
- * box is drawn, and how many frames after the box read that happens.
+ * box is drawn, and how many frames after the box read that happens, with the CPU slowed by
+ * `cpuRate`.
  */
-export async function benchOfflineStart(browser: Browser, url: string) {
+export async function benchOfflineStart(browser: Browser, url: string, cpuRate = 1) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
   await context.addInitScript(onboarded);
   const page = await context.newPage();
@@ -48,6 +127,7 @@ export async function benchOfflineStart(browser: Browser, url: string) {
       requestAnimationFrame(() => performance.mark('home-drawn'));
     }).observe(document, { childList: true, subtree: true });
   });
+  if (cpuRate !== 1) await throttleCpu(context, page, cpuRate);
   await page.reload();
   await page.waitForFunction(
     () => performance.getEntriesByName('home-drawn').length > 0,

@@ -10,11 +10,11 @@ import { buildServer } from '../../server/app';
 export const distDir = join(process.cwd(), 'dist');
 
 /** The reference service with the built app, on a free port, with a fresh data folder. */
-export async function startService() {
+export async function startService(staticDir = distDir) {
   const server = await buildServer({
     dataDir: mkdtempSync(join(tmpdir(), 'quvela-bench-')),
     filesCacheDir: join(process.cwd(), 'data', 'test-files-cache'),
-    staticDir: distDir,
+    staticDir,
     testControl: true,
   });
   await server.warmFiles();

@@ -8,7 +8,7 @@ import {
   type ExamCategory,
   type ListingItem,
 } from './entries';
-import type { ResponseMap } from './listingApi';
+import type { Listing, ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
 interface ListBlock<K extends string, E> {
@@ -68,4 +68,18 @@ export const decodeHomePage = (map: ResponseMap): HomeBlock[] | undefined =>
 export const boxName = 'homePageApi_v2';
 const module = makeListingModule(decodeHomePage, boxName);
 export const { openBox, putData, stored } = module;
-export const featchCategories = () => module.fetch(uris.fHOMEURI(), []);
+let early: Promise<Listing<HomeBlock[]>> | undefined;
+
+/**
+ * Sends the Home request as the app starts, before the tab is drawn; the tab's first fetch
+ * takes this one instead of sending its own.
+ */
+export function startHomeRequest(): void {
+  early ??= module.fetch(uris.fHOMEURI(), []);
+}
+
+export const featchCategories = (): Promise<Listing<HomeBlock[]>> => {
+  const pending = early;
+  early = undefined;
+  return pending ?? module.fetch(uris.fHOMEURI(), []);
+};

@@ -52,6 +52,11 @@ export function openBox(boxName: string): Promise<Box> {
   return platform().boxes.openBox(String(boxName));
 }
 
+/** The box when it is open already (no wait), else undefined. */
+export function openedBox(boxName: string): Box | undefined {
+  return platform().boxes.openedBox(String(boxName));
+}
+
 /** Replaces the box's content with the answer's top-level keys, as one write. */
 export function putData(box: Box, map: ResponseMap): Promise<void> {
   return box.replace(map);
@@ -61,6 +66,14 @@ export function putData(box: Box, map: ResponseMap): Promise<void> {
 export async function readStored(boxName: string): Promise<ResponseMap> {
   const box = await openBox(boxName);
   // Lets the benchmark see how soon after the read the stored answer is drawn.
+  performance.mark(`box-read:${boxName}`);
+  return box.isEmpty() ? {} : box.toMap();
+}
+
+/** Like `readStored`, at once, when the box is open already; undefined when it is not. */
+export function readStoredNow(boxName: string): ResponseMap | undefined {
+  const box = openedBox(boxName);
+  if (!box) return undefined;
   performance.mark(`box-read:${boxName}`);
   return box.isEmpty() ? {} : box.toMap();
 }
@@ -86,9 +99,11 @@ export async function fetchAndCache<T>(
   address: string,
   decode: Decoder<T>,
 ): Promise<Listing<T>> {
-  // Outside the guard: a box that cannot be opened fails the fetch (the frame's error view).
+  // The request goes out while the box opens (fetchAnswer never rejects).
+  const answer = fetchAnswer(address, decode);
+  // A box that cannot be opened fails the fetch (the frame's error view).
   const box = await openBox(boxName);
-  const fresh = await fetchAnswer(address, decode);
+  const fresh = await answer;
   if (fresh) {
     // Refused and unusable answers are shown as sent and never stored.
     if (!fresh.listing.result) return fresh.listing;

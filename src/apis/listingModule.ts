@@ -5,12 +5,24 @@ import {
   openBox,
   putData,
   readStored,
+  readStoredNow,
   type Box,
   type Listing,
   type ResponseMap,
 } from './listingApi';
 
 type Params = readonly (readonly [string, unknown])[];
+
+/** A reader of a box's stored answer, decoded; undefined when the box is empty. */
+export type StoredReader<T, BoxArg extends unknown[] = [boxName: string]> = ((
+  ...boxName: BoxArg
+) => Promise<T | undefined>) & {
+  /**
+   * The same answer at once when the box is open already (start-up opens Home's), so it is drawn
+   * in the first frame; undefined while the box is not open.
+   */
+  now?: (...boxName: BoxArg) => { content: T | undefined } | undefined;
+};
 
 /**
  * The operations of one listing endpoint's module. Every call names its box (or takes the
@@ -22,8 +34,7 @@ export interface ListingModule<T, BoxArg extends unknown[]> {
   /** Stores the answer as sent: the box keeps the raw answer, decoded again on every read. */
   putData: (map: ResponseMap, ...boxName: BoxArg) => Promise<void>;
   fetch: (address: string, params: Params, ...boxName: BoxArg) => Promise<Listing<T>>;
-  /** The box's stored answer, decoded; undefined when the box is empty. */
-  stored: (...boxName: BoxArg) => Promise<T | undefined>;
+  stored: StoredReader<T, BoxArg>;
 }
 
 export function makeListingModule<T>(
@@ -40,14 +51,19 @@ export function makeListingModule<T>(
     if (name === undefined) throw new TypeError('no box named');
     return name;
   };
+  const decodeStored = (map: ResponseMap) =>
+    Object.keys(map).length === 0 ? undefined : decode(map);
+  const stored: StoredReader<T, [boxName?: string]> = async (boxName) =>
+    decodeStored(await readStored(nameOf(boxName)));
+  stored.now = (boxName) => {
+    const map = readStoredNow(nameOf(boxName));
+    return map && { content: decodeStored(map) };
+  };
   return {
     openBox: (boxName) => openBox(nameOf(boxName)),
     putData: async (map, boxName) => putData(await openBox(nameOf(boxName)), map),
     fetch: (address, params, boxName) =>
       fetchAndCache(nameOf(boxName), withParams(address, params), decode),
-    stored: async (boxName) => {
-      const map = await readStored(nameOf(boxName));
-      return Object.keys(map).length === 0 ? undefined : decode(map);
-    },
+    stored,
   };
 }

@@ -1,4 +1,4 @@
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import type { ReactNode } from 'react';
 
 import { useScreens } from '../navigation/ScreenStack';

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useId, useMemo, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 
 import { openOutside } from './MyWebView';
 
@@ -18,16 +18,46 @@ function scoped(scope: string, sheet: StyleSheet): string {
     .join('\n');
 }
 
+// One <style> per distinct sheet, shared by every view that uses it: a style element per view
+// made each mount and unmount restyle the whole document, which stalled scrolling long lists.
+const sheetClasses = new Map<string, string>();
+
+function sheetClass(sheet: StyleSheet): { className: string; css: string } {
+  const key = JSON.stringify(sheet);
+  let className = sheetClasses.get(key);
+  if (!className) {
+    className = `html-sheet-${sheetClasses.size}`;
+    sheetClasses.set(key, className);
+  }
+  return { className, css: scoped(`.${className}`, sheet) };
+}
+
+// Lists build the same texts again as they scroll back; parsing them again is the costly part.
+const sanitized = new Map<string, string>();
+const SANITIZED_KEPT = 2000;
+
 /**
  * Service HTML made safe to put in the app's page: no scripts, handlers, styles, forms or
  * refreshes, and element ids and names prefixed so they cannot shadow the page's globals
  * (DOM clobbering).
  */
 export function sanitizeServiceHtml(html: unknown): string {
-  return DOMPurify.sanitize(typeof html === 'string' ? html : '', {
-    FORBID_TAGS: ['style', 'form'],
-    SANITIZE_NAMED_PROPS: true,
-  });
+  if (typeof html !== 'string' || html === '') return '';
+  let clean = sanitized.get(html);
+  if (clean === undefined) {
+    clean = DOMPurify.sanitize(html, {
+      FORBID_TAGS: ['style', 'form'],
+      SANITIZE_NAMED_PROPS: true,
+    });
+    if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
+  } else sanitized.delete(html);
+  sanitized.set(html, clean);
+  return clean;
+}
+
+/** Sanitizes ahead of drawing (while the browser is idle), so building the view is cheap. */
+export function prepareHtml(html: unknown): void {
+  sanitizeServiceHtml(html);
 }
 
 /**
@@ -47,9 +77,8 @@ export function HtmlView({
   className?: string;
   maxHeight?: number;
 }) {
-  const id = `html-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const clean = useMemo(() => sanitizeServiceHtml(html), [html]);
-  const css = useMemo(() => scoped(`#${id}`, styleSheet), [id, styleSheet]);
+  const sheet = useMemo(() => sheetClass(styleSheet), [styleSheet]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest?.('a[href]');
@@ -60,10 +89,11 @@ export function HtmlView({
 
   return (
     <>
-      <style>{css}</style>
+      <style href={sheet.className} precedence="html-view">
+        {sheet.css}
+      </style>
       <div
-        id={id}
-        className={className}
+        className={className ? `${sheet.className} ${className}` : sheet.className}
         style={maxHeight ? { maxHeight, overflow: 'hidden' } : undefined}
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: clean }}

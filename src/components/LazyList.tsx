@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 import styles from './LazyList.module.css';
 
@@ -23,6 +23,20 @@ export interface LazyListProps {
   /** Told the first item in view after it changes (the header and trailing items aside). */
   onFirstVisible?: (index: number) => void;
 }
+
+/**
+ * One item's content. The list re-renders at every scroll step; the items it already built stay
+ * as they are unless the list's inputs changed.
+ */
+const Row = memo(function Row({
+  render,
+  index,
+}: {
+  render: (index: number) => ReactNode;
+  index: number;
+}) {
+  return <>{render(index)}</>;
+});
 
 /**
  * A list that builds only the items near the viewport. It is its own scroll container, so place
@@ -63,11 +77,20 @@ export function LazyList({
     },
   });
 
-  const atEnd = () => {
+  // The end test uses the offset and sizes the virtualizer already holds (its own scroll
+  // listener runs first): reading the element's layout here forced a layout at every step.
+  useEffect(() => {
     const el = scroller.current;
-    // A phone reports fractional offsets; within a pixel of the largest offset is the end.
-    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-  };
+    if (!el) return;
+    const onScroll = () => {
+      const viewport = virtualizer.scrollRect?.height ?? el.clientHeight;
+      // A phone reports fractional offsets; within a pixel of the largest offset is the end.
+      if ((virtualizer.scrollOffset ?? 0) + viewport >= virtualizer.getTotalSize() - 1)
+        onEnd.current?.();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [virtualizer]);
 
   const scrolledTo = useRef(false);
   useEffect(() => {
@@ -97,22 +120,11 @@ export function LazyList({
   }, [count]);
 
   return (
-    <div
-      ref={scroller}
-      className={styles.scroller}
-      style={style}
-      role="feed"
-      aria-label={label}
-      onScroll={() => {
-        if (atEnd()) onEnd.current?.();
-      }}
-    >
+    <div ref={scroller} className={styles.scroller} style={style} role="feed" aria-label={label}>
       <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          let content: ReactNode;
-          if (hasHeader && item.index === 0) content = header;
-          else if (item.index === total - 1) content = trailing;
-          else content = renderItem(item.index - offset);
+          const isHeader = hasHeader && item.index === 0;
+          const isTrailing = item.index === total - 1;
           return (
             <div
               key={item.key}
@@ -121,7 +133,13 @@ export function LazyList({
               className={styles.item}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              {content}
+              {isHeader ? (
+                header
+              ) : isTrailing ? (
+                trailing
+              ) : (
+                <Row render={renderItem} index={item.index - offset} />
+              )}
             </div>
           );
         })}

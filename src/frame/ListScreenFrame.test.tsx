@@ -53,6 +53,31 @@ describe('ListScreenFrame', () => {
     expect(stored.textContent).toBe('fresh');
     expect(screen.queryByText('Updating.......')).toBeNull();
   });
+
+  it('draws a stored answer whose box is open already in its first frame, and keeps it', async () => {
+    // The box read would never end: only the reading at once can show it.
+    const stored = Object.assign(() => new Promise<string>(() => undefined), {
+      now: () => ({ content: 'stored' }),
+    });
+    renderScreen(
+      <ListScreenFrame<string>
+        fetch={() => new Promise<Listing<string>>(() => undefined)}
+        preloader={
+          <Preloader
+            boxName="open-box"
+            stored={stored}
+            skeleton={<p>skeleton</p>}
+            render={(text) => <Content text={text} />}
+          />
+        }
+        render={(text) => <Content text={text} />}
+      />,
+    );
+    expect(screen.getByTestId('content').textContent).toBe('stored');
+    await act(async () => undefined);
+    expect(screen.getByTestId('content').textContent).toBe('stored');
+    expect(screen.queryByText('skeleton')).toBeNull();
+  });
 });
 
 /** One fetch call: answered by the test, in any order. */

@@ -61,10 +61,16 @@ export function ListScreenFrame<T>({
       state.kind === 'done' && state.listing.result ? { content: state.listing.content } : null;
   }, [state]);
 
+  const builtFor = useRef<readonly unknown[] | null>(null);
+
   useEffect(() => {
     let current = true;
     // A rebuild over content keeps it on show, as the stored answer, until the new one comes.
-    setStored(shown.current);
+    // The first build keeps what its preloader handed over before the paint (a box open already).
+    const keys = [attempt, theme, rebuildKey];
+    const before = builtFor.current;
+    builtFor.current = keys;
+    if (before && keys.some((key, i) => key !== before[i])) setStored(shown.current);
     setState({ kind: 'waiting' });
     fetchRef.current().then(
       (listing) => current && setState({ kind: 'done', listing }),

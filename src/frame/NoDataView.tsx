@@ -1,11 +1,11 @@
-import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
 
 import type { NoDataAnswer } from '../apis/listingApi';
 import { toBeginningOfSentenceCase } from '../function/common';
 import { Button } from '../components/Button';
 import { Icon } from '../components/Icon';
 import { NetImage } from '../components/NetImage';
-import warnPicture from '../../assets/img/ico/warn.png';
+import warnPicture from '../../assets/img/ico/warn.webp';
 import styles from './frame.module.css';
 
 export interface NoDataLook {
@@ -48,6 +48,8 @@ export function NoDataView({
         <img
           src={warnPicture}
           alt="No connection"
+          width={warnHeight}
+          height={warnHeight}
           style={{ height: warnHeight, marginTop: warnGap }}
         />
       ) : (

@@ -1,4 +1,4 @@
-import { faImage } from '@fortawesome/free-regular-svg-icons';
+import { faImage } from '@fortawesome/free-regular-svg-icons/faImage';
 
 import { Icon } from '../components/Icon';
 import { platform } from '../platform';

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { platform } from '../platform';
+import { whenIdleAfterLoad } from '../platform/idle';
 import { lazyTable } from './lazyTable';
 import type { ScreenArgs, ScreenName, Screens, ScreenTable } from './screens';
 import styles from './ScreenStack.module.css';
@@ -50,14 +51,17 @@ export function ScreenStack({
       replace: by((screen) => setEntries((e) => [...e.slice(0, -1), { id: nextId++, screen }])),
       pushAndRemoveAll: by((screen) => setEntries([{ id: nextId++, screen }])),
       pop: () => setEntries((e) => (e.length > 1 ? e.slice(0, -1) : e)),
+      preload: (name) =>
+        void table
+          .preload()
+          .then((loaded) => loaded[name].preload())
+          .catch(() => undefined),
     };
   }, [table]);
 
-  // Loaded while the phone is idle, as the tabs are, so a first tap opens its screen at once.
-  useEffect(() => {
-    const timer = setTimeout(() => void table.preload().catch(() => undefined), 1500);
-    return () => clearTimeout(timer);
-  }, [table]);
+  // Loaded while the phone is idle after the first screen, as the tabs are, so a first tap opens
+  // its screen at once. Only the chunk list: small enough to fetch on any connection.
+  useEffect(() => whenIdleAfterLoad(() => void table.preload().catch(() => undefined)), [table]);
 
   useEffect(
     () =>

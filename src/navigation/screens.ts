@@ -96,4 +96,6 @@ export interface Screens {
   /** Removes every screen beneath: back then leaves the app. */
   pushAndRemoveAll: <N extends ScreenName>(name: N, ...args: Args<N>) => void;
   pop: () => void;
+  /** Loads a screen's code ahead of its opening, for a screen that surely comes next. */
+  preload: (name: ScreenName) => void;
 }

@@ -1,18 +1,21 @@
 import './cmSans.css';
 
-import { faArrowRight, faChevronRight } from '@fortawesome/free-solid-svg-icons';
+// Icons from their own files, so the introduction's chunk holds only its own.
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 
-import page1 from '../../assets/img/onboard/1.png';
-import page2 from '../../assets/img/onboard/2.png';
-import page3 from '../../assets/img/onboard/3.png';
-import page4 from '../../assets/img/onboard/4.png';
+import page1 from '../../assets/img/onboard/1.webp';
+import page2 from '../../assets/img/onboard/2.webp';
+import page3 from '../../assets/img/onboard/3.webp';
+import page4 from '../../assets/img/onboard/4.webp';
 import { Icon } from '../components/Icon';
 import { sb } from '../function/common';
 import { useScreens } from '../navigation/ScreenStack';
 import { platform } from '../platform';
+import { whenIdleAfterLoad } from '../platform/idle';
 import styles from './OnboardingScreen.module.css';
 
 const PAGES = [
@@ -97,14 +100,22 @@ function scrollNextTimed(api: EmblaCarouselType) {
 }
 
 function contents(
-  picture: string,
+  picture: string | undefined,
   title: string,
   text: string,
-  { isf = false }: { isf?: boolean } = {},
+  { isf = false, first = false }: { isf?: boolean; first?: boolean } = {},
 ) {
   return (
     <div className={styles.page}>
-      <img className={styles.picture} src={picture} alt="" />
+      <img
+        className={styles.picture}
+        src={picture}
+        alt=""
+        width={560}
+        height={420}
+        fetchPriority={first ? 'high' : undefined}
+        loading={first ? undefined : 'lazy'}
+      />
       {sb({ h: 20 })}
       <h1 className={styles.title}>{title}</h1>
       {sb({ h: 10 })}
@@ -129,6 +140,9 @@ export function OnboardingScreen() {
   const screens = useScreens();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false });
   const [currentPage, setCurrentPage] = useState(0);
+  // The pictures of the pages off screen wait until the first page is up.
+  const [allPictures, setAllPictures] = useState(false);
+  useEffect(() => whenIdleAfterLoad(() => setAllPictures(true)), []);
 
   useEffect(() => {
     platform().systemBars.apply({
@@ -179,7 +193,12 @@ export function OnboardingScreen() {
                 aria-label={`${i + 1} of ${pageCount}`}
                 aria-hidden={i !== currentPage}
               >
-                {contents(p.picture, p.title, p.text, { isf: p.isf })}
+                {contents(
+                  allPictures || i === currentPage ? p.picture : undefined,
+                  p.title,
+                  p.text,
+                  { isf: p.isf, first: i === 0 },
+                )}
               </section>
             ))}
           </div>

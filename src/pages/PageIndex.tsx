@@ -1,11 +1,11 @@
-import {
-  faBars,
-  faBook,
-  faCircleInfo,
-  faHouse,
-  faPenFancy,
-} from '@fortawesome/free-solid-svg-icons';
-import { faUser } from '@fortawesome/free-regular-svg-icons';
+// Icons from their own files: the packages' index puts every icon of the app in one shared chunk,
+// which the first screen would then wait for.
+import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
+import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
+import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
+import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
+import { faPenFancy } from '@fortawesome/free-solid-svg-icons/faPenFancy';
+import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
@@ -15,6 +15,7 @@ import { kTOAST_GREY, toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
 import { useScreens } from '../navigation/ScreenStack';
+import { prefetchAllowed, whenIdleAfterLoad } from '../platform/idle';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
 
@@ -45,13 +46,14 @@ export function PageIndex({ index }: { index: number }) {
     [TAB_TEXTBOOKS]: 0,
   });
 
-  // The other tabs' code loads while the phone is idle, so a first visit shows them at once.
+  // The other tabs' code loads once the phone is idle after the first screen, so a first visit
+  // shows them at once; not where data is dear or slow, where it would hold up Home's pictures.
   useEffect(() => {
-    const timer = setTimeout(() => {
+    if (!prefetchAllowed()) return;
+    return whenIdleAfterLoad(() => {
       for (const { screen } of TABS)
         if ('preload' in screen) screen.preload().catch(() => undefined);
-    }, 1500);
-    return () => clearTimeout(timer);
+    });
   }, []);
 
   const _onItemTapped = (tapped: number) => {
@@ -113,3 +115,5 @@ export function PageIndex({ index }: { index: number }) {
     </div>
   );
 }
+
+export default PageIndex;

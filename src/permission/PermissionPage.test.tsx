@@ -1,11 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeFetch, renderScreen } from '../testing/render';
 import { PermissionPage } from './PermissionPage';
 
 describe('PermissionPage "Allow"', () => {
+  // The tabs' code is a chunk of its own; loaded once here so the first case does not wait for it.
+  beforeAll(() => import('../pages/PageIndex'));
+
   it.each([
     ['granted', [], ['documents', 'documents/quvela_net', 'documents/quvela_net/docs']],
     [

@@ -1,7 +1,7 @@
-import { faFolder } from '@fortawesome/free-solid-svg-icons';
+import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
 import { useEffect, useState } from 'react';
 
-import picture from '../../assets/img/onboard/5.png';
+import picture from '../../assets/img/onboard/5.webp';
 import { Icon } from '../components/Icon';
 import { createDir, sb } from '../function/common';
 import { TAB_HOME } from '../navigation/screens';
@@ -24,6 +24,9 @@ export async function mkfolder(): Promise<void> {
 export function PermissionPage() {
   const screens = useScreens();
   const [busy, setBusy] = useState(false);
+
+  // "Allow" always ends on the tabs: their code starts loading as this page opens.
+  useEffect(() => screens.preload('PageIndex'), [screens]);
 
   useEffect(() => {
     platform().systemBars.apply({

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+import type { StoredReader } from '../apis/listingModule';
 import styles from '../frame/frame.module.css';
 import { StoredAnswerSlot } from '../frame/ListScreenFrame';
 
@@ -16,13 +17,16 @@ export function Preloader<T>({
 }: {
   boxName: string;
   /** The endpoint module's reader of its stored answer: undefined when the box is empty. */
-  stored: (boxName: string) => Promise<T | undefined>;
+  stored: StoredReader<T>;
   skeleton: ReactNode;
   render: (content: T) => ReactNode;
   /** The Home and Exams preloaders put the label at the top left without gaps. */
   labelAtTopLeft?: boolean;
 }) {
-  const [cached, setCached] = useState<{ content: T | undefined }>();
+  // A box opened already (start-up opens Home's) is drawn in the first frame, not one read later.
+  const [cached, setCached] = useState<{ content: T | undefined } | undefined>(() =>
+    stored.now?.(boxName),
+  );
   const storedRef = useRef(stored);
   storedRef.current = stored;
   const slot = useContext(StoredAnswerSlot);

@@ -23,6 +23,7 @@ export interface BoxBackend {
 
 export class BoxStore {
   private readonly boxes = new Map<string, Promise<Box>>();
+  private readonly opened = new Map<string, Box>();
 
   constructor(private readonly backend: BoxBackend) {}
 
@@ -32,10 +33,16 @@ export class BoxStore {
     if (!box) {
       box = this.load(name);
       this.boxes.set(name, box);
+      box.then((b) => this.opened.set(name, b)).catch(() => undefined);
       // A failed open is not remembered, so a later open tries again.
       box.catch(() => this.boxes.delete(name));
     }
     return box;
+  }
+
+  /** The box, if an open of it has already completed: a stored answer can be drawn at once. */
+  openedBox(name: string): Box | undefined {
+    return this.opened.get(name);
   }
 
   private async load(name: string): Promise<Box> {

@@ -6,10 +6,7 @@ const native = vi.hoisted(() => ({
   addListener: vi.fn(async () => ({ remove: async () => undefined })),
   checkPermissions: vi.fn(async () => ({ display: 'granted' })),
 }));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => native.on } };
-});
+vi.mock('./native', () => ({ isNativePlatform: () => native.on }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: native.openUrl } }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: native.addListener } }));
 vi.mock('@capacitor/local-notifications', () => ({

@@ -1,14 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-
 import { nativeBackButton, webBackButton, type BackButton } from './backButton';
 import { BoxStore, indexedDbBackend } from './boxStore';
 import { nativeDeviceSaver, webDeviceSaver, type DeviceSaver } from './deviceSaver';
 import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import { webGallery, type GallerySaver } from './gallery';
+import { isNativePlatform } from './native';
 import { nativeNotifications, webNotifications, type Notifications } from './notifications';
 import { webNetwork, type Network } from './network';
-import { capacitorPreferences, type PreferencesStore } from './preferences';
+import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
 import { webStoragePermission, type StoragePermission } from './storagePermission';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
@@ -36,12 +35,15 @@ export interface Platform {
 /** The real toaster's queue; the toast host drains it. */
 export const appToaster = queuedToaster();
 
-/** The web's services; in the Android shell those that differ use their Capacitor plugins. */
-function realPlatform(native = Capacitor.isNativePlatform()): Platform {
+/**
+ * The web's services; in the Android shell those that differ use their Capacitor plugins, whose
+ * code (Capacitor's own included) then loads on first use, never in the web build's first screen.
+ */
+function realPlatform(native = isNativePlatform()): Platform {
   const toaster = appToaster;
   return {
     boxes: new BoxStore(indexedDbBackend()),
-    preferences: capacitorPreferences(),
+    preferences: native ? capacitorPreferences() : webPreferences(),
     files: opfsFileSystem(),
     storagePermission: webStoragePermission(() =>
       toaster.show('Allow this site to store data in your browser settings', {

@@ -36,8 +36,9 @@ export function notificationId(taskId: string): number {
 }
 
 let pluginModule: Promise<typeof import('@capacitor/local-notifications')> | undefined;
-const plugin = async () =>
-  (await (pluginModule ??= import('@capacitor/local-notifications'))).LocalNotifications;
+// The module, never the plugin itself: a Capacitor plugin answers every property, "then" too, so
+// a promise resolved with it would call a native "then" and never settle.
+const plugin = () => (pluginModule ??= import('@capacitor/local-notifications'));
 
 /** Android: the Local Notifications plugin, on a quiet channel of its own. */
 export function nativeNotifications(now: () => number = Date.now): Notifications {
@@ -48,7 +49,7 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
   // Checked every time (a grant in the system settings counts at once); the prompt comes once.
   const requestPermission = async () => {
     try {
-      const notes = await plugin();
+      const notes = (await plugin()).LocalNotifications;
       const { display } = await notes.checkPermissions();
       if (display === 'granted') return true;
       if (display === 'denied') return false;
@@ -68,7 +69,7 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
   ): Promise<void> => {
     try {
       if (!(await requestPermission())) return;
-      const notes = await plugin();
+      const notes = (await plugin()).LocalNotifications;
       // Importance 2 (low): progress updates make no sound and do not pop up.
       await (channel ??= notes.createChannel({
         id: CHANNEL,
@@ -113,7 +114,9 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
     async dismiss(taskId) {
       lastProgress.delete(taskId);
       try {
-        await (await plugin()).cancel({ notifications: [{ id: notificationId(taskId) }] });
+        await (
+          await plugin()
+        ).LocalNotifications.cancel({ notifications: [{ id: notificationId(taskId) }] });
       } catch {
         // Nothing shown, nothing to remove.
       }

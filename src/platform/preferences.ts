@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** Booleans, integers and texts by key; localStorage on the web, SharedPreferences on Android. */
 export interface PreferencesStore {
   getBool(key: string): Promise<boolean | undefined>;
@@ -47,11 +45,30 @@ function typedStore(raw: {
   };
 }
 
-export function capacitorPreferences(): PreferencesStore {
+/** The Capacitor plugin's own web storage layout, so a value stored by either can be read by both. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web store reads localStorage directly: the plugin's web code is a chunk of its own, which
+ * held the first frame back by one more request.
+ */
+export function webPreferences(storage: Storage = localStorage): PreferencesStore {
   return typedStore({
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
+    get: async (key) => storage.getItem(WEB_PREFIX + key),
+    set: async (key, value) => storage.setItem(WEB_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(WEB_PREFIX + key),
+  });
+}
+
+/** SharedPreferences through the Capacitor plugin; its code loads only in the Android shell. */
+export function capacitorPreferences(): PreferencesStore {
+  // Through the module, never a promise of the plugin: a Capacitor plugin answers every property,
+  // "then" too, so a promise resolved with it would call a native "then" and never settle.
+  const plugin = () => import('@capacitor/preferences');
+  return typedStore({
+    get: async (key) => (await (await plugin()).Preferences.get({ key })).value,
+    set: async (key, value) => (await plugin()).Preferences.set({ key, value }),
+    remove: async (key) => (await plugin()).Preferences.remove({ key }),
   });
 }
 

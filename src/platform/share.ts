@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface ShareContent {
   title: string;
@@ -27,7 +27,7 @@ async function copyToClipboard({ text, url }: ShareContent): Promise<ShareOutcom
 export function webShare(): ShareService {
   return {
     async share(content) {
-      if (Capacitor.isNativePlatform()) {
+      if (isNativePlatform()) {
         const { Share } = await import('@capacitor/share');
         try {
           await Share.share({ ...content, dialogTitle: content.title });

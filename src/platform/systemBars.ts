@@ -1,5 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
-
 export interface BarStyle {
   statusBarColor: string;
   /** true: light icons on the status bar */
@@ -53,9 +51,16 @@ export function nativeSystemBars(): SystemBars {
           ]),
         )
         .catch(() => undefined);
-      navigationBar ??= registerPlugin<NavigationBarPlugin>('NavigationBar');
-      navigationBar
-        .setStyle({ color: style.navigationBarColor, lightIcons: style.navigationBarLightIcons })
+      // The plugin is looked up inside the callback: a promise resolved with a Capacitor plugin
+      // would call its (native) "then".
+      void import('@capacitor/core')
+        .then(({ registerPlugin }) => {
+          navigationBar ??= registerPlugin<NavigationBarPlugin>('NavigationBar');
+          return navigationBar.setStyle({
+            color: style.navigationBarColor,
+            lightIcons: style.navigationBarLightIcons,
+          });
+        })
         .catch(() => undefined);
     },
   };

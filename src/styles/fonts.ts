@@ -9,4 +9,4 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/exo/latin-400.css';
 import '@fontsource/exo/latin-600.css';
-import '@fontsource-variable/noto-sans-ethiopic/index.css';
+import './ethiopic.css';

@@ -7,12 +7,17 @@ import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { sb } from '../../function/common';
 import { HomePreloader } from '../../placeholder/HomePreloader';
 import { platform } from '../../platform';
+import { firstScreenShown } from '../../platform/idle';
 import { useLight, useThemeRevision } from '../../theme_handler/ThemeProvider';
 import { FullAppBar } from '../../views/home/FullAppBar';
 import { HomePageContentUI } from '../../views/home/HomePageContentUI';
 import { UserWelcome } from '../../views/home/UserWelcome';
 
 const HOME_NO_DATA = { warnGap: 10, warnHeight: 50, icoGap: 10, icoHeight: 75 };
+
+// Work that waits for the first screen (the other tabs' code, the service worker) starts once
+// Home has its answer.
+const fetchHome = () => featchCategories().finally(firstScreenShown);
 
 export function HomePage() {
   const light = useLight();
@@ -27,7 +32,7 @@ export function HomePage() {
       <UserWelcome />
       {sb({ h: 10 })}
       <ListScreenFrame
-        fetch={featchCategories}
+        fetch={fetchHome}
         preloader={<HomePreloader />}
         render={(blocks) => <HomePageContentUI blocks={blocks} />}
         noData={HOME_NO_DATA}

@@ -1,11 +1,10 @@
-import { faCommentDots, faStar } from '@fortawesome/free-regular-svg-icons';
-import {
-  faCircleInfo,
-  faCode,
-  faDollarSign,
-  faUpload,
-  type IconDefinition,
-} from '@fortawesome/free-solid-svg-icons';
+import { faCommentDots } from '@fortawesome/free-regular-svg-icons/faCommentDots';
+import { faStar } from '@fortawesome/free-regular-svg-icons/faStar';
+import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
+import { faCode } from '@fortawesome/free-solid-svg-icons/faCode';
+import { faDollarSign } from '@fortawesome/free-solid-svg-icons/faDollarSign';
+import { faUpload } from '@fortawesome/free-solid-svg-icons/faUpload';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 
 import { AppBar } from '../../components/AppBar';
 import { Icon } from '../../components/Icon';

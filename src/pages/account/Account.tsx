@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import moon from '../../../assets/img/ico/moon.png';
-import sun from '../../../assets/img/ico/sun.png';
+import moon from '../../../assets/img/ico/moon.webp';
+import sun from '../../../assets/img/ico/sun.webp';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
 import { MyProgress } from '../../views/account/MyProgress';
@@ -38,7 +38,7 @@ export function Account() {
             className={`${styles.card} ${light ? styles.lightChosen : styles.lightOther}`}
             onClick={() => themeChanger(true)}
           >
-            <img src={sun} alt="" width={120} />
+            <img src={sun} alt="" width={120} height={120} />
             Light Theme
           </button>
           <button
@@ -47,7 +47,7 @@ export function Account() {
             className={`${styles.card} ${light ? styles.darkOther : styles.darkChosen}`}
             onClick={() => themeChanger(false)}
           >
-            <img src={moon} alt="" width={120} />
+            <img src={moon} alt="" width={120} height={120} />
             Dark Theme
           </button>
         </div>

@@ -1,4 +1,5 @@
-import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
+import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
+import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
 
 import { Icon } from '../../components/Icon';
 import { TAB_HOME } from '../../navigation/screens';

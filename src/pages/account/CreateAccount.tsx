@@ -1,5 +1,5 @@
-import { faUser } from '@fortawesome/free-regular-svg-icons';
-import { faKey } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
+import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { useState } from 'react';
 
 import { sendCreateAccount } from '../../apis/account';

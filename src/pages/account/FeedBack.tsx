@@ -1,11 +1,9 @@
-import { faComment } from '@fortawesome/free-regular-svg-icons';
-import {
-  faBug,
-  faCirclePlus,
-  faRightToBracket,
-  faXmark,
-  type IconDefinition,
-} from '@fortawesome/free-solid-svg-icons';
+import { faComment } from '@fortawesome/free-regular-svg-icons/faComment';
+import { faBug } from '@fortawesome/free-solid-svg-icons/faBug';
+import { faCirclePlus } from '@fortawesome/free-solid-svg-icons/faCirclePlus';
+import { faRightToBracket } from '@fortawesome/free-solid-svg-icons/faRightToBracket';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useState } from 'react';
 
 import { sendFeedbackRequest } from '../../apis/account';

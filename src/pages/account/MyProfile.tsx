@@ -1,4 +1,7 @@
-import { faCircleArrowRight, faKey, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
+import { faCircleArrowRight } from '@fortawesome/free-solid-svg-icons/faCircleArrowRight';
+import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
+import { faLock } from '@fortawesome/free-solid-svg-icons/faLock';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
 import {

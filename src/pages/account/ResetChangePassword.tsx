@@ -1,4 +1,4 @@
-import { faKey } from '@fortawesome/free-solid-svg-icons';
+import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { useState } from 'react';
 
 import { sendResetChange } from '../../apis/account';

@@ -1,4 +1,4 @@
-import { faUser } from '@fortawesome/free-solid-svg-icons';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { sendLogout } from '../../apis/account';

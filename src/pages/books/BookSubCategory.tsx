@@ -1,4 +1,5 @@
-import { faArrowLeft, faBookOpen } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faBookOpen } from '@fortawesome/free-solid-svg-icons/faBookOpen';
 import { useState, type UIEvent } from 'react';
 
 import { Button } from '../../components/Button';

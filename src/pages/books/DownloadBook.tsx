@@ -1,4 +1,5 @@
-import { faArrowLeft, faDownload } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faDownload } from '@fortawesome/free-solid-svg-icons/faDownload';
 import { useState } from 'react';
 
 import { HtmlView } from '../../components/HtmlView';

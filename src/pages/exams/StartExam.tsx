@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
@@ -14,7 +14,7 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
-import { questionsWidget } from '../../views/exams/start_exfunction';
+import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
@@ -79,6 +79,7 @@ export function StartExam(props: StartExamProps) {
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
+  useEffect(() => prepareEntries(entries), [entries]);
 
   const openFeedBack = () => screens.push('FeedBack');
 

@@ -1,11 +1,10 @@
-import { faAppStore, faGooglePlay } from '@fortawesome/free-brands-svg-icons';
-import {
-  faArrowUpRightFromSquare,
-  faDollarSign,
-  faGlobe,
-  type IconDefinition,
-} from '@fortawesome/free-solid-svg-icons';
-import { faImage } from '@fortawesome/free-regular-svg-icons';
+import { faAppStore } from '@fortawesome/free-brands-svg-icons/faAppStore';
+import { faGooglePlay } from '@fortawesome/free-brands-svg-icons/faGooglePlay';
+import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare';
+import { faDollarSign } from '@fortawesome/free-solid-svg-icons/faDollarSign';
+import { faGlobe } from '@fortawesome/free-solid-svg-icons/faGlobe';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { faImage } from '@fortawesome/free-regular-svg-icons/faImage';
 import { useState } from 'react';
 
 import type { AboutUs } from '../../apis/api_about_us';

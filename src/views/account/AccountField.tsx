@@ -1,4 +1,6 @@
-import { faEnvelope, faEye, faEyeSlash } from '@fortawesome/free-regular-svg-icons';
+import { faEnvelope } from '@fortawesome/free-regular-svg-icons/faEnvelope';
+import { faEye } from '@fortawesome/free-regular-svg-icons/faEye';
+import { faEyeSlash } from '@fortawesome/free-regular-svg-icons/faEyeSlash';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useId, useState, type HTMLAttributes } from 'react';
 

@@ -1,7 +1,7 @@
-import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import type { FormEvent, ReactNode } from 'react';
 
-import logo from '../../../assets/img/logo-white.png';
+import logo from '../../../assets/img/logo-white.webp';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -51,7 +51,7 @@ export function AccountFrame({
             <Icon icon={faArrowLeft} size={20} />
           </button>
         )}
-        <img className={styles.logo} src={logo} alt="Quvela" />
+        <img className={styles.logo} src={logo} alt="Quvela" width={360} height={180} />
       </div>
       {title !== undefined && (
         <form className={styles.form} noValidate onSubmit={submit} aria-label={title}>

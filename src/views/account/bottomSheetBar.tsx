@@ -1,4 +1,5 @@
-import { faRightToBracket, faUserPlus } from '@fortawesome/free-solid-svg-icons';
+import { faRightToBracket } from '@fortawesome/free-solid-svg-icons/faRightToBracket';
+import { faUserPlus } from '@fortawesome/free-solid-svg-icons/faUserPlus';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { BottomSheet, SheetDescription, SheetTitle } from '../../components/BottomSheet';

@@ -1,5 +1,5 @@
-import { faFolder } from '@fortawesome/free-regular-svg-icons';
-import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
+import { faFolder } from '@fortawesome/free-regular-svg-icons/faFolder';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { useState } from 'react';
 
 import type { BookCategories } from '../../apis/api_books_category';

@@ -1,5 +1,5 @@
-import { faFolder } from '@fortawesome/free-regular-svg-icons';
-import { faArrowRight } from '@fortawesome/free-solid-svg-icons';
+import { faFolder } from '@fortawesome/free-regular-svg-icons/faFolder';
+import { faArrowRight } from '@fortawesome/free-solid-svg-icons/faArrowRight';
 import { useState } from 'react';
 
 import type { Books } from '../../apis/api_book_in_category';

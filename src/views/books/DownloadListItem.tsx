@@ -1,14 +1,12 @@
-import {
-  faArrowsRotate,
-  faCloudArrowDown,
-  faFileArrowDown,
-  faFolderOpen,
-  faPause,
-  faPlay,
-  faTrashCan,
-  faXmark,
-  type IconDefinition,
-} from '@fortawesome/free-solid-svg-icons';
+import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate';
+import { faCloudArrowDown } from '@fortawesome/free-solid-svg-icons/faCloudArrowDown';
+import { faFileArrowDown } from '@fortawesome/free-solid-svg-icons/faFileArrowDown';
+import { faFolderOpen } from '@fortawesome/free-solid-svg-icons/faFolderOpen';
+import { faPause } from '@fortawesome/free-solid-svg-icons/faPause';
+import { faPlay } from '@fortawesome/free-solid-svg-icons/faPlay';
+import { faTrashCan } from '@fortawesome/free-solid-svg-icons/faTrashCan';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 
 import { Button } from '../../components/Button';

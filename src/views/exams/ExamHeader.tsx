@@ -1,6 +1,6 @@
-import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
+import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
 
-import pencilPicture from '../../../assets/img/bg/pencil.png';
+import pencilPicture from '../../../assets/img/bg/pencil.webp';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { textOf } from '../../apis/decode';
@@ -33,7 +33,7 @@ export function ExamHeader({
   const line = examHeaderLine(subjectName, year, examType);
   return (
     <section className={styles.banner} aria-label="Exam">
-      <img className={styles.picture} src={pencilPicture} alt="" />
+      <img className={styles.picture} src={pencilPicture} alt="" width={1080} height={340} />
       <h2 className={styles.course}>{courseName.toUpperCase()}</h2>
       <p className={styles.line} data-testid="exam-header-line">
         <span className={styles.subject}>{line.subject}</span>

@@ -1,4 +1,5 @@
-import { faBook, faCalendarDays } from '@fortawesome/free-solid-svg-icons';
+import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
+import { faCalendarDays } from '@fortawesome/free-solid-svg-icons/faCalendarDays';
 
 import type { ExamItem, ExamItems } from '../../apis/api_getexams_in_subject';
 import { Icon } from '../../components/Icon';

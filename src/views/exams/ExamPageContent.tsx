@@ -1,4 +1,4 @@
-import { faFolderOpen } from '@fortawesome/free-solid-svg-icons';
+import { faFolderOpen } from '@fortawesome/free-solid-svg-icons/faFolderOpen';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { ExamCategories, ExamCategory } from '../../apis/api_exam_page_main';

@@ -1,4 +1,4 @@
-import { faFolder } from '@fortawesome/free-solid-svg-icons';
+import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
 import { useState } from 'react';
 
 import { Icon } from '../../components/Icon';

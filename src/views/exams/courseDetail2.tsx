@@ -1,4 +1,4 @@
-import bannerPicture from '../../../assets/img/bg/bg-3.png';
+import bannerPicture from '../../../assets/img/bg/bg-3.webp';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import styles from './examLists.module.css';
 
@@ -6,7 +6,7 @@ import styles from './examLists.module.css';
 export function courseDetail2(courseDescription: string, courseName: string) {
   return (
     <section className={styles.banner} aria-label={courseName}>
-      <img className={styles.bannerPicture} src={bannerPicture} alt="" />
+      <img className={styles.bannerPicture} src={bannerPicture} alt="" width={1080} height={330} />
       <h2 className={styles.bannerTitle}>{courseName.toUpperCase()}</h2>
       <p className={styles.bannerDescription}>{toBeginningOfSentenceCase(courseDescription)}</p>
     </section>

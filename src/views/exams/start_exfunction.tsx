@@ -1,13 +1,14 @@
-import { faImage } from '@fortawesome/free-regular-svg-icons';
+import { faImage } from '@fortawesome/free-regular-svg-icons/faImage';
 import { useState, type ReactNode } from 'react';
 
 import { BottomSheet, SheetClose, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
-import { HtmlView, type StyleSheet } from '../../components/HtmlView';
+import { HtmlView, prepareHtml, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
-import type { Choice, Explanation, QuestionEntry } from '../../apis/api_start_exam';
+import type { Choice, ExamEntry, Explanation, QuestionEntry } from '../../apis/api_start_exam';
 import { textOf } from '../../apis/decode';
+import { whenIdle } from '../../platform/idle';
 import styles from './questions.module.css';
 
 export const LATIN_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -69,6 +70,38 @@ export function questionText(light: boolean, html: string, flags: TextFlags = {}
       <HtmlView html={html} styleSheet={questionStyleSheet(light, flags)} onLinkTap={ignoreLink} />
     </div>
   );
+}
+
+const prepared = new WeakSet<ExamEntry>();
+
+/** The HTML texts an entry's card and answer sheet draw. */
+function entryTexts(entry: ExamEntry): string[] {
+  if (entry.is_pdf) return [entry.pdf_description];
+  const texts = entry.is_img ? [] : [entry.question_text];
+  for (const choice of entry.choice_array.choices_opts)
+    if (!choice.is_img) texts.push(choice.choices_values);
+  const description = entry.answer_description;
+  if (description && !description.is_image) texts.push(description.description_text);
+  return texts;
+}
+
+/**
+ * Sanitizes the texts of entries not seen before while the browser is idle, so a card that
+ * scrolls into view is built without parsing its HTML in the middle of the scroll.
+ */
+export function prepareEntries(entries: readonly ExamEntry[]): () => void {
+  const queue = entries.filter((e) => !prepared.has(e));
+  let cancel = () => {};
+  const run = (deadline: { timeRemaining(): number }) => {
+    while (queue.length > 0 && deadline.timeRemaining() > 1) {
+      const entry = queue.shift()!;
+      prepared.add(entry);
+      for (const html of entryTexts(entry)) prepareHtml(html);
+    }
+    if (queue.length > 0) cancel = whenIdle(run);
+  };
+  if (queue.length > 0) cancel = whenIdle(run);
+  return () => cancel();
 }
 
 function EntryImage({ src, height, alt }: { src: string; height?: number; alt: string }) {

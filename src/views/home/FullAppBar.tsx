@@ -1,14 +1,22 @@
-import background from '../../../assets/img/bg/bg-2.png';
-import logo from '../../../assets/img/logo-bg-white.png';
+import background from '../../../assets/img/bg/bg-2.webp';
+import logo from '../../../assets/img/logo-bg-white.webp';
 import styles from './header.module.css';
 
 /** The tall branded header the Home tab starts with. */
 export function FullAppBar() {
   return (
     <header className={styles.bar}>
-      <img className={styles.background} src={background} alt="" />
+      {/* The largest picture of the first screen: fetched ahead of the others. */}
+      <img
+        className={styles.background}
+        src={background}
+        alt=""
+        width={1080}
+        height={620}
+        fetchPriority="high"
+      />
       <div className={styles.gradient} />
-      <img className={styles.logo} src={logo} alt="Quvela" height={150} />
+      <img className={styles.logo} src={logo} alt="Quvela" width={240} height={150} />
       <div className={styles.texts}>
         <h1 className={styles.title}>Welcome to Quvela</h1>
         <p className={styles.line}>

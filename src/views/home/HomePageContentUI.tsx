@@ -1,4 +1,6 @@
-import { faCircleArrowRight, faChevronRight, faFolder } from '@fortawesome/free-solid-svg-icons';
+import { faCircleArrowRight } from '@fortawesome/free-solid-svg-icons/faCircleArrowRight';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
+import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
 import type { ReactNode } from 'react';
 
 import type { HomeBlock } from '../../apis/api_home_page';

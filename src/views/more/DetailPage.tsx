@@ -1,16 +1,13 @@
-import {
-  faFacebookF,
-  faTelegram,
-  faWhatsapp,
-  faXTwitter,
-} from '@fortawesome/free-brands-svg-icons';
-import { faCalendar, faImage } from '@fortawesome/free-regular-svg-icons';
-import {
-  faChevronLeft,
-  faChevronRight,
-  faDownload,
-  faLink,
-} from '@fortawesome/free-solid-svg-icons';
+import { faFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
+import { faTelegram } from '@fortawesome/free-brands-svg-icons/faTelegram';
+import { faWhatsapp } from '@fortawesome/free-brands-svg-icons/faWhatsapp';
+import { faXTwitter } from '@fortawesome/free-brands-svg-icons/faXTwitter';
+import { faCalendar } from '@fortawesome/free-regular-svg-icons/faCalendar';
+import { faImage } from '@fortawesome/free-regular-svg-icons/faImage';
+import { faChevronLeft } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
+import { faDownload } from '@fortawesome/free-solid-svg-icons/faDownload';
+import { faLink } from '@fortawesome/free-solid-svg-icons/faLink';
 import { useState } from 'react';
 
 import type { ItemDetail } from '../../apis/api_news_university_detail_page';

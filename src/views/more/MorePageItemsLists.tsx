@@ -1,4 +1,4 @@
-import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons';
+import { faArrowUpRightFromSquare } from '@fortawesome/free-solid-svg-icons/faArrowUpRightFromSquare';
 
 import type { Sections } from '../../apis/api_more_items_page_list';
 import { Icon } from '../../components/Icon';
