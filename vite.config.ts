@@ -25,6 +25,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: '/index.html',
+        // The click handler of download notifications, from public/.
+        importScripts: ['/download-notices.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__test\//],
         runtimeCaching: [
           {

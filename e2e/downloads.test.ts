@@ -1,71 +1,17 @@
-import { createHash } from 'node:crypto';
-
-import type { Page } from '@playwright/test';
-
-import { expect, openTab, test, type Service } from './support/fixtures';
+import { expect, openTab, test } from './support/fixtures';
+import {
+  fetched,
+  openBook,
+  panel,
+  percentShown,
+  served,
+  stored,
+  waitForPercent,
+} from './support/downloads';
 
 const MB = 1024 * 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf';
 const PHYSICS = '/files/books/grade-11-physics.pdf';
-
-async function openBook(page: Page, category: RegExp, book: string) {
-  await openTab(page, 'Textbooks');
-  await page
-    .getByRole('region', { name: 'Textbooks' })
-    .getByRole('button', { name: category })
-    .click();
-  await page.getByRole('button', { name: 'View Books' }).click();
-  await page.getByRole('button', { name: `View ${book}` }).click();
-  await expect(page.getByRole('heading', { name: book, level: 1 })).toBeVisible();
-}
-
-async function served(service: Service, path: string) {
-  const bytes = Buffer.from(
-    await (await fetch(service.url.replace(/\/$/, '') + path)).arrayBuffer(),
-  );
-  return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
-}
-
-/** The downloaded file as the app stored it, hashed in the page from the private file system. */
-function stored(page: Page, path: string) {
-  return page.evaluate(async (name) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-      const file = await (await dir.getFileHandle(name)).getFile();
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return {
-        size: file.size,
-        sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      };
-    } catch {
-      return null;
-    }
-  }, path.split('/').pop()!);
-}
-
-const panel = (page: Page) => page.getByRole('region', { name: 'Download' });
-
-async function percentShown(page: Page): Promise<number> {
-  const text = await panel(page)
-    .getByText(/% Completed$/)
-    .textContent();
-  return Number(text!.replace('% Completed', ''));
-}
-
-async function waitForPercent(page: Page, atLeast: number) {
-  await expect
-    .poll(() => percentShown(page).catch(() => -1), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(atLeast);
-}
-
-/** Body bytes the service sent for a path (its stats answer nests them under "files"). */
-async function fetched(service: Service, path: string): Promise<number> {
-  const stats = (await service.stats()) as Record<string, unknown>;
-  const files = (
-    typeof stats.files === 'object' && stats.files !== null ? stats.files : stats
-  ) as Record<string, number>;
-  return files[path] ?? 0;
-}
 
 test('downloads a book to the end, opens it, and the file equals the served one', async ({
   openApp,

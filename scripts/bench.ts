@@ -1,11 +1,36 @@
-import { benchDownloads } from './bench/downloads';
+import { benchDownloads, benchFieldDownloads } from './bench/downloads';
 import { benchExam, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 
 const { server, url } = await startService();
 const browser = await launchBrowser();
+// `--field`: only the field-line download figures.
+const fieldOnly = process.argv.includes('--field');
 try {
+  if (!fieldOnly) await benchAll();
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(onboarded);
+  const f = await benchFieldDownloads(url, await context.newPage());
+  await context.close();
+  for (const d of f.dropping)
+    console.log(
+      `Download ${d.fileMB.toFixed(1)} MB dropped every ${d.dropEveryKB} KB (${d.pauseMs} ms after sending): ` +
+        `app ${d.appRetries === null ? 'not finished after 400' : d.appRetries} retries, ${d.appSeconds.toFixed(1)} s, ` +
+        `${d.appKeptKBPerAnswer.toFixed(1)} KB kept per answer; bare reading page ${d.bareKeptKBPerAnswer.toFixed(1)} KB ` +
+        `per answer (${d.bareAnswers} answers)`,
+    );
+  console.log(
+    `Resume of a ${f.resumeWithoutValidators.fileMB.toFixed(0)} MB file from a host without validators: ` +
+      `${f.resumeWithoutValidators.refetchedMB.toFixed(2)} MB fetched again; with only Last-Modified: ` +
+      `${f.resumeWithLastModified.refetchedMB.toFixed(2)} MB`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+async function benchAll() {
   const first = await benchFirstScreen(browser, url);
   console.log(
     `First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`,
@@ -44,7 +69,4 @@ try {
   console.log(
     `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
   );
-} finally {
-  await browser.close();
-  await server.close();
 }

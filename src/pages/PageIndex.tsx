@@ -15,6 +15,7 @@ import { toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { useNavigator } from '../navigation/ScreenStack';
 import { useLight } from '../theme_handler/ThemeProvider';
+import { useDownloadFromNotification } from './books/downloadOpener';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
 
@@ -40,6 +41,7 @@ export function PageIndex({ index }: { index: number }) {
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
+  useDownloadFromNotification();
 
   // The other tabs' code loads while the phone is idle, so a first visit shows them at once.
   useEffect(() => {

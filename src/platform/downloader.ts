@@ -1,6 +1,8 @@
 import type { WorkerClient } from './downloads/workerClient';
 import type { EnqueueRequest } from './downloads/engine';
-import { DownloadTaskStatus, type StoredTask } from './downloads/status';
+import type { ReportedTask } from './downloads/protocol';
+import { DownloadTaskStatus, type DownloadScreenRef, type StoredTask } from './downloads/status';
+import type { Notifications } from './notifications';
 
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 
@@ -12,6 +14,10 @@ export interface DownloadTask {
   url: string;
   filename: string;
   savedDir: string;
+  /** Why the task failed, for the student; absent when there is nothing they can do. */
+  notice?: string;
+  /** The download screen the task was started from. */
+  screen?: DownloadScreenRef;
 }
 
 export interface EnqueueOptions {
@@ -26,6 +32,10 @@ export interface EnqueueOptions {
   allowCellular?: boolean;
   /** Connection timeout in milliseconds. */
   timeout?: number;
+  /** The name the notification shows. */
+  title?: string;
+  /** The screen a tap on the notification opens. */
+  screen?: DownloadScreenRef;
 }
 
 export interface RestartOptions {
@@ -52,6 +62,8 @@ export interface Downloader {
   open(taskId: string): Promise<boolean>;
   /** Hands the finished file to the browser as a download. */
   saveToDevice(taskId: string): Promise<boolean>;
+  /** Why the task failed, in words for the student; undefined when there is nothing to say. */
+  noticeOf(taskId: string | undefined): string | undefined;
 }
 
 const toTask = (t: StoredTask): DownloadTask => ({
@@ -61,28 +73,63 @@ const toTask = (t: StoredTask): DownloadTask => ({
   url: t.url,
   filename: t.fileName,
   savedDir: t.savedDir,
+  notice: t.notice,
+  screen: t.screen,
 });
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
 
+/** What the file is, from its own first bytes; the server's header may say anything. */
+export async function isPdf(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, 5).arrayBuffer());
+  return String.fromCharCode(...head) === '%PDF-';
+}
+
 /** A blob address that lives long enough for the viewer or the download to pick it up. */
-function blobUrl(found: NonNullable<FinishedFile>): string {
-  const url = URL.createObjectURL(
-    new Blob([found.file], { type: found.mime || 'application/octet-stream' }),
-  );
+function blobUrl(found: NonNullable<FinishedFile>, type: string): string {
+  const url = URL.createObjectURL(new Blob([found.file], { type }));
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return url;
 }
 
+/** Shows each download's progress and end in the system notification, keyed by its address. */
+function notifyReport(
+  notifications: Notifications,
+  status: number,
+  progress: number,
+  task: ReportedTask,
+) {
+  if (!task.title) return;
+  const S = DownloadTaskStatus;
+  const shown =
+    status === S.running
+      ? notifications.showProgress(task.url, task.title, progress)
+      : status === S.complete
+        ? notifications.showDone(task.url, task.title)
+        : status === S.failed
+          ? notifications.showFailed(task.url, task.title)
+          : status === S.paused || status === S.canceled
+            ? notifications.dismiss(task.url)
+            : undefined;
+  void shown?.catch(() => undefined);
+}
+
 /** The service in a dedicated worker, started on first use so the first screen stays small. */
-export function workerDownloader(): Downloader {
+export function workerDownloader(notifications?: Notifications): Downloader {
   let client: Promise<WorkerClient> | undefined;
   let callback: DownloadCallback | undefined;
   let step = 1;
+  const notices = new Map<string, string>();
   const start = () =>
     (client ??= import('./downloads/workerClient').then(({ startDownloadWorker }) => {
       const c = startDownloadWorker();
-      c.onReport(([id, status, progress]) => callback?.(id, status, progress));
+      c.onReport(([id, status, progress], task) => {
+        // Kept before the screen hears of the report, so the row it redraws can show it.
+        if (task?.notice) notices.set(id, task.notice);
+        else notices.delete(id);
+        if (task && notifications) notifyReport(notifications, status, progress, task);
+        callback?.(id, status, progress);
+      });
       void c.call({ op: 'setReportStep', step });
       return c;
     }));
@@ -102,17 +149,22 @@ export function workerDownloader(): Downloader {
     },
     async loadTasks() {
       try {
-        return (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
+        const tasks = (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
+        for (const t of tasks) if (t.notice) notices.set(t.taskId, t.notice);
+        return tasks;
       } catch {
         return null;
       }
     },
+    noticeOf: (taskId) => (taskId ? notices.get(taskId) : undefined),
     async enqueue(options) {
       const request: EnqueueRequest = {
         url: options.url,
         savedDir: options.savedDir,
         fileName: options.fileName,
         timeout: options.timeout,
+        title: options.showNotification ? options.title : undefined,
+        screen: options.screen,
       };
       return call<string | null>({ op: 'enqueue', request }).catch(() => null);
     },
@@ -125,15 +177,17 @@ export function workerDownloader(): Downloader {
       call<void>({ op: 'remove', taskId, deleteContent: shouldDeleteContent }),
     async open(taskId) {
       const found = await finished(taskId);
-      if (!found) return false;
-      // The browser's own viewer shows the PDF; the blob never leaves this origin.
-      return window.open(blobUrl(found), '_blank') !== null;
+      // Only a PDF is shown, by the browser's viewer in a tab of its own (noopener): anything
+      // else might be a page that would run as this app. Other files are for saving.
+      if (!found || !(await isPdf(found.file))) return false;
+      window.open(blobUrl(found, 'application/pdf'), '_blank', 'noopener');
+      return true;
     },
     async saveToDevice(taskId) {
       const found = await finished(taskId);
       if (!found) return false;
       const a = document.createElement('a');
-      a.href = blobUrl(found);
+      a.href = blobUrl(found, 'application/octet-stream');
       a.download = found.name;
       a.click();
       return true;
@@ -192,6 +246,10 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     async saveToDevice(taskId: string) {
       fake.calls.push(`save ${taskId}`);
       return true;
+    },
+    notices: new Map<string, string>(),
+    noticeOf(taskId: string | undefined) {
+      return taskId ? fake.notices.get(taskId) : undefined;
     },
     rekey(taskId: string): string | null {
       const task = fake.tasks.find((t) => t.taskId === taskId);

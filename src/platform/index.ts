@@ -37,6 +37,7 @@ export const appToaster = queuedToaster();
 /** The web's services; in the Android shell those that differ use their Capacitor plugins. */
 function realPlatform(native = Capacitor.isNativePlatform()): Platform {
   const toaster = appToaster;
+  const notifications = native ? nativeNotifications() : webNotifications();
   return {
     boxes: new BoxStore(indexedDbBackend()),
     preferences: capacitorPreferences(),
@@ -50,11 +51,11 @@ function realPlatform(native = Capacitor.isNativePlatform()): Platform {
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
     systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
-    downloader: workerDownloader(),
+    downloader: workerDownloader(notifications),
     share: webShare(),
     gallery: webGallery(),
     backButton: native ? nativeBackButton() : webBackButton(),
-    notifications: native ? nativeNotifications() : webNotifications(),
+    notifications,
     deviceSaver: native ? nativeDeviceSaver() : webDeviceSaver(),
   };
 }

@@ -42,7 +42,15 @@ export function DownloadBook({
   const navigator = useNavigator();
   const { folded, onScroll, headerStyle } = useCollapse(EXPANDED);
   const { panel, sheet } = useDownloadScreen(
-    { name: bookName, link: filePath, refusedHeight: 280 },
+    {
+      name: bookName,
+      link: filePath,
+      refusedHeight: 280,
+      screen: {
+        name: 'DownloadBook',
+        args: { bookName, coverImage, description, filePath, categoryName },
+      },
+    },
     light,
   );
   const [html] = useState(() =>

@@ -24,6 +24,8 @@ export interface DownloadListItemProps {
   onAction: (task: TaskInfo) => void;
   /** Saves a finished file out of the app (a browser download on the web). */
   onSave?: (task: TaskInfo) => void;
+  /** Why a failed download failed, when the student can do something about it. */
+  notice?: string;
 }
 
 /** The row of one download record: what can be done next, and the progress while it runs. */
@@ -33,6 +35,7 @@ export function DownloadListItem({
   onOpen,
   onAction,
   onSave,
+  notice,
 }: DownloadListItemProps) {
   const task = data.task;
   if (!task) return null;
@@ -171,6 +174,7 @@ export function DownloadListItem({
             <p className={styles.stateText} role="alert">
               Download Failed
             </p>
+            {notice && <p className={styles.notice}>{notice}</p>}
             {conts('#4CAF50', 'Retry', faArrowsRotate)}
           </div>
         );

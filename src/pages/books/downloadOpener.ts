@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+
+import { lazyScreen } from '../../navigation/lazyScreen';
+import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { platform } from '../../platform';
+
+const DownloadBookScreen = lazyScreen(() => import('./DownloadBook'));
+const PdfDownloadScreen = lazyScreen(() => import('./PdfDownload'));
+
+/** Opens the screen the download of this address was started from, with the values it had. */
+export async function openDownloadScreen(link: string, push: Navigator['push']): Promise<void> {
+  const tasks = await platform().downloader.loadTasks();
+  const screen = tasks?.filter((t) => t.url === link && t.screen).at(-1)?.screen;
+  if (!screen) return;
+  const arg = (name: string) => String(screen.args[name] ?? '');
+  if (screen.name === 'DownloadBook') {
+    DownloadBookScreen.open(push, {
+      bookName: arg('bookName'),
+      coverImage: arg('coverImage'),
+      description: arg('description'),
+      filePath: arg('filePath'),
+      categoryName: arg('categoryName'),
+    });
+  } else {
+    PdfDownloadScreen.open(push, { pdfPath: arg('pdfPath'), pdfLabel: arg('pdfLabel') });
+  }
+}
+
+interface OpenMessage {
+  kind?: unknown;
+  download?: unknown;
+}
+
+/**
+ * A tap on a download's notification: the app starts at "?download=<address>", or, when it was
+ * open already, hears of it from the service worker. Either way that download's screen opens.
+ */
+export function useDownloadFromNotification() {
+  const { push } = useNavigator();
+  useEffect(() => {
+    const params = new URLSearchParams(location.search);
+    const link = params.get('download');
+    if (link) {
+      // Once: a reload must not open it again.
+      params.delete('download');
+      const query = params.toString();
+      history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}`);
+      void openDownloadScreen(link, push).catch(() => undefined);
+    }
+    const container = window.navigator.serviceWorker;
+    const onMessage = (event: MessageEvent<OpenMessage>) => {
+      const { kind, download } = event.data ?? {};
+      if (kind === 'open-download' && typeof download === 'string')
+        void openDownloadScreen(download, push).catch(() => undefined);
+    };
+    container?.addEventListener('message', onMessage);
+    return () => container?.removeEventListener('message', onMessage);
+  }, [push]);
+}
