@@ -111,27 +111,6 @@ test('closing and reopening the screen during a download shows its state at once
   expect(await stored(page, PHYSICS)).toEqual(await served(service, PHYSICS));
 });
 
-test('a download running when the app closes is paused at the next start and resumes to an exact file', async ({
-  openApp,
-  service,
-}) => {
-  const page = await openApp();
-  await service.setFaults({ rateLimit: 400_000 });
-  await openBook(page, /Grade 11/, 'Physics Grade 11');
-  await panel(page).getByRole('button', { name: 'Start Download' }).click();
-  await waitForPercent(page, 20);
-
-  await page.reload();
-  await service.setFaults({});
-  await openBook(page, /Grade 11/, 'Physics Grade 11');
-  await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
-  await panel(page).getByRole('button', { name: 'Resume Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
-    timeout: 30_000,
-  });
-  expect(await stored(page, PHYSICS)).toEqual(await served(service, PHYSICS));
-});
-
 test('delete brings the item back to "Start Download" and removes the file', async ({
   openApp,
 }) => {

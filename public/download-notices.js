@@ -1,3 +1,4 @@
+/* global self, URL */
 // Taps on download notifications: the app opens (or comes forward) on that download's screen.
 self.addEventListener('notificationclick', (event) => {
   const download = event.notification.data && event.notification.data.download;

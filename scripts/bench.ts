@@ -16,7 +16,7 @@ try {
   for (const d of f.dropping)
     console.log(
       `Download ${d.fileMB.toFixed(1)} MB dropped every ${d.dropEveryKB} KB (${d.pauseMs} ms after sending): ` +
-        `app ${d.appRetries === null ? 'not finished after 400' : d.appRetries} retries, ${d.appSeconds.toFixed(1)} s, ` +
+        `app ${d.appRetries === null ? `not finished (${d.appKeptMB.toFixed(2)} MB on disk) after 400` : d.appRetries} retries, ${d.appSeconds.toFixed(1)} s, ` +
         `${d.appKeptKBPerAnswer.toFixed(1)} KB kept per answer; bare reading page ${d.bareKeptKBPerAnswer.toFixed(1)} KB ` +
         `per answer (${d.bareAnswers} answers)`,
     );

@@ -293,10 +293,11 @@ export interface FieldFigures {
     fileMB: number;
     dropEveryKB: number;
     pauseMs: number;
-    /** null: not finished within MAX_RETRIES taps, or the row stopped answering Retry. */
+    /** null: not finished within MAX_RETRIES taps. */
     appRetries: number | null;
     appSeconds: number;
     appKeptKBPerAnswer: number;
+    appKeptMB: number;
     bareAnswers: number;
     bareKeptKBPerAnswer: number;
   }>;
@@ -336,34 +337,57 @@ async function bareDroppingRead(page: Page, url: string, size: number) {
   );
 }
 
+/** Bytes of the teacher guide in the app's downloads folder. */
+const keptOnDisk = (page: Page) =>
+  page.evaluate(async (name) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return 0;
+    }
+  }, TEACHER_GUIDE.split('/').pop()!);
+
 /** Taps Retry after every failure; the retries and seconds from the first tap to "Open File". */
 async function appDroppingDownload(page: Page, baseUrl: string) {
   await openBook(page, baseUrl, 'Mathematics Grade 12 Teacher Guide', /Teacher Guides/);
   const done = panel(page).getByRole('button', { name: 'Open File' });
   const retry = panel(page).getByRole('button', { name: 'Retry' });
+  // A retry may fail again within milliseconds, faster than a locator polls: count the
+  // failures as they are drawn.
+  await page.evaluate(() => {
+    const w = window as unknown as { failuresDrawn: number };
+    w.failuresDrawn = 0;
+    // React may turn one state's text into the next in place, so states are compared, not nodes.
+    let failed = false;
+    new MutationObserver(() => {
+      const now = document.body.textContent?.includes('Download Failed') ?? false;
+      if (now && !failed) w.failuresDrawn++;
+      failed = now;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const drawn = () =>
+    page.evaluate(() => (window as unknown as { failuresDrawn: number }).failuresDrawn);
   const t0 = Date.now();
   await panel(page).getByRole('button', { name: 'Start Download' }).click();
   let retries = 0;
-  let unanswered = 0;
   for (;;) {
     await done.or(retry).waitFor({ timeout: 60_000 });
     if (await done.isVisible()) break;
-    if (retries === MAX_RETRIES || unanswered === 3)
-      return { retries: null, seconds: (Date.now() - t0) / 1000 };
+    if (retries === MAX_RETRIES)
+      return { retries: null, seconds: (Date.now() - t0) / 1000, kept: await keptOnDisk(page) };
     retries++;
+    const before = await drawn();
     await retry.click();
-    // A retry that fails at once may never show another state; three taps that change nothing
-    // mean the row no longer retries at all.
-    const moved = await retry
-      .waitFor({ state: 'hidden', timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    unanswered = moved ? 0 : unanswered + 1;
+    const t = Date.now();
+    while (!(await done.isVisible()) && (await drawn()) === before && Date.now() - t < 30_000)
+      await page.waitForTimeout(5);
   }
   const seconds = (Date.now() - t0) / 1000;
+  const kept = await keptOnDisk(page);
   await panel(page).getByRole('button', { name: 'Delete' }).click();
   await panel(page).getByRole('button', { name: 'Start Download' }).waitFor();
-  return { retries, seconds };
+  return { retries, seconds, kept };
 }
 
 /** Downloads on a field line: drops every 64 KB, and file hosts without validators. */
@@ -385,7 +409,8 @@ export async function benchFieldDownloads(baseUrl: string, page: Page): Promise<
       pauseMs,
       appRetries: app.retries,
       appSeconds: round(app.seconds),
-      appKeptKBPerAnswer: app.retries === null ? 0 : round(guideSize / 1024 / (app.retries + 1)),
+      appKeptKBPerAnswer: round(app.kept / 1024 / ((app.retries ?? MAX_RETRIES) + 1)),
+      appKeptMB: round(app.kept / MB),
       bareAnswers: bare.answers,
       bareKeptKBPerAnswer: round(bare.have / 1024 / bare.answers),
     });

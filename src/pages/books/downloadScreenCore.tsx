@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
 import { serviceAddress } from '../../dot_env/uris';
-import { LaunchInBrowser, toast } from '../../function/common';
+import { LaunchInBrowser, toBeginningOfSentenceCase, toast } from '../../function/common';
 import { platform } from '../../platform';
 import {
   DOWNLOADER_PORT_NAME,
@@ -107,7 +107,7 @@ export function useDownloadScreen(
         saveInPublicStorage: true,
         timeout: CONNECTION_TIMEOUT,
         allowCellular: true,
-        title: task.name,
+        title: toBeginningOfSentenceCase(task.name ?? ''),
         screen,
       })
       .catch(() => null);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   DownloadEngine,
+  eagerChunks,
   NO_SPACE,
   resumableBytes,
   resumeHeaders,
@@ -284,5 +285,27 @@ describe('resume decisions', () => {
     [3.02 * 1024 * 1024, 0.99 * 1024 * 1024, 'Needs 3.1 MB, 0.9 MB free'],
   ])('words the room: %d needed, %d free', (needed, free, text) => {
     expect(spaceNotice(needed, free)).toBe(text);
+  });
+});
+
+describe('reading the body', () => {
+  it('keeps what arrived before a drop even while the writer was busy', async () => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((r) => setTimeout(r, 1));
+        if (sent === 3) return controller.error(new TypeError('network error'));
+        controller.enqueue(FILE.subarray(sent * 100, ++sent * 100));
+      },
+    });
+    const chunks = eagerChunks(body);
+    await new Promise((r) => setTimeout(r, 30)); // the writer awaits the task store meanwhile
+    const got: number[] = [];
+    await expect(
+      (async () => {
+        for await (const chunk of chunks) got.push(chunk.byteLength);
+      })(),
+    ).rejects.toThrow('network error');
+    expect(got).toEqual([100, 100, 100]);
   });
 });

@@ -88,34 +88,71 @@ export function parseContentRange(header: string | null): { start: number; total
   return m ? { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) } : null;
 }
 
-const READ_BUFFER = 1024 * 1024;
+/** Bytes read ahead of the disk at most; past this the reading waits for the writes. */
+const READ_AHEAD = 16 * 1024 * 1024;
+
+export interface Chunks extends AsyncIterable<Uint8Array> {
+  cancel(): Promise<void>;
+}
 
 /**
- * The body in chunks. A BYOB reader fills one reused buffer, so a long download makes no
- * garbage for the worker to collect; streams without BYOB fall back to their own chunks.
+ * The body in chunks, read as fast as they arrive whatever the writer is doing: when a
+ * connection drops, the browser discards every byte not yet read, so the reading never waits on
+ * the disk or the task store. What was read before an error is handed out before the error.
  */
-async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
-  let byob: ReadableStreamBYOBReader | undefined;
-  try {
-    byob = body.getReader({ mode: 'byob' });
-  } catch {
-    byob = undefined;
-  }
-  if (!byob) {
-    const reader = body.getReader();
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      yield value;
+export function eagerChunks(body: ReadableStream<Uint8Array>, readAhead = READ_AHEAD): Chunks {
+  const reader = body.getReader();
+  const queue: Uint8Array[] = [];
+  let queued = 0;
+  let ended = false;
+  let failure: { error: unknown } | undefined;
+  let wake: (() => void) | undefined;
+  let room: (() => void) | undefined;
+  const notify = () => {
+    wake?.();
+    wake = undefined;
+  };
+  void (async () => {
+    try {
+      for (;;) {
+        if (queued >= readAhead) await new Promise<void>((resolve) => (room = resolve));
+        const { value, done } = await reader.read();
+        if (done) break;
+        queue.push(value);
+        queued += value.byteLength;
+        notify();
+      }
+    } catch (error) {
+      failure = { error };
     }
-  }
-  let buffer = new ArrayBuffer(READ_BUFFER);
-  for (;;) {
-    const { value, done } = await byob.read(new Uint8Array(buffer, 0, READ_BUFFER));
-    if (done || !value) return;
-    yield value;
-    buffer = value.buffer;
-  }
+    ended = true;
+    notify();
+  })();
+  return {
+    async *[Symbol.asyncIterator]() {
+      try {
+        for (;;) {
+          while (queue.length) {
+            const chunk = queue.shift()!;
+            queued -= chunk.byteLength;
+            room?.();
+            room = undefined;
+            yield chunk;
+          }
+          if (ended) {
+            if (failure) throw failure.error;
+            return;
+          }
+          await new Promise<void>((resolve) => (wake = resolve));
+        }
+      } finally {
+        // The writer stopped early: stop reading too (a reader waiting for room sees the end).
+        if (!ended) await reader.cancel().catch(() => undefined);
+        room?.();
+      }
+    },
+    cancel: () => reader.cancel().catch(() => undefined),
+  };
 }
 
 const percent = (done: number, total: number) =>
@@ -374,7 +411,10 @@ export class DownloadEngine {
         start = startOf(task, response, 0);
         if (start === 'restart') throw new DownloadError(`HTTP ${response.status} without asking`);
       }
-      await this.roomFor(task, start, response);
+      // Reading starts before anything else is awaited: a line may drop at any moment.
+      const chunks =
+        response.status !== 416 && response.body ? eagerChunks(response.body) : undefined;
+      await this.roomFor(task, start, chunks);
       file.truncate(start);
       task.bytesDone = start;
       task.status = S.running;
@@ -382,9 +422,7 @@ export class DownloadEngine {
       await this.checkpoint(task, file);
       this.report(task, true);
 
-      if (response.status !== 416 && response.body) {
-        await this.receive(task, response.body, file, watchdog);
-      }
+      if (chunks) await this.receive(task, chunks, file, watchdog);
       watchdog.stop();
       if (task.total >= 0 && task.bytesDone !== task.total) {
         throw new DownloadError(
@@ -446,25 +484,20 @@ export class DownloadEngine {
   }
 
   /** Does not start what cannot fit: the rest of the file against the room the platform reports. */
-  private async roomFor(task: StoredTask, start: number, response: Response) {
+  private async roomFor(task: StoredTask, start: number, body: Chunks | undefined) {
     if (task.total < 0 || !this.options.files.freeSpace) return;
     const needed = task.total - start;
     const free = await this.options.files.freeSpace().catch(() => null);
     if (free === null || needed <= free) return;
-    await response.body?.cancel().catch(() => undefined);
+    await body?.cancel();
     throw new DownloadError(`Needs ${needed} bytes, ${free} free`, spaceNotice(needed, free));
   }
 
   /** Writes the body at the task's offset; every wait for bytes is bounded by the watchdog. */
-  private async receive(
-    task: StoredTask,
-    body: ReadableStream<Uint8Array>,
-    file: WritableFile,
-    watchdog: Watchdog,
-  ) {
+  private async receive(task: StoredTask, body: Chunks, file: WritableFile, watchdog: Watchdog) {
     let sinceFlush = 0;
     watchdog.arm();
-    for await (const value of chunksOf(body)) {
+    for await (const value of body) {
       watchdog.arm();
       if (task.total >= 0 && task.bytesDone + value.byteLength > task.total) {
         throw new DownloadError('Body longer than its length');
