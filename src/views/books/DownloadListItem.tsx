@@ -168,13 +168,15 @@ export function DownloadListItem({
       case S.failed:
         return (
           <div
-            className={`${styles.body} ${styles.column}`}
+            className={`${styles.body} ${styles.column} ${notice ? styles.withNotice : ''}`}
             style={{ width: 'calc(100vw - 90px)', alignSelf: 'center' }}
           >
-            <p className={styles.stateText} role="alert">
-              Download Failed
-            </p>
-            {notice && <p className={styles.notice}>{notice}</p>}
+            <div style={{ textAlign: 'center' }}>
+              <p className={styles.stateText} role="alert">
+                Download Failed
+              </p>
+              {notice && <p className={styles.notice}>{notice}</p>}
+            </div>
             {conts('#4CAF50', 'Retry', faArrowsRotate)}
           </div>
         );
