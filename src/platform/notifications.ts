@@ -153,7 +153,7 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
             channelId: CHANNEL,
             ongoing,
             autoCancel: !ongoing,
-            extra: { taskId },
+            extra: { download: taskId },
           },
         ],
       });
@@ -187,6 +187,17 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
       }
     },
   };
+}
+
+/** Android: calls `open` with the download's address when one of its notifications is tapped. */
+export async function onNativeNotificationTap(open: (download: string) => void) {
+  const handle = await (
+    await plugin()
+  ).addListener('localNotificationActionPerformed', ({ notification }) => {
+    const download = (notification.extra as { download?: unknown } | undefined)?.download;
+    if (typeof download === 'string') open(download);
+  });
+  return () => void handle.remove();
 }
 
 /** Records what would be shown: `shown` holds "taskId kind title [progress]" lines. */

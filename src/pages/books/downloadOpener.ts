@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 
 import { lazyScreen } from '../../navigation/lazyScreen';
@@ -54,6 +55,21 @@ export function useDownloadFromNotification() {
         void openDownloadScreen(download, push).catch(() => undefined);
     };
     container?.addEventListener('message', onMessage);
-    return () => container?.removeEventListener('message', onMessage);
+    // In the Android shell the tap comes from the notifications plugin instead.
+    let stopNative: (() => void) | undefined;
+    let closed = false;
+    if (Capacitor.isNativePlatform()) {
+      void import('../../platform/notifications')
+        .then(({ onNativeNotificationTap }) =>
+          onNativeNotificationTap((download) => void openDownloadScreen(download, push)),
+        )
+        .then((stop) => (closed ? stop() : (stopNative = stop)))
+        .catch(() => undefined);
+    }
+    return () => {
+      closed = true;
+      stopNative?.();
+      container?.removeEventListener('message', onMessage);
+    };
   }, [push]);
 }
