@@ -31,6 +31,11 @@ try {
 }
 
 async function benchAll() {
+  if (!process.argv.includes('--downloads')) await benchScreens();
+  await benchAppDownloads();
+}
+
+async function benchScreens() {
   const first = await benchFirstScreen(browser, url);
   console.log(
     `First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`,
@@ -48,7 +53,9 @@ async function benchAll() {
       `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
       `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
   );
+}
 
+async function benchAppDownloads() {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(onboarded);
   const d = await benchDownloads(url, await context.newPage());

@@ -308,4 +308,26 @@ describe('reading the body', () => {
     ).rejects.toThrow('network error');
     expect(got).toEqual([100, 100, 100]);
   });
+
+  it('reads a byte stream into a few reused buffers and hands out every byte in order', async () => {
+    let sent = 0;
+    const body = new ReadableStream({
+      type: 'bytes',
+      pull(controller) {
+        if (sent >= FILE.byteLength) {
+          controller.close();
+          // A byte stream closes a pending BYOB read only when told so.
+          return controller.byobRequest?.respond(0);
+        }
+        controller.enqueue(FILE.slice(sent, (sent += 300)));
+      },
+    });
+    const out: number[] = [];
+    for await (const chunk of eagerChunks(body, 2, 256)) {
+      expect(chunk.byteLength).toBeLessThanOrEqual(256);
+      out.push(...chunk);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(Uint8Array.from(out)).toEqual(FILE);
+  });
 });

@@ -88,8 +88,9 @@ export function parseContentRange(header: string | null): { start: number; total
   return m ? { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) } : null;
 }
 
-/** Bytes read ahead of the disk at most; past this the reading waits for the writes. */
-const READ_AHEAD = 16 * 1024 * 1024;
+/** Read buffers: what may be read ahead of the disk; past this the reading waits for the writes. */
+const READ_BUFFERS = 4;
+const READ_BUFFER = 1024 * 1024;
 
 export interface Chunks extends AsyncIterable<Uint8Array> {
   cancel(): Promise<void>;
@@ -99,11 +100,26 @@ export interface Chunks extends AsyncIterable<Uint8Array> {
  * The body in chunks, read as fast as they arrive whatever the writer is doing: when a
  * connection drops, the browser discards every byte not yet read, so the reading never waits on
  * the disk or the task store. What was read before an error is handed out before the error.
+ * A BYOB reader fills a few reused buffers, so a long download makes no garbage for the worker
+ * to collect; streams without BYOB hand out their own chunks, at most as many at once.
  */
-export function eagerChunks(body: ReadableStream<Uint8Array>, readAhead = READ_AHEAD): Chunks {
-  const reader = body.getReader();
+export function eagerChunks(
+  body: ReadableStream<Uint8Array>,
+  buffers = READ_BUFFERS,
+  bufferSize = READ_BUFFER,
+): Chunks {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = undefined;
+  }
+  const reader = byob ?? body.getReader();
+  const free: ArrayBuffer[] = byob
+    ? Array.from({ length: buffers }, () => new ArrayBuffer(bufferSize))
+    : [];
   const queue: Uint8Array[] = [];
-  let queued = 0;
+  let held = 0;
   let ended = false;
   let failure: { error: unknown } | undefined;
   let wake: (() => void) | undefined;
@@ -112,14 +128,20 @@ export function eagerChunks(body: ReadableStream<Uint8Array>, readAhead = READ_A
     wake?.();
     wake = undefined;
   };
+  const read = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+    if (!byob) return (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+    const buffer = free.pop()!;
+    return byob.read(new Uint8Array(buffer, 0, bufferSize));
+  };
   void (async () => {
     try {
       for (;;) {
-        if (queued >= readAhead) await new Promise<void>((resolve) => (room = resolve));
-        const { value, done } = await reader.read();
-        if (done) break;
+        if (held >= buffers) await new Promise<void>((resolve) => (room = resolve));
+        if (ended) break;
+        held++;
+        const { value, done } = await read();
+        if (done || !value) break;
         queue.push(value);
-        queued += value.byteLength;
         notify();
       }
     } catch (error) {
@@ -128,16 +150,21 @@ export function eagerChunks(body: ReadableStream<Uint8Array>, readAhead = READ_A
     ended = true;
     notify();
   })();
+  /** A chunk the writer is done with: its buffer can take the next bytes. */
+  const release = (chunk: Uint8Array) => {
+    if (byob) free.push(chunk.buffer as ArrayBuffer);
+    held--;
+    room?.();
+    room = undefined;
+  };
   return {
     async *[Symbol.asyncIterator]() {
       try {
         for (;;) {
           while (queue.length) {
             const chunk = queue.shift()!;
-            queued -= chunk.byteLength;
-            room?.();
-            room = undefined;
             yield chunk;
+            release(chunk);
           }
           if (ended) {
             if (failure) throw failure.error;
@@ -147,7 +174,10 @@ export function eagerChunks(body: ReadableStream<Uint8Array>, readAhead = READ_A
         }
       } finally {
         // The writer stopped early: stop reading too (a reader waiting for room sees the end).
-        if (!ended) await reader.cancel().catch(() => undefined);
+        if (!ended) {
+          ended = true;
+          await reader.cancel().catch(() => undefined);
+        }
         room?.();
       }
     },
