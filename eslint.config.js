@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-xorigin',
       'data',
       'coverage',
       'node_modules',

@@ -23,7 +23,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // The first session is served too: a screen opened offline before any reload finds its
+        // code in the precache, which holds every lazily loaded screen's chunk (the PDF reader's
+        // worker is an .mjs).
+        clientsClaim: true,
+        skipWaiting: true,
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff2,webmanifest}'],
         navigateFallback: '/index.html',
         // The click handler of download notifications, from public/.
         importScripts: ['/download-notices.js'],

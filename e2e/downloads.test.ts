@@ -1,4 +1,4 @@
-import { expect, openTab, test } from './support/fixtures';
+import { drawnPage } from './support/books';
 import {
   fetched,
   openBook,
@@ -8,61 +8,65 @@ import {
   stored,
   waitForPercent,
 } from './support/downloads';
+import { expect, openTab, test } from './support/fixtures';
 
 const MB = 1024 * 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf';
 const PHYSICS = '/files/books/grade-11-physics.pdf';
 
-test('downloads a book to the end, opens it, and the file equals the served one', async ({
-  openApp,
-  service,
-  context,
-}) => {
-  const page = await openApp();
-  await openBook(page, /Grade 12/, 'English Grade 12');
-  await panel(page).getByRole('button', { name: 'Start Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
-    timeout: 30_000,
-  });
-  expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
+test(
+  'downloads a book to the end, opens it in the reader, and the file equals the served one',
+  { tag: '@xorigin' },
+  async ({ openApp, service, context }) => {
+    const page = await openApp();
+    await openBook(page, /Grade 12/, 'English Grade 12');
+    await panel(page).getByRole('button', { name: 'Start Download' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
 
-  const viewer = context.waitForEvent('page');
-  await panel(page).getByRole('button', { name: 'Open File' }).click();
-  const opened = await viewer;
-  expect(opened.url()).toMatch(/^blob:/);
+    // The app's own reader shows it; no page of its own is opened.
+    await panel(page).getByRole('button', { name: 'Open File' }).click();
+    await expect(page.getByText('Page 1 of 2')).toBeVisible();
+    expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+    expect(context.pages()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).click();
 
-  const saved = page.waitForEvent('download');
-  await panel(page).getByRole('button', { name: 'Save to device' }).click();
-  expect((await saved).suggestedFilename()).toBe('grade-12-english.pdf');
-});
+    const saved = page.waitForEvent('download');
+    await panel(page).getByRole('button', { name: 'Save to device' }).click();
+    expect((await saved).suggestedFilename()).toBe('grade-12-english.pdf');
+  },
+);
 
-test('pause and resume: only the remainder is fetched again and the file is exact', async ({
-  openApp,
-  service,
-}) => {
-  const page = await openApp();
-  await service.setFaults({ rateLimit: 400_000 });
-  await openBook(page, /Grade 11/, 'Physics Grade 11');
-  await panel(page).getByRole('button', { name: 'Start Download' }).click();
-  await waitForPercent(page, 25);
-  await panel(page).getByRole('button', { name: 'Pause Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
-  const pausedAt = await percentShown(page);
-  const before = await fetched(service, PHYSICS);
+test(
+  'pause and resume: only the remainder is fetched again and the file is exact',
+  { tag: '@xorigin' },
+  async ({ openApp, service }) => {
+    const page = await openApp();
+    await service.setFaults({ rateLimit: 400_000 });
+    await openBook(page, /Grade 11/, 'Physics Grade 11');
+    await panel(page).getByRole('button', { name: 'Start Download' }).click();
+    await waitForPercent(page, 25);
+    await panel(page).getByRole('button', { name: 'Pause Download' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
+    const pausedAt = await percentShown(page);
+    const before = await fetched(service, PHYSICS);
 
-  await service.setFaults({});
-  await panel(page).getByRole('button', { name: 'Resume Download' }).click();
-  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
-    timeout: 30_000,
-  });
-  const file = await served(service, PHYSICS);
-  const afterResume = (await fetched(service, PHYSICS)) - before - file.size; // minus our own hash fetch
-  // The service counts what it wrote to the socket; what was in flight at the pause lands after
-  // `before`, so allow for socket buffers. A restart from 0 would be far above this.
-  expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 256 * 1024);
-  expect(afterResume).toBeGreaterThan(0);
-  expect(await stored(page, PHYSICS)).toEqual(file);
-});
+    await service.setFaults({});
+    await panel(page).getByRole('button', { name: 'Resume Download' }).click();
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+    const file = await served(service, PHYSICS);
+    const afterResume = (await fetched(service, PHYSICS)) - before - file.size; // minus our own hash fetch
+    // The service counts what it wrote to the socket; what was in flight at the pause lands after
+    // `before`, so allow for socket buffers. A restart from 0 would be far above this.
+    expect(afterResume).toBeLessThanOrEqual(file.size * (1 - pausedAt / 100) + 256 * 1024);
+    expect(afterResume).toBeGreaterThan(0);
+    expect(await stored(page, PHYSICS)).toEqual(file);
+  },
+);
 
 test('a connection cut mid-way fails the download; Retry finishes it from the kept bytes', async ({
   openApp,
@@ -145,4 +149,29 @@ test("an exam's PDF downloads from the exam screen to an exact file", async ({
   });
   const path = '/files/exams/civics-2012-model.pdf';
   expect(await stored(page, path)).toEqual(await served(service, path));
+});
+
+test('a storage estimate that claims a full disk, as during a download, does not bring up the permission guide', async ({
+  openApp,
+  page: p,
+}) => {
+  await p.addInitScript(() => {
+    // What Chromium reported after a reload mid-download: the room reserved by a file handle.
+    navigator.storage.estimate = async () => ({ usage: 4 * 2 ** 30, quota: 4 * 2 ** 30 + 1024 });
+  });
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  await expect(page.getByText('To enable permission')).toHaveCount(0);
+  // The check's probe file does not stay behind.
+  const names = await page.evaluate(async () => {
+    const found: string[] = [];
+    // Folder iteration is missing from this TypeScript's DOM library.
+    const root = (await navigator.storage.getDirectory()) as unknown as {
+      keys(): AsyncIterable<string>;
+    };
+    for await (const name of root.keys()) found.push(name);
+    return found;
+  });
+  expect(names).not.toContain('.storage-check');
 });

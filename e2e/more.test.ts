@@ -160,8 +160,9 @@ test('offline, the sections, pages and details seen before open from their boxes
   await page.reload();
   const offlineFeed = await openSection(page, 'Universities');
   await scrollTo(offlineFeed, offlineFeed.getByRole('button', { name: 'Wollo University' }));
-  // Page 3 was never stored: its spinner stays.
-  await expect(offlineFeed.getByRole('progressbar')).toBeVisible();
+  // Page 3 was never stored: the list ends in a retry row.
+  await expect(offlineFeed.getByRole('group', { name: 'Could not load' })).toBeVisible();
+  await expect(offlineFeed.getByRole('progressbar')).toBeHidden();
 
   await offlineFeed.getByRole('button', { name: 'Wollo University' }).click();
   await expect(

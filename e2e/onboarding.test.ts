@@ -61,4 +61,33 @@ test.describe('first start', () => {
       page.getByRole('heading', { name: 'Explore Range Of Ethiopian Exam Questions With Answers' }),
     ).toBeInViewport();
   });
+
+  test('"Next" moves to the next page in 500 ms, slow at the start and at the end', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ firstRun: true });
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    // The left edge of page 2 against the time since the tap, sampled at every frame.
+    const samples = await page.evaluate(async () => {
+      const second = document.querySelector('[aria-label="2 of 4"]')!;
+      const next = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Next')!;
+      const out: [number, number][] = [];
+      const t0 = performance.now();
+      next.click();
+      while (performance.now() - t0 < 1500) {
+        await new Promise(requestAnimationFrame);
+        out.push([performance.now() - t0, second.getBoundingClientRect().x]);
+      }
+      return out;
+    });
+    const [start, end] = [360, 0];
+    const moved = (x: number) => (start - x) / (start - end);
+    const settledAt = samples.find(([, x]) => Math.abs(x - end) < 0.5)![0];
+    expect(samples.at(-1)![1]).toBeCloseTo(end, 0);
+    expect(settledAt).toBeGreaterThan(400);
+    expect(settledAt).toBeLessThan(700);
+    // An easing curve: well behind a steady pace in the first fifth.
+    const early = samples.filter(([t]) => t <= 100).at(-1)!;
+    expect(moved(early[1])).toBeLessThan(0.1);
+  });
 });

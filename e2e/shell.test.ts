@@ -104,6 +104,36 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect(page.getByText("Couldn't Load Data")).toHaveCount(0);
   });
+
+  test(
+    'pictures seen once show again with the service gone',
+    { tag: '@xorigin' },
+    async ({ openApp, service }) => {
+      const page = await openApp();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // Controlled from here on: this start's pictures go through the picture cache.
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      const serviceOrigin = new URL(service.url).origin;
+      const pictures = page.locator(`img[src^="${serviceOrigin}/files/"]`);
+      await expect(pictures.first()).toBeVisible();
+      const src = await pictures.first().getAttribute('src');
+      // Readable copies: an opaque one would count several MB against the storage quota.
+      await expect
+        .poll(() =>
+          page.evaluate(async (url) => (await caches.match(url!, { ignoreVary: true }))?.type, src),
+        )
+        .toMatch(/^(basic|cors)$/);
+
+      await service.stop();
+      await page.reload();
+      const again = page.locator(`img[src="${src}"]`).first();
+      await expect(again).toBeVisible();
+      await expect
+        .poll(() => again.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    },
+  );
 });
 
 test('in the dark theme the about-us page, dark text without a background, shows on white', async ({

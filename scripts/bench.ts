@@ -2,6 +2,10 @@ import { benchDownloads, benchFieldDownloads } from './bench/downloads';
 import { benchExam, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchLoad, describeLoad } from './bench/load';
+import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
+import { benchReader } from './bench/reader';
+import { benchStudy, describeStudy } from './bench/study';
 
 const { server, url } = await startService();
 const browser = await launchBrowser();
@@ -31,7 +35,10 @@ try {
 }
 
 async function benchAll() {
-  if (!process.argv.includes('--downloads')) await benchScreens();
+  if (!process.argv.includes('--downloads')) {
+    await benchScreens();
+    await benchStudyAndReader();
+  }
   await benchAppDownloads();
 }
 
@@ -52,6 +59,26 @@ async function benchScreens() {
     `Exam screen: chunk ${kb(chunkSize('StartExam-'))} JS + ${kb(chunkSize('StartExam-', '.css'))} CSS gzip; ` +
       `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
       `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
+  );
+}
+
+async function benchStudyAndReader() {
+  console.log(describeStudy(await benchStudy(browser, url)));
+
+  const r = await benchReader(browser, url);
+  console.log(
+    `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
+  );
+  for (const f of r.firstPage) {
+    console.log(
+      `Reader, ${r.fileMB} MB book (${r.pageCount} pages) at ${f.rate}x CPU: page 1 drawn ${f.appMs} ms after "Open File" ` +
+        `(${f.reopenMs} ms on reopening); bare pdf.js page by URL ${f.bareMs} ms after navigation`,
+    );
+  }
+  const mem = (m: typeof r.memory.app) =>
+    `renderer +${m.rendererMB ?? 'n/a'} MB (with GPU process +${m.withGpuMB ?? 'n/a'} MB), JS heap +${m.jsHeapMB} MB`;
+  console.log(
+    `Reader memory over 40 pages: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
   );
 }
 
@@ -76,4 +103,15 @@ async function benchAppDownloads() {
   console.log(
     `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
   );
+}
+
+// After the browser figures: its own service process, so the memory figure is the service's alone.
+console.log(describeSignInBurst(await benchSignInBurst()));
+
+// Service processes of their own again: one on SQLite, then one and two on a throwaway PostgreSQL.
+try {
+  console.log(describeLoad(await benchLoad()));
+} catch (error) {
+  console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
+  process.exitCode = 1;
 }

@@ -6,17 +6,35 @@ declare module 'fastify' {
   }
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** The names this service answers to without `PUBLIC_URL`: where it listens, and localhost. */
+function knownHosts(request: FastifyRequest): Set<string> {
+  const hosts = new Set<string>();
+  for (const info of request.server.addresses()) {
+    if (typeof info === 'string') continue;
+    const { address, family, port } = info;
+    const names =
+      address === '0.0.0.0' || address === '::'
+        ? ['localhost', '127.0.0.1', '[::1]']
+        : ['localhost', family === 'IPv6' ? `[${address}]` : address];
+    for (const name of names) {
+      hosts.add(`${name}:${port}`);
+      if (port === 80 || port === 443) hosts.add(name);
+    }
+  }
+  return hosts;
+}
 
 /**
- * The origin the app reached us on: the app uses file and picture addresses exactly as sent, so
- * they must point back at this service. `PUBLIC_URL` wins when set (behind a proxy).
+ * The origin put in front of file and picture addresses: the app uses them exactly as sent, so
+ * they must point back at this service. `PUBLIC_URL` wins when set; otherwise only a Host the
+ * service knows as its own counts, and any other gets "" (relative addresses), so a forged Host
+ * cannot steer where the app fetches from.
  */
 export function originOf(request: FastifyRequest): string {
   const configured = request.server.publicUrl;
   if (configured) return configured;
-  const host = request.host;
-  return HOST.test(host) ? `${request.protocol}://${host}` : 'http://127.0.0.1';
+  const host = request.host.toLowerCase();
+  return knownHosts(request).has(host) ? `${request.protocol}://${host}` : '';
 }
 
 /** Content keeps service addresses as "/files/..." and "/share/..."; answers carry full ones. */
@@ -36,12 +54,7 @@ export function withOrigin<T>(value: T, origin: string): T {
 
 const ico = (request: FastifyRequest) => `${originOf(request)}/files/img/icon-no-data.svg`;
 
-export function answer(
-  request: FastifyRequest,
-  messageMain: string,
-  data: unknown,
-  messageSub = '',
-) {
+export function answer<T>(request: FastifyRequest, messageMain: string, data: T, messageSub = '') {
   const origin = originOf(request);
   return {
     result: true,

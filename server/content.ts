@@ -1,33 +1,51 @@
-/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument --
-   content files are hand-written JSON; each value is checked (text(), Number()) where it is read */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { Static, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 
 import type { FileRecipe } from './files/store';
 import { generateQuestionBank } from './questionBank';
+import {
+  AboutFile,
+  BookCategoryDoc,
+  BookDoc,
+  BooksFile,
+  CategoryDoc,
+  EntryDoc,
+  ExamCategoriesFile,
+  ExamDoc,
+  ExamFile,
+  FilesFile,
+  HomeDoc,
+  HomeFile,
+  ItemDetailDoc,
+  ItemSummaryDoc,
+  MoreFile,
+  SectionDoc,
+  SubjectDoc,
+  type AuthoredEntry,
+} from './schemas/content';
 
 /** Rows ready for SQLite; every address is still a "/files/..." path, made absolute per request. */
 export interface SeedData {
   pages: Record<string, unknown>;
-  categories: { id: number; doc: unknown }[];
-  subjects: { categoryId: number; name: string; doc: unknown }[];
+  categories: { id: number; doc: CategoryDoc }[];
+  subjects: { categoryId: number; name: string; doc: SubjectDoc }[];
   exams: {
     id: number;
     categoryId: number;
     subjectId: number;
     subjectName: string;
     position: number;
-    doc: unknown;
+    doc: ExamDoc;
   }[];
-  entries: { examId: number; docs: unknown[] }[];
-  bookCategories: { id: number; doc: unknown; books: unknown[] }[];
-  sections: { link: string; doc: unknown }[];
-  items: { link: string; id: number; summary: unknown; detail: unknown }[];
+  entries: { examId: number; docs: EntryDoc[] }[];
+  bookCategories: { id: number; doc: BookCategoryDoc; books: BookDoc[] }[];
+  sections: { link: string; doc: SectionDoc }[];
+  items: { link: string; id: number; summary: ItemSummaryDoc; detail: ItemDetailDoc }[];
   files: { path: string; recipe: FileRecipe }[];
 }
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export class ContentError extends Error {}
 
@@ -52,19 +70,32 @@ export function contentHash(dir: string, seedVersion: number): string {
   return hash.digest('hex');
 }
 
-function readJson(dir: string, name: string): Json {
-  const file = join(dir, name);
+/** The first few schema errors, each with the path of the value in the file. */
+function schemaErrors(schema: TSchema, value: unknown): string {
+  return Value.Errors(schema, value)
+    .filter((e) => e.keyword !== 'boolean' && e.keyword !== 'anyOf')
+    .slice(0, 3)
+    .map((e) => `${e.instancePath || '/'} ${e.message}`)
+    .join('; ');
+}
+
+/** The same entry schemas the answers are sent with: what is stored is what can be sent. */
+function checked<T extends TSchema>(schema: T, value: Static<T>, where: string): Static<T> {
+  if (!Value.Check(schema, value))
+    fail(where, `made an entry that does not fit: ${schemaErrors(schema, value)}`);
+  return value;
+}
+
+function readJson<T extends TSchema>(dir: string, name: string, schema: T): Static<T> {
+  let value: unknown;
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as Json;
+    value = JSON.parse(readFileSync(join(dir, name), 'utf8'));
   } catch (error) {
     fail(name, (error as Error).message);
   }
+  if (!Value.Check(schema, value)) fail(name, schemaErrors(schema, value));
+  return value;
 }
-
-const text = (v: unknown, where: string): string => {
-  if (typeof v !== 'string') fail(where, 'expected a text');
-  return v;
-};
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -82,15 +113,15 @@ export function loadContent(dir: string): SeedData {
     files: [],
   };
 
-  const filesJson = readJson(dir, 'files.json');
-  for (const [path, pdf] of Object.entries<Json>(filesJson.pdfs ?? {})) {
+  const filesJson = readJson(dir, 'files.json', FilesFile);
+  for (const [path, pdf] of Object.entries(filesJson.pdfs ?? {})) {
     if (!/^\/files\/[a-z]+\/[a-z0-9-]+\.pdf$/.test(path))
       fail('files.json', `bad PDF path ${path}`);
     files.set(path, {
       kind: 'pdf',
-      title: text(pdf.title, path),
-      subtitle: text(pdf.subtitle ?? '', path),
-      bytes: Math.round(Number(pdf.megabytes) * 1024 * 1024),
+      title: pdf.title,
+      subtitle: pdf.subtitle ?? '',
+      bytes: Math.round(pdf.megabytes * 1024 * 1024),
     });
   }
   const pictures: Record<string, PictureOverride> = filesJson.pictures ?? {};
@@ -115,163 +146,146 @@ export function loadContent(dir: string): SeedData {
   };
 
   // Home, About and the listing headings are stored as written.
-  const home = readJson(dir, 'home.json');
-  const about = readJson(dir, 'about.json');
-  for (const key of ['about-us', 'other-apps', 'support-us', 'upload-res']) {
-    if (!about[key]) fail('about.json', `missing "${key}"`);
+  const home = readJson(dir, 'home.json', HomeFile);
+  const about = readJson(dir, 'about.json', AboutFile);
+  for (const key of ['about-us', 'other-apps', 'support-us', 'upload-res'] as const)
     data.pages[key] = about[key];
-  }
 
-  const exams = readJson(dir, 'exam-categories.json');
-  data.pages.examCategories = { message_main: text(exams.message_main, 'exam-categories.json') };
-  const subjectIds = new Map<
-    string,
-    { categoryId: number; subjectId: number; name: string; box: string }
-  >();
-  for (const [ci, c] of (exams.categories as Json[]).entries()) {
+  const exams = readJson(dir, 'exam-categories.json', ExamCategoriesFile);
+  data.pages.examCategories = { message_main: exams.message_main };
+  const subjectIds = new Map<string, { categoryId: number; subjectId: number; name: string }>();
+  for (const [ci, c] of exams.categories.entries()) {
     const where = `exam-categories.json category ${ci + 1}`;
-    const id = Number(c.id);
-    if (!Number.isInteger(id)) fail(where, 'id must be a whole number');
-    data.categories.push({
-      id,
-      doc: {
-        img: text(c.img, where),
-        min_max_yr: text(c.years ?? '', where),
-        tags: text(c.tags ?? '', where),
-        corse_name: text(c.name, where),
+    const id = c.id;
+    const doc = {
+      img: c.img,
+      min_max_yr: c.years ?? '',
+      tags: c.tags ?? '',
+      corse_name: c.name,
+      corse_id: id,
+      box_name: `exam_cat_${id}`,
+      course_description: c.description,
+    };
+    data.categories.push({ id, doc: checked(CategoryDoc, doc, where) });
+    for (const s of c.subjects) {
+      const name = s.name;
+      subjectIds.set(`${id}/${name}`, { categoryId: id, subjectId: s.id, name });
+      const subject = {
+        img: s.img,
+        subject_name_formated: s.title,
+        examtype: s.examtype,
         corse_id: id,
-        box_name: `exam_cat_${id}`,
-        course_description: text(c.description, where),
-      },
-    });
-    for (const s of c.subjects as Json[]) {
-      const name = text(s.name, where);
-      if (!/^[a-z0-9-]+$/.test(name))
-        fail(where, `subject name "${name}": lower-case letters, digits and "-" only`);
-      subjectIds.set(`${id}/${name}`, {
-        categoryId: id,
-        subjectId: Number(s.id),
-        name,
-        box: `exam_sub_${id}_${name}`,
-      });
-      data.subjects.push({
-        categoryId: id,
-        name,
-        doc: {
-          img: text(s.img, where),
-          subject_name_formated: text(s.title, where),
-          examtype: text(s.examtype, where),
-          corse_id: id,
-          subject_name: name,
-          box_name: `exam_sub_${id}_${name}`,
-        },
-      });
+        subject_name: name,
+        box_name: `exam_sub_${id}_${name}`,
+      };
+      data.subjects.push({ categoryId: id, name, doc: checked(SubjectDoc, subject, where) });
     }
   }
 
   for (const file of listJsonFiles(join(dir, 'exams'))) {
     const name = `exams/${relative(join(dir, 'exams'), file)}`;
-    const e = readJson(dir, name);
-    const id = Number(e.id);
+    const e = readJson(dir, name, ExamFile);
+    const id = e.id;
     const subject = subjectIds.get(`${e.category}/${e.subject}`);
     if (!subject) fail(name, `no subject "${e.subject}" in category ${e.category}`);
-    if (!Number.isInteger(id) || data.exams.some((x) => x.id === id))
-      fail(name, 'id must be a unique whole number');
+    if (data.exams.some((x) => x.id === id)) fail(name, 'id must be a unique whole number');
+    const doc = {
+      img: e.img,
+      subject_name: subject.name,
+      year: e.year ?? '',
+      type: e.type ?? '',
+      corseID: subject.categoryId,
+      subjectID: subject.subjectId,
+      category_id: id,
+      box_name: `exam_${id}`,
+    };
     data.exams.push({
       id,
       categoryId: subject.categoryId,
       subjectId: subject.subjectId,
       subjectName: subject.name,
-      position: Number(e.position ?? id),
-      doc: {
-        img: text(e.img, name),
-        subject_name: subject.name,
-        year: e.year ?? '',
-        type: text(e.type ?? '', name),
-        corseID: subject.categoryId,
-        subjectID: subject.subjectId,
-        category_id: id,
-        box_name: `exam_${id}`,
-      },
+      position: e.position ?? id,
+      doc: checked(ExamDoc, doc, name),
     });
-    const authored: Json[] = e.generate
-      ? generateQuestionBank(Number(e.generate.count))
-      : e.entries;
+    const authored: AuthoredEntry[] = e.generate
+      ? generateQuestionBank(e.generate.count)
+      : (e.entries ?? []);
     data.entries.push({ examId: id, docs: buildEntries(authored, name, pdfSize) });
   }
 
-  const books = readJson(dir, 'books.json');
-  data.pages.bookCategories = { message_main: text(books.message_main, 'books.json') };
-  for (const c of books.categories as Json[]) {
-    const id = Number(c.id);
+  const books = readJson(dir, 'books.json', BooksFile);
+  data.pages.bookCategories = { message_main: books.message_main };
+  for (const c of books.categories) {
+    const id = c.id;
     const where = `books.json category ${id}`;
+    const doc = {
+      category_id: id,
+      category_name: c.name,
+      curriculum: c.curriculum,
+      cover_image_path: c.cover ?? '',
+      icon: c.icon,
+      description: c.description ?? '',
+      boxName: `books_in_cat_${id}`,
+    };
     data.bookCategories.push({
       id,
-      doc: {
-        category_id: id,
-        category_name: text(c.name, where),
-        curriculum: text(c.curriculum, where),
-        cover_image_path: text(c.cover ?? '', where),
-        icon: text(c.icon, where),
-        description: text(c.description ?? '', where),
-        boxName: `books_in_cat_${id}`,
-      },
-      books: (c.books as Json[]).map((b) => {
-        pdfSize(text(b.file, where), where);
-        return {
-          book_name: text(b.name, where),
-          icons: text(b.cover, where),
-          bk_description: text(b.description ?? '', where),
+      doc: checked(BookCategoryDoc, doc, where),
+      books: c.books.map((b) => {
+        pdfSize(b.file, where);
+        const book = {
+          book_name: b.name,
+          icons: b.cover,
+          bk_description: b.description ?? '',
           book_path: b.file,
         };
+        return checked(BookDoc, book, where);
       }),
     });
   }
 
-  const more = readJson(dir, 'more.json');
-  data.pages.more = { message_main: text(more.message_main, 'more.json') };
-  for (const s of more.sections as Json[]) {
-    const link = text(s.link, 'more.json');
-    if (!/^[a-z0-9-]+$/.test(link)) fail('more.json', `section link "${link}"`);
-    data.sections.push({
+  const more = readJson(dir, 'more.json', MoreFile);
+  data.pages.more = { message_main: more.message_main };
+  for (const s of more.sections) {
+    const link = s.link;
+    const doc = {
+      name: s.name,
+      icons: s.icons ?? '',
+      style: s.style,
+      descriptions: s.descriptions,
       link,
-      doc: {
-        name: s.name,
-        icons: text(s.icons ?? '', link),
-        style: text(s.style, link),
-        descriptions: text(s.descriptions, link),
-        link,
-        box_name: `more_${link}`,
-      },
-    });
-    for (const item of s.items as Json[]) {
-      const id = Number(item.id);
-      const where = `more.json ${link} item ${item.id}`;
-      const images: string[] = item.images ?? [];
+      box_name: `more_${link}`,
+    };
+    data.sections.push({ link, doc: checked(SectionDoc, doc, `more.json ${link}`) });
+    for (const item of s.items) {
+      const id = item.id;
+      const where = `more.json ${link} item ${id}`;
+      const images = item.images ?? [];
+      const summary = {
+        title: item.title,
+        image_path: images[0] ?? '',
+        desc_short: item.short,
+        added_date: item.date ?? '',
+        id,
+        link_uri: `/share/${link}/${id}`,
+        // Unique per section unless the content names a box to share on purpose.
+        boxID: item.box_id ?? `${link}_${id}`,
+      };
+      const detail = {
+        title: item.title,
+        added_date: item.date ?? '',
+        images,
+        description: item.description,
+      };
       data.items.push({
         link,
         id,
-        summary: {
-          title: text(item.title, where),
-          image_path: images[0] ?? '',
-          desc_short: text(item.short, where),
-          added_date: text(item.date ?? '', where),
-          id,
-          link_uri: `/share/${link}/${id}`,
-          // Unique per section unless the content names a box to share on purpose.
-          boxID: item.box_id === undefined ? `${link}_${id}` : text(item.box_id, where),
-        },
-        detail: {
-          title: item.title,
-          added_date: item.date ?? '',
-          images,
-          description: text(item.description, where),
-        },
+        summary: checked(ItemSummaryDoc, summary, where),
+        detail: checked(ItemDetailDoc, detail, where),
       });
     }
   }
 
-  data.pages.home = buildHome(home, data);
+  data.pages.home = checked(HomeDoc, buildHome(home.blocks, data), 'home.json');
   track(Object.keys(pictures), 'files.json');
   track(data, 'content');
   data.files = [...files].map(([path, recipe]) => ({ path, recipe }));
@@ -321,78 +335,94 @@ function pictureRecipe(
   };
 }
 
-function buildEntries(authored: Json[], where: string, pdfSize: (p: string, w: string) => string) {
+function buildEntries(
+  authored: AuthoredEntry[],
+  where: string,
+  pdfSize: (p: string, w: string) => string,
+): EntryDoc[] {
   let number = 0;
   return authored.map((a, i) => {
     const at = `${where} entry ${i + 1}`;
-    if (a.pdf !== undefined) {
-      return {
-        is_pdf: true,
-        is_question: false,
-        is_img: false,
-        pdf_path: text(a.pdf, at),
-        pdf_label: text(a.label, at),
-        pdf_icons: text(a.icon ?? '', at),
-        pdf_description: text(a.description ?? '', at),
-        pdf_type: 'PDF',
-        pdf_size: pdfSize(a.pdf, at),
-      };
+    if ('pdf' in a) {
+      return checked(
+        EntryDoc,
+        {
+          is_pdf: true,
+          is_question: false,
+          is_img: false,
+          pdf_path: a.pdf,
+          pdf_label: a.label,
+          pdf_icons: a.icon ?? '',
+          pdf_description: a.description ?? '',
+          pdf_type: 'PDF',
+          pdf_size: pdfSize(a.pdf, at),
+        },
+        at,
+      );
     }
-    if (a.passage !== undefined || a.passage_img !== undefined) {
-      return {
-        is_pdf: false,
-        is_question: false,
-        is_img: a.passage_img !== undefined,
-        question_text: text(a.passage_img ?? a.passage, at),
-      };
+    if ('passage' in a || 'passage_img' in a) {
+      const image = 'passage_img' in a;
+      return checked(
+        EntryDoc,
+        {
+          is_pdf: false,
+          is_question: false,
+          is_img: image,
+          question_text: image ? a.passage_img : a.passage,
+        },
+        at,
+      );
     }
     number += 1;
-    const choices: unknown[] = a.choices ?? [];
-    const answers: string[] = a.answer === undefined || a.answer === null ? [] : [a.answer].flat();
+    const choices = a.choices ?? [];
+    const answers = a.answer === undefined || a.answer === null ? [] : [a.answer].flat();
     for (const letter of answers) {
       const index = LETTERS.indexOf(letter);
       if (index < 0 || index >= choices.length) fail(at, `answer "${letter}" has no choice`);
     }
     const explanation =
       a.explain_img !== undefined
-        ? { has_description: true, is_image: true, description_text: text(a.explain_img, at) }
+        ? { has_description: true, is_image: true, description_text: a.explain_img }
         : a.explain !== undefined
           ? {
               has_description: true,
               is_image: false,
-              description_text: text(a.explain, at),
+              description_text: a.explain,
               // Sent with a fraction on purpose: the app treats this as a real number.
               description_height: 90.5 + Math.ceil(a.explain.length / 45) * 22,
             }
           : {};
-    return {
-      is_pdf: false,
-      is_question: true,
-      question_number: number,
-      is_img: a.img !== undefined,
-      question_text: text(a.img ?? a.q ?? '', at),
-      is_multi_choice: choices.length > 0 || a.error !== undefined,
-      choice_array: {
-        has_error: a.error !== undefined,
-        has_answer: answers.length > 0,
-        choices_opts: choices.map((c, ci) => ({
-          is_img: typeof c === 'object' && c !== null,
-          choices_values: typeof c === 'object' && c !== null ? text((c as Json).img, at) : c,
-          is_answer: answers.includes(LETTERS[ci]),
-        })),
+    return checked(
+      EntryDoc,
+      {
+        is_pdf: false,
+        is_question: true,
+        question_number: number,
+        is_img: a.img !== undefined,
+        question_text: a.img ?? a.q ?? '',
+        is_multi_choice: choices.length > 0 || a.error !== undefined,
+        choice_array: {
+          has_error: a.error !== undefined,
+          has_answer: answers.length > 0,
+          choices_opts: choices.map((c, ci) => ({
+            is_img: typeof c === 'object',
+            choices_values: typeof c === 'object' ? c.img : c,
+            is_answer: answers.includes(LETTERS[ci]),
+          })),
+        },
+        error_text: a.error ?? '',
+        answer_description: explanation,
       },
-      error_text: a.error ?? '',
-      answer_description: explanation,
-    };
+      at,
+    );
   });
 }
 
-function buildHome(home: Json, data: SeedData): Json {
-  const blocks: Json = {};
-  for (const b of home.blocks as Json[]) {
-    const key = text(b.key, 'home.json');
-    const limit = Number(b.limit ?? 6);
-    let entries: unknown;
+function buildHome(blocks: Static<typeof HomeFile>['blocks'], data: SeedData): HomeDoc {
+  const home: HomeDoc = {};
+  for (const b of blocks) {
+    const limit = b.limit ?? 6;
+    let entries: HomeDoc[string]['data'];
     switch (b.from) {
       case 'exam-categories':
         entries = data.categories.slice(0, limit).map((c) => c.doc);
@@ -401,25 +431,27 @@ function buildHome(home: Json, data: SeedData): Json {
         entries = data.bookCategories.slice(0, limit).map((c) => c.doc);
         break;
       case undefined:
-        entries = { code: text(b.code, 'home.json'), height: Number(b.height) };
+        if (b.code === undefined || b.height === undefined)
+          fail('home.json', `block "${b.key}" needs "code" and "height", or "from"`);
+        entries = { code: b.code, height: b.height };
         break;
       default: {
-        const link = text(b.from, 'home.json').replace(/^section:/, '');
+        const link = b.from.replace(/^section:/, '');
         if (!data.sections.some((s) => s.link === link)) fail('home.json', `no section "${link}"`);
         entries = data.items
           .filter((i) => i.link === link)
           .slice(0, limit)
           .map((i) => {
-            const { title, image_path, id, link_uri, boxID } = i.summary as Json;
+            const { title, image_path, id, link_uri, boxID } = i.summary;
             return { title, image_path, id, link_uri, boxID };
           });
       }
     }
-    blocks[key] = {
+    home[b.key] = {
       has_data: b.has_data ?? true,
       ...(b.text !== undefined && { text: b.text }),
       data: entries,
     };
   }
-  return blocks;
+  return home;
 }

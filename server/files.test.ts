@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { testServer } from './testing/server';
+import { describeEachStore } from './testing/stores';
 
 type App = Awaited<ReturnType<typeof testServer>>;
 
@@ -19,85 +20,100 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-describe('file downloads', () => {
-  it('serves the whole file with an ETag and byte ranges offered', async () => {
-    const res = await app.inject({ url: BOOK });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers).toMatchObject({
-      'accept-ranges': 'bytes',
-      'content-type': 'application/pdf',
+describeEachStore((kind) => {
+  // Its own server on each store; the bytes and ETag must match the first one's.
+  let app: App;
+  beforeAll(async () => {
+    app = await kind.server({ testControl: true });
+  });
+  afterAll(() => app.close());
+
+  describe('file downloads', () => {
+    it('serves the whole file with an ETag and byte ranges offered', async () => {
+      const res = await app.inject({ url: BOOK });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers).toMatchObject({
+        'accept-ranges': 'bytes',
+        'content-type': 'application/pdf',
+      });
+      expect(etag).toMatch(/^"[0-9a-f]+"$/);
+      expect(full.subarray(0, 5).toString()).toBe('%PDF-');
+      expect(full.length).toBeGreaterThan(1_000_000);
+      expect(Number(res.headers['content-length'])).toBe(full.length);
     });
-    expect(etag).toMatch(/^"[0-9a-f]+"$/);
-    expect(full.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(full.length).toBeGreaterThan(1_000_000);
-    expect(Number(res.headers['content-length'])).toBe(full.length);
-  });
 
-  it.each([
-    ['a closed range', 'bytes=100-199', undefined, 206, [100, 199]],
-    ['an open range', 'bytes=1000000-', undefined, 206, [1_000_000, -1]],
-    ['a suffix range', 'bytes=-500', undefined, 206, [-500, -1]],
-    ['a range while If-Range still matches', 'bytes=10-19', 'current', 206, [10, 19]],
-    ['a range whose If-Range names an old ETag', 'bytes=10-19', '"an-older-version"', 200, [0, -1]],
-    [
-      'a range whose If-Range is a date',
-      'bytes=10-19',
-      'Wed, 21 Oct 2015 07:28:00 GMT',
-      200,
-      [0, -1],
-    ],
-    ['a malformed range', 'bytes=abc', undefined, 200, [0, -1]],
-  ] as const)('answers %s', async (_, range, ifRange, status, [from, to]) => {
-    const headers: Record<string, string> = { range };
-    if (ifRange) headers['if-range'] = ifRange === 'current' ? etag : ifRange;
-    const res = await app.inject({ url: BOOK, headers });
-    const start = from < 0 ? full.length + from : from;
-    const end = to < 0 ? full.length - 1 : to;
-    expect(res.statusCode).toBe(status);
-    expect(res.rawPayload.equals(full.subarray(start, end + 1))).toBe(true);
-    if (status === 206)
-      expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${full.length}`);
-  });
+    it.each([
+      ['a closed range', 'bytes=100-199', undefined, 206, [100, 199]],
+      ['an open range', 'bytes=1000000-', undefined, 206, [1_000_000, -1]],
+      ['a suffix range', 'bytes=-500', undefined, 206, [-500, -1]],
+      ['a range while If-Range still matches', 'bytes=10-19', 'current', 206, [10, 19]],
+      [
+        'a range whose If-Range names an old ETag',
+        'bytes=10-19',
+        '"an-older-version"',
+        200,
+        [0, -1],
+      ],
+      [
+        'a range whose If-Range is a date',
+        'bytes=10-19',
+        'Wed, 21 Oct 2015 07:28:00 GMT',
+        200,
+        [0, -1],
+      ],
+      ['a malformed range', 'bytes=abc', undefined, 200, [0, -1]],
+    ] as const)('answers %s', async (_, range, ifRange, status, [from, to]) => {
+      const headers: Record<string, string> = { range };
+      if (ifRange) headers['if-range'] = ifRange === 'current' ? etag : ifRange;
+      const res = await app.inject({ url: BOOK, headers });
+      const start = from < 0 ? full.length + from : from;
+      const end = to < 0 ? full.length - 1 : to;
+      expect(res.statusCode).toBe(status);
+      expect(res.rawPayload.equals(full.subarray(start, end + 1))).toBe(true);
+      if (status === 206)
+        expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${full.length}`);
+    });
 
-  it('answers 416 with the size for a range past the end', async () => {
-    const res = await app.inject({ url: BOOK, headers: { range: `bytes=${full.length}-` } });
-    expect(res.statusCode).toBe(416);
-    expect(res.headers['content-range']).toBe(`bytes */${full.length}`);
-  });
+    it('answers 416 with the size for a range past the end', async () => {
+      const res = await app.inject({ url: BOOK, headers: { range: `bytes=${full.length}-` } });
+      expect(res.statusCode).toBe(416);
+      expect(res.headers['content-range']).toBe(`bytes */${full.length}`);
+    });
 
-  it('gives the same bytes and ETag from a server with a fresh cache', async () => {
-    const other = await testServer({ filesCacheDir: undefined });
-    try {
-      const res = await other.inject({ url: BOOK });
-      expect(res.headers.etag).toBe(etag);
-      expect(res.rawPayload.equals(full)).toBe(true);
-    } finally {
-      await other.close();
-    }
-  });
+    it('gives the same bytes and ETag from a server with a fresh cache', async () => {
+      const other = await kind.server({ filesCacheDir: undefined });
+      try {
+        const res = await other.inject({ url: BOOK });
+        expect(res.headers.etag).toBe(etag);
+        expect(res.rawPayload.equals(full)).toBe(true);
+      } finally {
+        await other.close();
+      }
+    });
 
-  it('answers an unknown file with a JSON 404', async () => {
-    const res = await app.inject({ url: '/files/books/unknown.pdf' });
-    expect(res.statusCode).toBe(404);
-    expect(res.json<{ result: boolean }>().result).toBe(false);
-  });
+    it('answers an unknown file with a JSON 404', async () => {
+      const res = await app.inject({ url: '/files/books/unknown.pdf' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json<{ result: boolean }>().result).toBe(false);
+    });
 
-  it.each([
-    '/files/../package.json',
-    '/files/%2e%2e/%2e%2e/package.json',
-    '/files/img/..%2f..%2fserver/app.ts',
-  ])('never reads a project file for %s', async (url) => {
-    const res = await app.inject({ url });
-    expect(res.statusCode).not.toBe(200);
-    expect(res.body).not.toMatch(/"dependencies"|buildServer/);
-  });
+    it.each([
+      '/files/../package.json',
+      '/files/%2e%2e/%2e%2e/package.json',
+      '/files/img/..%2f..%2fserver/app.ts',
+    ])('never reads a project file for %s', async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).not.toBe(200);
+      expect(res.body).not.toMatch(/"dependencies"|buildServer/);
+    });
 
-  it('serves the drawn pictures', async () => {
-    const svg = await app.inject({ url: '/files/img/cover-grade-12.svg' });
-    expect(svg.headers['content-type']).toBe('image/svg+xml');
-    expect(svg.body).toContain('Grade 12');
-    const png = await app.inject({ url: '/files/img/news-1-1.png' });
-    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    it('serves the drawn pictures', async () => {
+      const svg = await app.inject({ url: '/files/img/cover-grade-12.svg' });
+      expect(svg.headers['content-type']).toBe('image/svg+xml');
+      expect(svg.body).toContain('Grade 12');
+      const png = await app.inject({ url: '/files/img/news-1-1.png' });
+      expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    });
   });
 });
 
@@ -126,7 +142,7 @@ describe('fault settings', () => {
       const set = (faults: object) =>
         server.inject({ method: 'POST', url: '/__test/faults', payload: faults });
 
-      expect((await set({ dropAfter: 300_000, rateLimit: null })).json()).toEqual({
+      expect((await set({ dropAfter: 300_000, rateLimit: null })).json()).toMatchObject({
         dropAfter: 300_000,
         dropPause: null,
         rateLimit: null,

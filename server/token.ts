@@ -16,8 +16,9 @@ function sentToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * A preHandler for every route of a plugin: `app.addHook('preHandler', requireToken(token))`.
- * Digests are compared so the check takes the same time whatever the sent text.
+ * Registered once as the `/api/mobile` scope's preValidation hook: after the body is parsed,
+ * before any schema sees it. Digests are compared so the check takes the same time whatever
+ * the sent text.
  */
 export function requireToken(expected: string) {
   const want = digest(expected);

@@ -2,18 +2,11 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, type Service } from './fixtures';
+import { panel } from './books';
+import { expect, type Service } from './fixtures';
 
-export async function openBook(page: Page, category: RegExp, book: string) {
-  await openTab(page, 'Textbooks');
-  await page
-    .getByRole('region', { name: 'Textbooks' })
-    .getByRole('button', { name: category })
-    .click();
-  await page.getByRole('button', { name: 'View Books' }).click();
-  await page.getByRole('button', { name: `View ${book}` }).click();
-  await expect(page.getByRole('heading', { name: book, level: 1 })).toBeVisible();
-}
+// One place for the download screen's helpers: these and the book helpers.
+export { openBook, panel } from './books';
 
 export async function served(service: Service, path: string) {
   const bytes = Buffer.from(
@@ -38,8 +31,6 @@ export function stored(page: Page, path: string) {
     }
   }, path.split('/').pop()!);
 }
-
-export const panel = (page: Page) => page.getByRole('region', { name: 'Download' });
 
 export async function percentShown(page: Page): Promise<number> {
   const text = await panel(page)

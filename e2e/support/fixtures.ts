@@ -18,15 +18,39 @@ export interface Service {
   /** Unset values go back to off (validators: both). */
   setFaults(faults: Partial<Faults>): Promise<void>;
   stats(): Promise<Record<string, number>>;
+  /** Replaces every listing fault: path → hold the answer (seconds or "forever") and/or a status. */
+  setListingFaults(
+    listings: Record<string, { hang?: number | 'forever'; status?: number }>,
+  ): Promise<void>;
 }
 
 const filesCacheDir = join(process.cwd(), 'data', 'test-files-cache');
 
-async function startService(): Promise<Service> {
+/**
+ * The cross-origin project's addresses, chosen in the global setup: the service's port is baked
+ * into that build; the app comes from a plain static server on another site.
+ */
+function crossOriginSetup() {
+  const port = Number(process.env.XORIGIN_SERVICE_PORT);
+  const appUrl = process.env.XORIGIN_APP_URL;
+  if (!port || !appUrl) throw new Error('the cross-origin build was not made by the global setup');
+  return { port, appUrl };
+}
+
+async function startService(crossOrigin: boolean): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quvela-e2e-'));
   const staticDir = process.env.DIST_DIR ?? join(process.cwd(), 'dist');
-  let server = await buildServer({ dataDir, filesCacheDir, testControl: true, staticDir });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const setup = crossOrigin ? crossOriginSetup() : undefined;
+  const build = () =>
+    buildServer({
+      dataDir,
+      filesCacheDir,
+      testControl: true,
+      staticDir,
+      ...(setup && { corsOrigins: [setup.appUrl] }),
+    });
+  let server = await build();
+  const address = await server.listen({ port: setup?.port ?? 0, host: '127.0.0.1' });
   const port = new URL(address).port;
   let running = true;
   const service: Service = {
@@ -39,7 +63,7 @@ async function startService(): Promise<Service> {
     },
     async start() {
       if (running) return;
-      server = await buildServer({ dataDir, filesCacheDir, testControl: true, staticDir });
+      server = await build();
       await server.listen({ port: Number(port), host: '127.0.0.1' });
       running = true;
     },
@@ -57,6 +81,14 @@ async function startService(): Promise<Service> {
       });
       if (!res.ok) throw new Error(`faults: ${res.status}`);
     },
+    async setListingFaults(listings) {
+      const res = await fetch(`${address}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ listings }),
+      });
+      if (!res.ok) throw new Error(`listing faults: ${res.status}`);
+    },
     async stats() {
       return (await (await fetch(`${address}/__test/stats`)).json()) as Record<string, number>;
     },
@@ -65,18 +97,33 @@ async function startService(): Promise<Service> {
 }
 
 interface Fixtures {
+  /** Set by the cross-origin project: the app is served from another site than the service. */
+  crossOrigin: boolean;
   service: Service;
   /** Opens the app with the introduction already done (as on every start after the first). */
   openApp: (options?: { firstRun?: boolean; dark?: boolean; path?: string }) => Promise<Page>;
 }
 
 export const test = base.extend<Fixtures>({
-  service: async ({}, use) => {
-    const service = await startService();
+  crossOrigin: [false, { option: true }],
+  service: async ({ crossOrigin }, use) => {
+    const service = await startService(crossOrigin);
     await use(service);
     await service.stop();
   },
-  openApp: async ({ page, service }, use) => {
+  openApp: async ({ page, service, crossOrigin }, use) => {
+    const appUrl = crossOrigin ? crossOriginSetup().appUrl : service.url.replace(/\/$/, '');
+    const serviceOrigin = new URL(service.url).origin;
+    // From another origin, a request the service refuses to share is only a console line.
+    const blocked: string[] = [];
+    let toService = 0;
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /CORS|Access-Control/i.test(message.text()))
+        blocked.push(message.text());
+    });
+    page.on('request', (request) => {
+      if (request.url().startsWith(serviceOrigin + '/')) toService++;
+    });
     await use(async ({ firstRun = false, dark = false, path = '/' } = {}) => {
       await page.addInitScript(
         ({ firstRun, dark }) => {
@@ -87,9 +134,11 @@ export const test = base.extend<Fixtures>({
         },
         { firstRun, dark },
       );
-      await page.goto(service.url.replace(/\/$/, '') + path);
+      await page.goto(appUrl + path);
       return page;
     });
+    expect(blocked, 'requests blocked by CORS').toEqual([]);
+    if (crossOrigin) expect(toService, 'requests to the service').toBeGreaterThan(0);
   },
 });
 

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-
 import type { CDPSession, Page } from '@playwright/test';
 
 import type { Faults, Validators } from '../../server/faults';
+import { rendererRss } from './harness';
 
 const MB = 1024 * 1024;
 const MATHEMATICS = '/files/books/grade-12-mathematics.pdf'; // about 50 MB
@@ -132,24 +131,6 @@ async function appDownloadSeconds(page: Page, baseUrl: string, book: string): Pr
   await panel(page).getByRole('button', { name: 'Delete' }).click();
   await panel(page).getByRole('button', { name: 'Start Download' }).waitFor();
   return seconds;
-}
-
-/** Resident memory of this browser's renderer processes, which hold the page and its workers. */
-async function rendererRss(browser: CDPSession | undefined): Promise<number | null> {
-  if (!browser || process.platform !== 'linux') return null;
-  const { processInfo } = (await browser.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  let total = 0;
-  for (const { id } of processInfo.filter((p) => p.type === 'renderer')) {
-    try {
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
-    } catch {
-      return null;
-    }
-  }
-  return total;
 }
 
 async function jsHeap(cdp: CDPSession): Promise<number> {

@@ -1,8 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/support/chromium';
 import { buildServer } from '../../server/app';
@@ -40,3 +40,24 @@ export const phone = {
 export const onboarded = () => localStorage.setItem('CapacitorStorage.onBoard', '0');
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Resident memory of this browser's renderer processes, which hold the page and its workers. */
+export async function rendererRss(
+  browser: CDPSession | undefined,
+  types: readonly string[] = ['renderer'],
+): Promise<number | null> {
+  if (!browser || process.platform !== 'linux') return null;
+  const { processInfo } = (await browser.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  let total = 0;
+  for (const { id } of processInfo.filter((p) => types.includes(p.type))) {
+    try {
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      return null;
+    }
+  }
+  return total;
+}

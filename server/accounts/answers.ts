@@ -1,13 +1,23 @@
+import type { Static } from 'typebox';
+
+import type { Profile } from '../schemas/answers';
+
 /** The one answer shape of every account endpoint: "redirect" and "already" count only as "1". */
 export interface AccountAnswer {
   return: boolean;
-  message: unknown;
+  message: string | Static<typeof Profile>;
   sub_message: string;
   redirect: string;
   already: string;
+  session_token?: string;
+  session_ended?: boolean;
 }
 
-export const done = (message: unknown, subMessage = '', redirect = '0'): AccountAnswer => ({
+export const done = (
+  message: AccountAnswer['message'],
+  subMessage = '',
+  redirect = '0',
+): AccountAnswer => ({
   return: true,
   message,
   sub_message: subMessage,
@@ -28,18 +38,11 @@ export const refused = (
   already: offer === 'login' ? '1' : '0',
 });
 
-export const signInAgain = () =>
-  refused(
-    'Please sign in again',
-    'Your sign-in on this phone has ended. Log out on the Account tab, then sign in.',
-  );
-
-/** A form field that is one text of at most `max` characters; anything else reads as missing. */
-export function formField(body: unknown, name: string, max: number): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const value = (body as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.length <= max ? value : undefined;
-}
+/** No valid session for the e-mail sent: the app drops its sign-in record and offers "Login". */
+export const signInAgain = (): AccountAnswer => ({
+  ...refused('Please sign in again', 'Your sign-in on this phone has ended.', 'login'),
+  session_ended: true,
+});
 
 // Loose on purpose: the mail server is the real judge; this only stops plain typing mistakes.
 const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

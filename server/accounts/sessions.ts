@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { AccountStore } from './store';
+import type { NewSession } from '../store/types';
 
-export const SESSION_COOKIE = 'quvela_session';
 const SESSION_DAYS = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -11,40 +10,22 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const sessionHash = (token: string) =>
   createHash('sha256').update(token).digest('base64url');
 
-const LOCAL_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
-
-export function sessionCookieOptions(request: FastifyRequest) {
+/** A new session: the token for the answer, the digest and expiry for the store. */
+export function newSession(now: number): { token: string; session: NewSession } {
+  const token = randomBytes(16).toString('base64url');
   return {
-    path: '/api/mobile/',
-    httpOnly: true,
-    sameSite: 'lax' as const,
-    secure: !LOCAL_HOSTS.test(request.host),
-    maxAge: SESSION_DAYS * 24 * 60 * 60,
+    token,
+    session: { tokenHash: sessionHash(token), expiresAt: now + SESSION_DAYS * DAY_MS },
   };
 }
 
-/** Starts a session for the user and hands its cookie to the reply; yields the stored digest. */
-export function startSession(
-  store: AccountStore,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  userId: number,
-  now: number,
-) {
-  const token = randomBytes(16).toString('base64url');
-  const hash = sessionHash(token);
-  store.addSession(hash, userId, now + SESSION_DAYS * DAY_MS);
-  reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request));
-  return hash;
-}
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,64})$/i;
 
+/**
+ * The digest of the session the request came with, from its bearer token. No cookie: the app runs
+ * on other origins (the Android shell) where a cookie would not be sent.
+ */
 export function sentSessionHash(request: FastifyRequest): string | undefined {
-  const token = request.cookies[SESSION_COOKIE];
-  return token ? sessionHash(token) : undefined;
-}
-
-export function endSession(store: AccountStore, request: FastifyRequest, reply: FastifyReply) {
-  const hash = sentSessionHash(request);
-  if (hash) store.endSession(hash);
-  reply.clearCookie(SESSION_COOKIE, sessionCookieOptions(request));
+  const m = BEARER.exec(request.headers.authorization?.trim() ?? '');
+  return m ? sessionHash(m[1]) : undefined;
 }

@@ -1,23 +1,41 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import fastifyCookie from '@fastify/cookie';
-import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
-import { done, formField, plausibleEmail, refused, signInAgain } from '../accounts/answers';
+import {
+  done,
+  plausibleEmail,
+  refused,
+  signInAgain,
+  type AccountAnswer,
+} from '../accounts/answers';
+import { LIMITS, overLimit, waitText, type RouteLimit } from '../accounts/limits';
 import { mailer, type SendMail } from '../accounts/mail';
-import { hashPassword, verifyNothing, verifyPassword } from '../accounts/passwords';
-import { endSession, sentSessionHash, startSession } from '../accounts/sessions';
-import { emailKey, openAccountStore, type User } from '../accounts/store';
-import { requireToken } from '../token';
+import type { Passwords } from '../accounts/passwords';
+import { newSession, sentSessionHash } from '../accounts/sessions';
+import { AccountAnswer as AnswerSchema, Field, Form } from '../schemas/answers';
+import type { User } from '../store/types';
 
 export interface AccountOptions {
   dataDir: string;
-  token: string;
+  passwords: Passwords;
   /** Milliseconds since the epoch; tests move it. */
-  now?: () => number;
-  /** Default: SMTP when `SMTP_URL` is set, else .eml files in DATA_DIR/outbox. */
+  now: () => number;
+  /** Default: SMTP when `smtpUrl` is given, else .eml files in DATA_DIR/outbox. */
   sendMail?: SendMail;
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Tests lower the limits to reach them quickly. */
+  limits?: Partial<Record<keyof typeof LIMITS, RouteLimit>>;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The two lines an account request gets when its form cannot be read. */
+    unreadable?: [string, string];
+  }
 }
 
 const CODE_MINUTES = 10;
@@ -26,7 +44,7 @@ const NAME_MAX = 60;
 const PASSWORD_MIN = 5;
 const PASSWORD_MAX = 256;
 const FEEDBACK_MAX = 5000;
-// Longer texts are read as missing rather than processed.
+// Longer texts are refused as unreadable rather than processed.
 const EMAIL_MAX = 320;
 const TEXT_MAX = 20_000;
 
@@ -38,26 +56,19 @@ const REPORT_TYPES = new Set([
   'Other',
 ]);
 
-/** Requests per address per window; the profile is polled every 5 seconds while it is open. */
-const LIMITS = {
-  login: { max: 10, timeWindow: '1 minute' },
-  create: { max: 10, timeWindow: '1 minute' },
-  resetCode: { max: 5, timeWindow: '10 minutes' },
-  resetChange: { max: 10, timeWindow: '1 minute' },
-  profile: { max: 60, timeWindow: '1 minute' },
-  update: { max: 20, timeWindow: '1 minute' },
-  feedback: { max: 10, timeWindow: '1 minute' },
-  logout: { max: 30, timeWindow: '1 minute' },
-};
-const limited = (limit: { max: number; timeWindow: string }) => ({ config: { rateLimit: limit } });
+/** Addresses are compared without case and surrounding blanks; the app sends them as typed. */
+export const emailKey = (email: string) => email.trim().toLowerCase();
+
+/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+const codePoints = (text: string) => [...text].length;
 
 const codeHash = (userId: number, code: string) =>
-  createHash('sha256').update(`${userId}:${code}`).digest();
+  createHash('sha256').update(`${userId}:${code}`).digest('base64');
 
 function checkNewPassword(password: string) {
-  if (password.length < PASSWORD_MIN)
+  if (codePoints(password) < PASSWORD_MIN)
     return refused('That password is too short', `Use at least ${PASSWORD_MIN} characters.`);
-  if (password.length > PASSWORD_MAX)
+  if (codePoints(password) > PASSWORD_MAX)
     return refused('That password is too long', `Use at most ${PASSWORD_MAX} characters.`);
   return undefined;
 }
@@ -65,7 +76,7 @@ function checkNewPassword(password: string) {
 function checkName(name: string) {
   const trimmed = name.trim();
   if (!trimmed) return refused('Please enter a user name', 'A name of blanks only cannot be used.');
-  if (trimmed.length > NAME_MAX)
+  if (codePoints(trimmed) > NAME_MAX)
     return refused('That user name is too long', `Use at most ${NAME_MAX} characters.`);
   return undefined;
 }
@@ -74,227 +85,292 @@ const profileOf = (user: User) => ({
   Name: user.name,
   Email: user.email,
   'User ID': user.id,
-  'Joined Date': new Date(user.joined_at).toISOString().slice(0, 10),
+  'Joined Date': new Date(user.joinedAt).toISOString().slice(0, 10),
   Status: 'Active',
   'Phone Number': '',
 });
 
+const WRONG_CODE = refused(
+  'This code is not valid',
+  `Check the code in the newest mail, or request a new one. A code works for ${CODE_MINUTES} minutes and ${CODE_ATTEMPTS} tries.`,
+);
+
+const Email = Field(EMAIL_MAX);
+const schemaOf = <B extends ReturnType<typeof Form>>(body: B) => ({
+  body,
+  response: { 200: AnswerSchema },
+});
+
 /** The eight account endpoints of the app, plus logout; every answer is an account answer. */
-export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, options) => {
-  const now = options.now ?? Date.now;
-  const store = openAccountStore(options.dataDir);
-  app.addHook('onClose', async () => store.close());
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, options) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const { store } = app;
+  const { now, passwords } = options;
+  const limits = { ...LIMITS, ...options.limits };
   const sendMail =
     options.sendMail ??
     mailer({
-      smtpUrl: process.env.SMTP_URL || undefined,
-      from: process.env.MAIL_FROM || undefined,
+      smtpUrl: options.smtpUrl,
+      from: options.mailFrom,
       outboxDir: join(options.dataDir, 'outbox'),
     });
 
-  await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(`Please wait ${context.after} and try again.`), {
-        statusCode: context.statusCode,
-      }),
-  });
-  app.addHook('preHandler', requireToken(options.token));
-
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(refused('Too many attempts', error.message));
-    if (status < 500)
-      return reply
-        .code(status)
-        .send(refused('This request could not be read', 'Please update the app and try again.'));
-    request.log.error(error);
-    return reply.code(500).send(refused('Something went wrong', 'Please try again later.'));
+  /** Counts the request; the refusal to send when it is over a limit. */
+  const tooMany = async (name: keyof typeof LIMITS, request: FastifyRequest) => {
+    const body = request.body as { email?: string } | undefined;
+    const key = typeof body?.email === 'string' ? emailKey(body.email) : undefined;
+    const wait = await overLimit(store, name, limits[name], request.ip, key, now());
+    // Status 200 with "return" false: the app shows this in its result sheet.
+    return wait === undefined ? undefined : refused('Too many attempts', waitText(wait));
+  };
+  const limited =
+    (name: keyof typeof LIMITS) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const refusal = await tooMany(name, request);
+      if (refusal) return reply.send(refusal);
+    };
+  const route = (name: keyof typeof LIMITS, unreadable: [string, string]) => ({
+    preHandler: limited(name),
+    config: { unreadable },
   });
 
   /** The user whose session came with the request, when that user owns `email`. */
-  function sessionUser(request: FastifyRequest): User | undefined {
-    const email = formField(request.body, 'email', EMAIL_MAX);
+  async function sessionUser(request: FastifyRequest, email: string): Promise<User | undefined> {
     const hash = sentSessionHash(request);
-    const userId = hash && store.sessionUser(hash, now());
-    const user = userId ? store.userById(userId) : undefined;
-    return user && email !== undefined && user.email_key === emailKey(email) ? user : undefined;
+    const userId = hash && (await store.sessionUser(hash, now()));
+    const user = userId ? await store.userById(userId) : undefined;
+    return user && emailKey(user.email) === emailKey(email) ? user : undefined;
   }
 
-  app.post('/api/mobile/user/login', limited(LIMITS.login), async (request, reply) => {
-    const email = formField(request.body, 'email', EMAIL_MAX);
-    const password = formField(request.body, 'password', PASSWORD_MAX);
-    if (email === undefined || password === undefined)
-      return refused('Please enter your e-mail and password', 'Both are needed to sign in.');
-    const user = store.userByEmail(email);
-    const right = user
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyNothing(password);
-    if (!user || !right)
-      return refused(
-        'Wrong e-mail or password',
-        'Check both and try again. New to Quvela? Create an account.',
-        'create',
-      );
-    startSession(store, request, reply, user.id, now());
-    return done(user.name, 'Signed in');
-  });
-
-  app.post('/api/mobile/user/create-account', limited(LIMITS.create), async (request, reply) => {
-    const email = formField(request.body, 'email', EMAIL_MAX);
-    const name = formField(request.body, 'userName', TEXT_MAX);
-    const password = formField(request.body, 'password', TEXT_MAX);
-    if (email === undefined || name === undefined || password === undefined)
-      return refused(
-        'Please fill in every field',
-        'A user name, an e-mail address and a password are needed.',
-      );
-    if (!plausibleEmail(email))
-      return refused('Please enter a valid e-mail address', 'Check the address and try again.');
-    const problem = checkName(name) ?? checkNewPassword(password);
-    if (problem) return problem;
-    const taken = refused(
-      'This e-mail already has an account',
-      'Sign in with it, or reset its password.',
-      'login',
-    );
-    if (store.userByEmail(email)) return taken;
-    const user = store.addUser(email, name.trim(), await hashPassword(password), now());
-    if (!user) return taken;
-    startSession(store, request, reply, user.id, now());
-    return done('Account created', `Welcome to Quvela, ${user.name}.`);
-  });
-
-  app.post('/api/mobile/reset-password', limited(LIMITS.resetCode), async (request) => {
-    const email = formField(request.body, 'email', EMAIL_MAX);
-    if (email === undefined || !plausibleEmail(email))
-      return refused('Please enter a valid e-mail address', 'Check the address and try again.');
-    const user = store.userByEmail(email);
-    if (user) {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      store.putCode(
-        user.id,
-        codeHash(user.id, code).toString('base64'),
-        now() + CODE_MINUTES * 60_000,
-      );
-      // Not awaited: known and unknown addresses must answer alike, also in time.
-      sendMail({
-        to: user.email,
-        subject: 'Your Quvela password reset code',
-        text:
-          `Hello ${user.name},\n\nYour Quvela code is ${code}\n\n` +
-          `Enter it in the app within ${CODE_MINUTES} minutes to choose a new password. ` +
-          `If you did not ask for it, you can ignore this mail: your password stays as it is.\n`,
-      }).catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
-    }
-    return done(
-      `If ${email.trim()} has a Quvela account, we have sent a 6-digit code to it. It works for ${CODE_MINUTES} minutes.`,
-      'Check your inbox and spam folder.',
-    );
-  });
+  /** Every sign-in answer carries the token; the app sends it back as a bearer token. */
+  const signedIn = (token: string, answer: AccountAnswer) => ({ ...answer, session_token: token });
 
   app.post(
-    '/api/mobile/change-reset-password',
-    limited(LIMITS.resetChange),
-    async (request, reply) => {
-      const email = formField(request.body, 'email', EMAIL_MAX);
-      const password = formField(request.body, 'password', TEXT_MAX);
-      const code = formField(request.body, 'otp', 64)?.trim();
-      if (email === undefined || password === undefined || code === undefined)
+    '/user/login',
+    {
+      ...route('login', ['Please enter your e-mail and password', 'Both are needed to sign in.']),
+      schema: schemaOf(Form({ email: Email, password: Field(PASSWORD_MAX) })),
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = await store.userByEmail(emailKey(email));
+      const right = user
+        ? await passwords.verify(password, user.passwordHash)
+        : await passwords.verifyNothing(password);
+      if (!user || !right)
         return refused(
-          'Please fill in every field',
-          'The e-mail, the code and a new password are needed.',
+          'Wrong e-mail or password',
+          'Check both and try again. New to Quvela? Create an account.',
+          'create',
         );
-      const problem = checkNewPassword(password);
-      if (problem) return problem;
-      const user = store.userByEmail(email);
-      const checked = store.atomically(() => {
-        const row = user && store.code(user.id);
-        if (!user || !row)
-          return refused('This code is not valid', 'Request a new code and try again.');
-        if (row.expires_at <= now()) {
-          store.dropCode(user.id);
-          return refused(
-            'This code has expired',
-            `Codes work for ${CODE_MINUTES} minutes. Request a new one.`,
-          );
-        }
-        const expected = Buffer.from(row.code_hash, 'base64');
-        if (!timingSafeEqual(codeHash(user.id, code), expected)) {
-          const left = CODE_ATTEMPTS - row.attempts - 1;
-          if (left <= 0) {
-            store.dropCode(user.id);
-            return refused('Wrong code', 'This code no longer works. Request a new one.');
-          }
-          store.countAttempt(user.id);
-          return refused('Wrong code', `${left} ${left === 1 ? 'attempt' : 'attempts'} left.`);
-        }
-        store.dropCode(user.id);
-        return undefined;
-      });
-      if (checked || !user) return checked;
-      store.setPassword(user.id, await hashPassword(password));
-      store.endAllSessions(user.id);
-      startSession(store, request, reply, user.id, now());
-      return done('Password changed', 'You are signed in with your new password.', user.name);
+      const { token, session } = newSession(now());
+      await store.addSession(user.id, session);
+      return signedIn(token, done(user.name, 'Signed in'));
     },
   );
 
-  app.post('/api/mobile/user/get-profile', limited(LIMITS.profile), async (request) => {
-    const user = sessionUser(request);
-    return user ? done(profileOf(user)) : signInAgain();
-  });
-
-  app.post('/api/mobile/user/update-user-info', limited(LIMITS.update), async (request) => {
-    const user = sessionUser(request);
-    if (!user) return signInAgain();
-    const name = formField(request.body, 'userName', TEXT_MAX);
-    if (name === undefined) return refused('Please enter a user name', '');
-    const problem = checkName(name);
-    if (problem) return problem;
-    store.setName(user.id, name.trim());
-    return done('Your name is updated', `Quvela now calls you ${name.trim()}.`);
-  });
-
-  app.post('/api/mobile/user/update-password-edit', limited(LIMITS.update), async (request) => {
-    const user = sessionUser(request);
-    if (!user) return signInAgain();
-    const oldPassword = formField(request.body, 'oldpassword', PASSWORD_MAX);
-    const newPassword = formField(request.body, 'newpassword', TEXT_MAX);
-    if (oldPassword === undefined || newPassword === undefined)
-      return refused('Please fill in both passwords', 'The old and the new password are needed.');
-    if (!(await verifyPassword(oldPassword, user.password_hash)))
-      return refused('Your old password is not right', 'Type it again, or log out and reset it.');
-    const problem = checkNewPassword(newPassword);
-    if (problem) return problem;
-    store.setPassword(user.id, await hashPassword(newPassword));
-    store.endOtherSessions(user.id, sentSessionHash(request) ?? '');
-    return done('Password updated', 'Other phones signed in to this account were signed out.');
-  });
-
-  app.post('/api/mobile/send-feedback', limited(LIMITS.feedback), async (request) => {
-    const user = sessionUser(request);
-    if (!user) return signInAgain();
-    const text = formField(request.body, 'feedback', TEXT_MAX);
-    const type = formField(request.body, 'type', 64);
-    if (text === undefined || !text.trim())
-      return refused('Please write your message', 'An empty report cannot be sent.');
-    if (text.length > FEEDBACK_MAX)
-      return refused(
-        'Your message is too long',
-        `Please keep it under ${FEEDBACK_MAX} characters.`,
+  app.post(
+    '/user/create-account',
+    {
+      ...route('create', [
+        'Please fill in every field',
+        'A user name, an e-mail address and a password are needed.',
+      ]),
+      schema: schemaOf(
+        Form({ email: Email, userName: Field(TEXT_MAX), password: Field(TEXT_MAX) }),
+      ),
+    },
+    async (request) => {
+      const { email, userName: name, password } = request.body;
+      if (!plausibleEmail(email))
+        return refused('Please enter a valid e-mail address', 'Check the address and try again.');
+      const problem = checkName(name) ?? checkNewPassword(password);
+      if (problem) return problem;
+      const taken = refused(
+        'This e-mail already has an account',
+        'Sign in with it, or reset its password.',
+        'login',
       );
-    if (type === undefined || !REPORT_TYPES.has(type))
-      return refused('Please choose a report type', '');
-    store.addFeedback(user.id, type, text, now());
-    return done('Thank you for your feedback', 'We read every report.');
-  });
+      if (await store.userByEmail(emailKey(email))) return taken;
+      const passwordHash = await passwords.hash(password);
+      const { token, session } = newSession(now());
+      // The user and the session are written together: a failed write leaves no half account.
+      const user = await store.register(
+        {
+          emailKey: emailKey(email),
+          email: email.trim(),
+          name: name.trim(),
+          passwordHash,
+          joinedAt: now(),
+        },
+        session,
+      );
+      if (!user) return taken;
+      return signedIn(token, done('Account created', `Welcome to Quvela, ${user.name}.`));
+    },
+  );
 
-  app.post('/api/mobile/user/logout', limited(LIMITS.logout), async (request, reply) => {
-    endSession(store, request, reply);
-    return done('Logged out');
-  });
+  app.post(
+    '/reset-password',
+    {
+      ...route('resetCode', [
+        'Please enter a valid e-mail address',
+        'Check the address and try again.',
+      ]),
+      schema: schemaOf(Form({ email: Email })),
+    },
+    async (request) => {
+      const { email } = request.body;
+      if (!plausibleEmail(email))
+        return refused('Please enter a valid e-mail address', 'Check the address and try again.');
+      const user = await store.userByEmail(emailKey(email));
+      if (user) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        await store.putCode(user.id, codeHash(user.id, code), now() + CODE_MINUTES * 60_000);
+        // Not awaited: known and unknown addresses must answer alike, also in time.
+        sendMail({
+          to: user.email,
+          subject: 'Your Quvela password reset code',
+          text:
+            `Hello ${user.name},\n\nYour Quvela code is ${code}\n\n` +
+            `Enter it in the app within ${CODE_MINUTES} minutes to choose a new password. ` +
+            `If you did not ask for it, you can ignore this mail: your password stays as it is.\n`,
+        }).catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
+      }
+      return done(
+        `If ${email.trim()} has a Quvela account, we have sent a 6-digit code to it. It works for ${CODE_MINUTES} minutes.`,
+        'Check your inbox and spam folder.',
+      );
+    },
+  );
+
+  app.post(
+    '/change-reset-password',
+    {
+      ...route('resetChange', [
+        'Please fill in every field',
+        'The e-mail, the code and a new password are needed.',
+      ]),
+      schema: schemaOf(Form({ email: Email, password: Field(TEXT_MAX), otp: Field(64) })),
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      const code = request.body.otp.trim();
+      const problem = checkNewPassword(password);
+      if (problem) return problem;
+      const user = await store.userByEmail(emailKey(email));
+      // Unknown address, no code, a wrong, used up or expired code: one answer for all, so the
+      // answer never tells whether an address has an account.
+      const outcome = user
+        ? await store.checkCode(user.id, codeHash(user.id, code), now(), CODE_ATTEMPTS)
+        : 'none';
+      if (!user || outcome !== 'accepted') return WRONG_CODE;
+      const passwordHash = await passwords.hash(password);
+      const { token, session } = newSession(now());
+      await store.resetPassword(user.id, passwordHash, session);
+      return signedIn(
+        token,
+        done('Password changed', 'You are signed in with your new password.', user.name),
+      );
+    },
+  );
+
+  app.post(
+    '/user/get-profile',
+    {
+      config: { unreadable: ['Please sign in again', 'Your sign-in on this phone has ended.'] },
+      schema: schemaOf(Form({ email: Email, userType: Type.Optional(Field(64)) })),
+    },
+    async (request) => {
+      const user = await sessionUser(request, request.body.email);
+      if (user) return done(profileOf(user));
+      // Only reads without a valid session count, so an open profile screen uses up nothing.
+      return (await tooMany('profile', request)) ?? signInAgain();
+    },
+  );
+
+  app.post(
+    '/user/update-user-info',
+    {
+      ...route('update', ['Please enter a user name', '']),
+      schema: schemaOf(Form({ email: Email, userName: Field(TEXT_MAX) })),
+    },
+    async (request) => {
+      const user = await sessionUser(request, request.body.email);
+      if (!user) return signInAgain();
+      const name = request.body.userName;
+      const problem = checkName(name);
+      if (problem) return problem;
+      await store.setName(user.id, name.trim());
+      return done('Your name is updated', `Quvela now calls you ${name.trim()}.`);
+    },
+  );
+
+  app.post(
+    '/user/update-password-edit',
+    {
+      ...route('update', [
+        'Please fill in both passwords',
+        'The old and the new password are needed.',
+      ]),
+      schema: schemaOf(
+        Form({ email: Email, oldpassword: Field(PASSWORD_MAX), newpassword: Field(TEXT_MAX) }),
+      ),
+    },
+    async (request) => {
+      const user = await sessionUser(request, request.body.email);
+      if (!user) return signInAgain();
+      const { oldpassword, newpassword } = request.body;
+      if (!(await passwords.verify(oldpassword, user.passwordHash)))
+        return refused('Your old password is not right', 'Type it again, or log out and reset it.');
+      const problem = checkNewPassword(newpassword);
+      if (problem) return problem;
+      await store.changePassword(
+        user.id,
+        await passwords.hash(newpassword),
+        sentSessionHash(request),
+      );
+      return done('Password updated', 'Other phones signed in to this account were signed out.');
+    },
+  );
+
+  app.post(
+    '/send-feedback',
+    {
+      ...route('feedback', ['Please write your message', 'An empty report cannot be sent.']),
+      schema: schemaOf(Form({ email: Email, feedback: Field(TEXT_MAX), type: Field(64) })),
+    },
+    async (request) => {
+      const user = await sessionUser(request, request.body.email);
+      if (!user) return signInAgain();
+      const { feedback: text, type } = request.body;
+      if (!text.trim())
+        return refused('Please write your message', 'An empty report cannot be sent.');
+      if (codePoints(text) > FEEDBACK_MAX)
+        return refused(
+          'Your message is too long',
+          `Please keep it under ${FEEDBACK_MAX} characters.`,
+        );
+      if (!REPORT_TYPES.has(type)) return refused('Please choose a report type', '');
+      await store.addFeedback(user.id, type, text, now());
+      return done('Thank you for your feedback', 'We read every report.');
+    },
+  );
+
+  app.post(
+    '/user/logout',
+    {
+      ...route('logout', [
+        'This request could not be read',
+        'Please update the app and try again.',
+      ]),
+      schema: schemaOf(Form({})),
+    },
+    async (request) => {
+      const hash = sentSessionHash(request);
+      if (hash) await store.endSession(hash);
+      return done('Logged out');
+    },
+  );
 };
 
 export default accountRoutes;

@@ -1,41 +1,38 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 
 import { answer, refusal } from '../answers';
-import type { ContentDb } from '../db';
-import { queryId } from '../params';
-import { requireToken } from '../token';
+import { cacheableAnswers } from '../caching';
+import { Id, Listing, Query } from '../schemas/answers';
+import { EntryDoc } from '../schemas/content';
 
-export interface ExamOptions {
-  db: ContentDb;
-  token: string;
-}
+const ExamPage = Type.Object({ questions: Type.Array(EntryDoc), has_next: Type.Boolean() });
 
 /** The exam screen's paged entries: "has_next" says whether another page follows. */
-export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, { db, token }) => {
-  app.addHook('preHandler', requireToken(token));
+export const examRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const { store } = app;
+  cacheableAnswers(app);
 
-  app.get('/api/mobile/start-exam', async (request) => {
-    const params = {
-      dco: queryId(request, 'dco'),
-      subj: queryId(request, 'subj'),
-      dci: queryId(request, 'dci'),
-      pageno: queryId(request, 'pageno'),
-    };
-    const absent = Object.entries(params).find(([, v]) => v === undefined);
-    if (absent)
-      return refusal(
-        request,
-        'Something is missing',
-        `The request has no valid "${absent[0]}" value.`,
-      );
-    const { dco, subj, dci, pageno } = params as Record<keyof typeof params, number>;
-    if (!db.examExists(dci, dco, subj))
-      return refusal(
-        request,
-        'Exam not found',
-        'This exam has been removed or moved to another subject.',
-      );
-    const { entries, hasNext } = db.examPage(dci, pageno);
-    return answer(request, 'Exam', { questions: entries, has_next: hasNext });
-  });
+  app.get(
+    '/start-exam',
+    {
+      schema: {
+        querystring: Query({ dco: Id, subj: Id, dci: Id, pageno: Id }),
+        response: { 200: Listing(ExamPage) },
+      },
+    },
+    async (request) => {
+      const { dco, subj, dci, pageno } = request.query;
+      if (!(await store.examExists(dci, dco, subj)))
+        return refusal(
+          request,
+          'Exam not found',
+          'This exam has been removed or moved to another subject.',
+        );
+      const { entries, hasNext } = await store.examPage(dci, pageno);
+      return answer(request, 'Exam', { questions: entries, has_next: hasNext });
+    },
+  );
 };

@@ -4,13 +4,11 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { refusal } from '../answers';
-import type { ContentDb } from '../db';
 import type { Faults, TransferStats } from '../faults';
 import { mimeOf, type FileStore } from '../files/store';
 
 export interface FileOptions {
-  db: ContentDb;
-  store: FileStore;
+  files: FileStore;
   faults: Faults;
   stats: TransferStats;
 }
@@ -92,27 +90,36 @@ async function pump(
   }
 }
 
+function definedHeaders(headers: Record<string, string | number | string[] | undefined>) {
+  const defined: Record<string, string | number | string[]> = {};
+  for (const [name, value] of Object.entries(headers))
+    if (value !== undefined) defined[name] = value;
+  return defined;
+}
+
 /** Generated PDFs and pictures, with ranges and ETags so downloads can resume. */
 export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
   app,
-  { db, store, faults, stats },
+  { files, faults, stats },
 ) => {
   app.get('/files/*', async (request, reply) => {
     // Only paths registered at seed time are served, so the address never becomes a disk path.
     const path = request.url.split('?')[0];
-    const entry = db.file(path);
+    const entry = await app.store.file(path);
     if (!entry)
       return reply
         .code(404)
         .send(refusal(request, 'File not found', 'This file is no longer offered.'));
-    const { file, size } = await store.ensure(entry.recipe);
+    const { file, size } = await files.ensure(entry.recipe);
     const { validators } = faults;
     // Whole seconds, as the header carries them, so a date sent back in If-Range compares equal.
     const lastModified =
       validators === 'none' ? undefined : new Date((await stat(file)).mtime).toUTCString();
     const etag = validators === 'both' ? entry.etag : undefined;
 
-    const headers: Record<string, string | number> = {
+    // Written to the raw response below, so the headers hooks set (CORS) are carried over by hand.
+    const headers: Record<string, string | number | string[]> = {
+      ...definedHeaders(reply.getHeaders()),
       'accept-ranges': 'bytes',
       ...(etag && { etag }),
       ...(lastModified && { 'last-modified': lastModified }),

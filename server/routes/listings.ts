@@ -1,126 +1,161 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type, type TSchema } from 'typebox';
 
 import { answer, refusal } from '../answers';
-import type { ContentDb } from '../db';
-import { queryId, queryText } from '../params';
-import { requireToken } from '../token';
+import { cacheableAnswers } from '../caching';
+import { Id, Listing, Query } from '../schemas/answers';
+import {
+  AboutPage,
+  BookCategoryDoc,
+  BookDoc,
+  CategoryDoc,
+  ExamDoc,
+  HomeDoc,
+  ItemDetailDoc,
+  ItemSummaryDoc,
+  SectionDoc,
+  SubjectDoc,
+} from '../schemas/content';
 
-export interface ListingOptions {
-  db: ContentDb;
-  token: string;
-}
-
-type Doc = Record<string, unknown>;
-
-const heading = (db: ContentDb, page: string) =>
-  (db.page(page) as { message_main: string }).message_main;
+const schema = <Q extends TSchema, D extends TSchema>(querystring: Q, data: D) => ({
+  querystring,
+  response: { 200: Listing(data) },
+});
+const NoQuery = Query({});
 
 const missing = (request: FastifyRequest, key: string) =>
   refusal(request, 'Something is missing', `The request has no valid "${key}" value.`);
 
 /** The tab listings, the exam category levels, books, More sections and the About pages. */
-export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (app, { db, token }) => {
-  app.addHook('preHandler', requireToken(token));
+export const listingRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const { store } = app;
+  cacheableAnswers(app);
+  const heading = async (name: 'examCategories' | 'bookCategories' | 'more') =>
+    (await store.page(name))?.message_main ?? '';
 
-  app.get('/api/mobile/get-home-page-v2', async (request) =>
-    answer(request, 'Welcome to Quvela', db.page('home')),
+  app.get('/get-home-page-v2', { schema: schema(NoQuery, HomeDoc) }, async (request) =>
+    answer(request, 'Welcome to Quvela', await store.page('home')),
   );
 
-  app.get('/api/mobile/get-home-page', async (request) =>
+  app.get('/get-home-page', { schema: schema(NoQuery, Type.Array(CategoryDoc)) }, async (request) =>
     answer(
       request,
-      heading(db, 'examCategories'),
-      db.categories(),
+      await heading('examCategories'),
+      await store.categories(),
       'Pick a category to see its subjects',
     ),
   );
 
-  app.get('/api/mobile/get-subject-lists', async (request) => {
-    const crid = queryId(request, 'crid');
-    if (crid === undefined) return missing(request, 'crid');
-    const category = db.category(crid) as Doc | undefined;
-    if (!category)
-      return refusal(request, 'Category not found', 'This exam category is no longer offered.');
-    const subjects = db.subjects(crid);
-    return answer(
-      request,
-      subjects.length ? `Subjects in ${String(category.corse_name)}` : 'No subjects yet',
-      subjects,
-      'Pick a subject to see its past exams',
-    );
-  });
-
-  app.get('/api/mobile/get-exam-insubject', async (request) => {
-    const crid = queryId(request, 'crid');
-    const name = queryText(request, 'subjname');
-    if (crid === undefined) return missing(request, 'crid');
-    if (!name) return missing(request, 'subjname');
-    const subject = db.subject(crid, name.toLowerCase()) as Doc | undefined;
-    if (!subject)
-      return refusal(request, 'Subject not found', 'This subject has no exams in this category.');
-    const exams = db.exams(crid, name.toLowerCase());
-    return answer(
-      request,
-      exams.length
-        ? `${exams.length} ${String(subject.subject_name_formated)} exam${exams.length === 1 ? '' : 's'}`
-        : `No ${String(subject.subject_name_formated)} exams yet`,
-      exams,
-    );
-  });
-
-  app.get('/api/mobile/get-book-category', async (request) =>
-    answer(request, heading(db, 'bookCategories'), db.bookCategories()),
+  app.get(
+    '/get-subject-lists',
+    { schema: schema(Query({ crid: Id }), Type.Array(SubjectDoc)) },
+    async (request) => {
+      const { crid } = request.query;
+      const category = await store.category(crid);
+      if (!category)
+        return refusal(request, 'Category not found', 'This exam category is no longer offered.');
+      const subjects = await store.subjects(crid);
+      return answer(
+        request,
+        subjects.length ? `Subjects in ${category.corse_name}` : 'No subjects yet',
+        subjects,
+        'Pick a subject to see its past exams',
+      );
+    },
   );
 
-  app.get('/api/mobile/get-booklist-in-category', async (request) => {
-    const catID = queryId(request, 'catID');
-    if (catID === undefined) return missing(request, 'catID');
-    const category = db.bookCategory(catID) as Doc | undefined;
-    if (!category)
-      return refusal(request, 'Category not found', 'This book category is no longer offered.');
-    const books = db.books(catID);
-    return answer(
-      request,
-      books.length ? `${String(category.category_name)} books` : 'No books in this category yet',
-      books,
-    );
-  });
-
-  app.get('/api/mobile/get-more-page-list', async (request) =>
-    answer(request, heading(db, 'more'), db.sections()),
+  app.get(
+    '/get-exam-insubject',
+    { schema: schema(Query({ crid: Id, subjname: Type.String() }), Type.Array(ExamDoc)) },
+    async (request) => {
+      const { crid } = request.query;
+      const name = request.query.subjname.trim().toLowerCase();
+      if (!name) return missing(request, 'subjname');
+      const subject = await store.subject(crid, name);
+      if (!subject)
+        return refusal(request, 'Subject not found', 'This subject has no exams in this category.');
+      const exams = await store.exams(crid, name);
+      const title = subject.subject_name_formated;
+      return answer(
+        request,
+        exams.length
+          ? `${exams.length} ${title} exam${exams.length === 1 ? '' : 's'}`
+          : `No ${title} exams yet`,
+        exams,
+      );
+    },
   );
 
-  app.get('/api/mobile/get-selected-page-content', async (request) => {
-    const link = queryText(request, 'link');
-    const page = queryId(request, 'page');
-    if (!link) return missing(request, 'link');
-    if (page === undefined) return missing(request, 'page');
-    const section = db.section(link) as Doc | undefined;
-    if (!section)
-      return refusal(request, 'Section not found', 'This section is no longer offered.');
-    // An empty "data" list is how the app learns that the listing has ended.
-    return answer(request, String(section.name), { data: db.sectionPage(link, page) });
-  });
+  app.get(
+    '/get-book-category',
+    { schema: schema(NoQuery, Type.Array(BookCategoryDoc)) },
+    async (request) =>
+      answer(request, await heading('bookCategories'), await store.bookCategories()),
+  );
 
-  app.get('/api/mobile/get-selected-detail-content', async (request) => {
-    const type = queryText(request, 'type');
-    const id = queryId(request, 'id');
-    if (!type) return missing(request, 'type');
-    if (id === undefined) return missing(request, 'id');
-    const item = db.item(type, id);
-    if (!item) return refusal(request, 'Not found', 'This item has been removed or never existed.');
-    return answer(request, 'Detail', item);
-  });
+  app.get(
+    '/get-booklist-in-category',
+    { schema: schema(Query({ catID: Id }), Type.Array(BookDoc)) },
+    async (request) => {
+      const { catID } = request.query;
+      const category = await store.bookCategory(catID);
+      if (!category)
+        return refusal(request, 'Category not found', 'This book category is no longer offered.');
+      const books = await store.books(catID);
+      return answer(
+        request,
+        books.length ? `${category.category_name} books` : 'No books in this category yet',
+        books,
+      );
+    },
+  );
 
-  for (const [path, page] of [
-    ['/api/mobile/about-us', 'about-us'],
-    ['/api/mobile/other-apps', 'other-apps'],
-    ['/api/mobile/support-us', 'support-us'],
-    ['/api/mobile/upload-res', 'upload-res'],
-  ] as const) {
-    app.get(path, async (request) => {
-      const { message_main, message_sub = '', data } = db.page(page) as Doc;
-      return answer(request, String(message_main), data, String(message_sub));
+  app.get(
+    '/get-more-page-list',
+    { schema: schema(NoQuery, Type.Array(SectionDoc)) },
+    async (request) => answer(request, await heading('more'), await store.sections()),
+  );
+
+  app.get(
+    '/get-selected-page-content',
+    {
+      schema: schema(
+        Query({ link: Type.String(), page: Id }),
+        Type.Object({ data: Type.Array(ItemSummaryDoc) }),
+      ),
+    },
+    async (request) => {
+      const link = request.query.link.trim();
+      if (!link) return missing(request, 'link');
+      const section = await store.section(link);
+      if (!section)
+        return refusal(request, 'Section not found', 'This section is no longer offered.');
+      // An empty "data" list is how the app learns that the listing has ended.
+      const data = await store.sectionPage(link, request.query.page);
+      return answer(request, section.name, { data });
+    },
+  );
+
+  app.get(
+    '/get-selected-detail-content',
+    { schema: schema(Query({ type: Type.String(), id: Id }), ItemDetailDoc) },
+    async (request) => {
+      const type = request.query.type.trim();
+      if (!type) return missing(request, 'type');
+      const item = await store.item(type, request.query.id);
+      if (!item)
+        return refusal(request, 'Not found', 'This item has been removed or never existed.');
+      return answer(request, 'Detail', item);
+    },
+  );
+
+  for (const page of ['about-us', 'other-apps', 'support-us', 'upload-res'] as const) {
+    app.get(`/${page}`, { schema: schema(NoQuery, AboutPage.properties.data) }, async (request) => {
+      const about = await store.page(page);
+      if (!about) return refusal(request, 'Not found', 'This page is not offered.');
+      return answer(request, about.message_main, about.data, about.message_sub ?? '');
     });
   }
 };

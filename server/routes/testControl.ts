@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { VALIDATORS, type Faults, type TransferStats, type Validators } from '../faults';
+import {
+  VALIDATORS,
+  type Faults,
+  type ListingFault,
+  type TransferStats,
+  type Validators,
+} from '../faults';
 
 export interface TestControlOptions {
   faults: Faults;
@@ -10,7 +16,34 @@ export interface TestControlOptions {
 const isSetting = (v: unknown) =>
   v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
 
-/** Registered only with TEST_CONTROL=1: lets browser tests slow or break downloads at run time. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** `{ "/api/mobile/…": { hang?: seconds | "forever", status?: 100–599 } }`; undefined if malformed. */
+function listingFaults(value: unknown): Record<string, ListingFault> | undefined {
+  if (!isRecord(value)) return undefined;
+  const out: Record<string, ListingFault> = {};
+  for (const [path, fault] of Object.entries(value)) {
+    if (!path.startsWith('/api/mobile/') || !isRecord(fault)) return undefined;
+    const { hang, status } = fault;
+    const hangOk =
+      hang === undefined || hang === 'forever' || (typeof hang === 'number' && hang >= 0);
+    const statusOk =
+      status === undefined ||
+      (Number.isInteger(status) && Number(status) >= 100 && Number(status) <= 599);
+    if (!hangOk || !statusOk) return undefined;
+    out[path] = {
+      ...(hang !== undefined && { hang }),
+      ...(status !== undefined && { status: status as number }),
+    };
+  }
+  return out;
+}
+
+/**
+ * Registered only with TEST_CONTROL=1: lets browser tests slow or break downloads, and hang or
+ * fail listing answers, at run time.
+ */
 export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (
   app,
   { faults, stats },
@@ -31,6 +64,13 @@ export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (
           .code(400)
           .send({ error: `validators must be one of ${VALIDATORS.join(', ')}` });
       changes.validators = body.validators as Validators;
+    }
+    if ('listings' in body) {
+      // The whole set is replaced: `{ "listings": {} }` clears every listing fault.
+      const listings = listingFaults(body.listings);
+      if (!listings)
+        return reply.code(400).send({ error: 'listings: path → { hang?, status? } expected' });
+      changes.listings = listings;
     }
     Object.assign(faults, changes);
     return faults;

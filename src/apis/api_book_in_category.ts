@@ -1,7 +1,21 @@
 import { uris } from '../dot_env/uris';
+import { headedList, textsOf, type HeadedList } from './decode';
+import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
-const module = makeListingModule();
-export const { openBox, putData } = module;
+export interface Book {
+  book_name: string;
+  icons: string;
+  bk_description: string;
+  book_path: string;
+}
+
+export type Books = HeadedList<Book>;
+
+export const decodeBooks = (map: ResponseMap): Books | undefined =>
+  headedList(map, (entry) => textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path']));
+
+const module = makeListingModule(decodeBooks);
+export const { openBox, putData, stored } = module;
 export const featchBookListInCategory = (boxName: unknown, categoryId: unknown) =>
   module.fetch(uris.fBOOKSLISTINCATEGEORY(), [['catID', categoryId]], String(boxName));

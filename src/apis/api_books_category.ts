@@ -1,7 +1,16 @@
 import { uris } from '../dot_env/uris';
+import { headedList, type HeadedList } from './decode';
+import { decodeBookCategory, type BookCategory } from './entries';
+import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
+export type { BookCategory } from './entries';
+export type BookCategories = HeadedList<BookCategory>;
+
+export const decodeBookCategories = (map: ResponseMap): BookCategories | undefined =>
+  headedList(map, decodeBookCategory);
+
 export const boxName = 'books_category_box';
-const module = makeListingModule(boxName);
-export const { openBox, putData } = module;
-export const featchBookCategory = () => module.fetch(uris.fBOOKSCATEGEORY());
+const module = makeListingModule(decodeBookCategories, boxName);
+export const { openBox, putData, stored } = module;
+export const featchBookCategory = () => module.fetch(uris.fBOOKSCATEGEORY(), []);

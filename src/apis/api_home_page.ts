@@ -1,7 +1,71 @@
 import { uris } from '../dot_env/uris';
+import { decodeWebBlock, isRecord, recordsOf, textOf, type Json } from './decode';
+import {
+  decodeBookCategory,
+  decodeExamCategory,
+  decodeListingItem,
+  type BookCategory,
+  type ExamCategory,
+  type ListingItem,
+} from './entries';
+import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
+interface ListBlock<K extends string, E> {
+  key: string;
+  kind: K;
+  text: string;
+  entries: E[];
+}
+
+export type HomeBlock =
+  | ListBlock<'exams', ExamCategory>
+  | ListBlock<'textbooks', BookCategory>
+  | ListBlock<'news', ListingItem>
+  | ListBlock<'university', ListingItem>
+  | { key: string; kind: 'newversion' | 'html'; code: string; height: number };
+
+// Used when a block forgets its height: tall enough to show a short announcement.
+const DEFAULT_WEB_HEIGHT = 200;
+
+function toBlock(key: string, value: unknown): HomeBlock | null {
+  if (!isRecord(value) || value.has_data !== true) return null;
+  const kind = key.toLowerCase();
+  const list = <K extends string, E>(kind: K, decode: (entry: Json) => E) =>
+    Array.isArray(value.data)
+      ? { key, kind, text: textOf(value.text), entries: recordsOf(value.data).map(decode) }
+      : null;
+  switch (kind) {
+    case 'exams':
+      return list(kind, decodeExamCategory);
+    case 'textbooks':
+      return list(kind, decodeBookCategory);
+    case 'news':
+      return list(kind, decodeListingItem);
+    case 'university':
+      return list(kind, decodeListingItem);
+    case 'newversion':
+    case 'html': {
+      const block = decodeWebBlock(value, DEFAULT_WEB_HEIGHT);
+      return block && { key, kind, ...block };
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * The blocks to draw, in the order the service sent them; unknown and empty ones are left out.
+ * Unusable without a "data" object.
+ */
+export const decodeHomePage = (map: ResponseMap): HomeBlock[] | undefined =>
+  isRecord(map.data)
+    ? Object.entries(map.data)
+        .map(([key, value]) => toBlock(key, value))
+        .filter((b): b is HomeBlock => b !== null)
+    : undefined;
+
 export const boxName = 'homePageApi_v2';
-const module = makeListingModule(boxName);
-export const { openBox, putData } = module;
-export const featchCategories = () => module.fetch(uris.fHOMEURI());
+const module = makeListingModule(decodeHomePage, boxName);
+export const { openBox, putData, stored } = module;
+export const featchCategories = () => module.fetch(uris.fHOMEURI(), []);

@@ -1,3 +1,6 @@
+import { settings } from '../dot_env/settings';
+import { isRecord } from './decode';
+
 /** The one place that talks HTTP to the content service. */
 export interface ServiceResponse {
   status: number;
@@ -22,20 +25,30 @@ async function read(response: Response): Promise<ServiceResponse> {
   return { status: response.status, body: decoder.decode(bytes) };
 }
 
+/**
+ * One signal for the answer and the whole body read: a service that sends its headers and then
+ * stalls fails the request as surely as one that never answers.
+ */
+const timeout = () => AbortSignal.timeout(settings.requestTimeoutMs);
+
+// No cookies: the app is served from other origins too (the Android shell); account requests
+// carry their session as a header instead.
 export async function httpGet(address: string): Promise<ServiceResponse> {
-  return read(await fetch(address, { credentials: 'include' }));
+  return read(await fetch(address, { credentials: 'omit', signal: timeout() }));
 }
 
 export async function httpPostForm(
   address: string,
   fields: Record<string, string>,
+  headers: Record<string, string> = {},
 ): Promise<ServiceResponse> {
   return read(
     await fetch(address, {
       method: 'POST',
-      credentials: 'include',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      credentials: 'omit',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
       body: new URLSearchParams(fields).toString(),
+      signal: timeout(),
     }),
   );
 }
@@ -43,8 +56,6 @@ export async function httpPostForm(
 /** The decoded JSON object of an answer; throws when the body is not a JSON object. */
 export function parseResponseMap(body: string): Record<string, unknown> {
   const value: unknown = JSON.parse(body);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('answer is not an object');
-  }
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new TypeError('answer is not an object');
+  return value;
 }

@@ -2,8 +2,47 @@ import { nuld } from '../function/common';
 import { platform } from '../platform';
 import type { Box, BoxMap } from '../platform/boxStore';
 import { httpGet, parseResponseMap } from './client';
+import { textOf, type Decoder } from './decode';
 
+/** A service answer as decoded from JSON and as kept in a content box. */
 export type ResponseMap = Record<string, unknown>;
+
+/** What the no-data view shows for an answer without content ("result" not true, or `nuld`). */
+export interface NoDataAnswer {
+  offline: boolean;
+  ico: string;
+  message_main: string;
+  message_sub: string;
+}
+
+/** A listing answer as the screens receive it: its content, or what to say instead. */
+export type Listing<T> = { result: true; content: T } | { result: false; noData: NoDataAnswer };
+
+export const decodeNoData = (map: ResponseMap): NoDataAnswer => ({
+  offline: map.offline === true,
+  ico: textOf(map.ico),
+  message_main: textOf(map.message_main),
+  message_sub: textOf(map.message_sub),
+});
+
+/** An answer without usable content still says what the service said, or what `nuld` says. */
+function unusable(map: ResponseMap): NoDataAnswer {
+  const said = decodeNoData(map);
+  return {
+    offline: false,
+    ico: said.ico,
+    message_main: said.message_main || textOf(nuld.message_main),
+    message_sub: said.message_sub || textOf(nuld.message_sub),
+  };
+}
+
+export function decodeListing<T>(map: ResponseMap, decode: Decoder<T>): Listing<T> {
+  if (map.result !== true) return { result: false, noData: decodeNoData(map) };
+  const content = decode(map);
+  return content === undefined
+    ? { result: false, noData: unusable(map) }
+    : { result: true, content };
+}
 
 /**
  * The fetch-and-cache contract every listing shares: a good answer is stored in the box and
@@ -18,24 +57,50 @@ export function putData(box: Box, map: ResponseMap): Promise<void> {
   return box.replace(map);
 }
 
-export function readBoxOrNuld(box: Box): ResponseMap {
-  return box.isEmpty() ? { ...nuld } : box.toMap();
+/** The box's content as the service sent it; empty when nothing was stored. */
+export async function readStored(boxName: string): Promise<ResponseMap> {
+  const box = await openBox(boxName);
+  // Lets the benchmark see how soon after the read the stored answer is drawn.
+  performance.mark(`box-read:${boxName}`);
+  return box.isEmpty() ? {} : box.toMap();
 }
 
-export async function fetchAndCache(boxName: string, address: string): Promise<ResponseMap> {
-  // Outside the guard: a box that cannot be opened fails the fetch (the frame's error view).
-  const box = await openBox(boxName);
+/** The fresh answer as sent and decoded; undefined when the service could not be reached or read. */
+async function fetchAnswer<T>(
+  address: string,
+  decode: Decoder<T>,
+): Promise<{ map: ResponseMap; listing: Listing<T> } | undefined> {
   try {
     const response = await httpGet(address);
-    if (response.status === 200) {
-      const map = parseResponseMap(response.body);
-      if (map.result !== true) return map;
-      await putData(box, map);
-    }
+    if (response.status !== 200) return undefined;
+    const map = parseResponseMap(response.body);
+    return { map, listing: decodeListing(map, decode) };
   } catch {
-    // No network, not JSON, not an object, or storing failed: the box answers instead.
+    // No network, timed out, not JSON, not an object: the box answers instead.
+    return undefined;
   }
-  return readBoxOrNuld(box);
+}
+
+export async function fetchAndCache<T>(
+  boxName: string,
+  address: string,
+  decode: Decoder<T>,
+): Promise<Listing<T>> {
+  // Outside the guard: a box that cannot be opened fails the fetch (the frame's error view).
+  const box = await openBox(boxName);
+  const fresh = await fetchAnswer(address, decode);
+  if (fresh) {
+    // Refused and unusable answers are shown as sent and never stored.
+    if (!fresh.listing.result) return fresh.listing;
+    try {
+      await putData(box, fresh.map);
+    } catch {
+      // A full or refusing store must not hide an answer the service gave.
+      return fresh.listing;
+    }
+  }
+  const stored = box.isEmpty() ? undefined : decode(box.toMap());
+  return stored === undefined ? decodeListing(nuld, decode) : { result: true, content: stored };
 }
 
 export type { Box, BoxMap };

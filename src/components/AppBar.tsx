@@ -1,8 +1,7 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
 import type { ReactNode } from 'react';
 
-import { kDEF_APPBAR } from '../dot_env/colors';
-import { useNavigator } from '../navigation/ScreenStack';
+import { useScreens } from '../navigation/ScreenStack';
 import styles from './AppBar.module.css';
 import { Icon } from './Icon';
 
@@ -20,11 +19,11 @@ export function AppBar({
   title,
   back = false,
   titleSize = 20,
-  background = kDEF_APPBAR,
+  background = 'var(--def-appbar)',
   shadow = true,
   actions,
 }: AppBarProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <header className={styles.bar} style={{ background, boxShadow: shadow ? undefined : 'none' }}>
       {back && (
@@ -32,7 +31,7 @@ export function AppBar({
           type="button"
           className={styles.back}
           aria-label="Back"
-          onClick={() => navigator.pop()}
+          onClick={() => screens.pop()}
         >
           <Icon icon={faArrowLeft} size={20} />
         </button>

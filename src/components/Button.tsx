@@ -14,7 +14,7 @@ interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'sty
 
 export function Button({
   background = 'var(--accent)',
-  color = '#FFFFFF',
+  color = 'var(--white)',
   height = 40,
   width,
   radius = 8,

@@ -19,6 +19,18 @@ function scoped(scope: string, sheet: StyleSheet): string {
 }
 
 /**
+ * Service HTML made safe to put in the app's page: no scripts, handlers, styles, forms or
+ * refreshes, and element ids and names prefixed so they cannot shadow the page's globals
+ * (DOM clobbering).
+ */
+export function sanitizeServiceHtml(html: unknown): string {
+  return DOMPurify.sanitize(typeof html === 'string' ? html : '', {
+    FORBID_TAGS: ['style', 'form'],
+    SANITIZE_NAMED_PROPS: true,
+  });
+}
+
+/**
  * Service HTML, sanitized, with the view's own style sheet. Link taps go to one handler, which
  * by default opens them outside the app.
  */
@@ -36,11 +48,7 @@ export function HtmlView({
   maxHeight?: number;
 }) {
   const id = `html-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const clean = useMemo(
-    () =>
-      DOMPurify.sanitize(typeof html === 'string' ? html : '', { FORBID_TAGS: ['style', 'form'] }),
-    [html],
-  );
+  const clean = useMemo(() => sanitizeServiceHtml(html), [html]);
   const css = useMemo(() => scoped(`#${id}`, styleSheet), [id, styleSheet]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

@@ -5,6 +5,7 @@ import styles from './LazyList.module.css';
 
 export interface LazyListProps {
   count: number;
+  /** One `article` per item: the list is a feed, and a feed holds articles. */
   renderItem: (index: number) => ReactNode;
   /** Drawn above the first item, in its slot; left out while there are no items. */
   header?: ReactNode;
@@ -17,6 +18,10 @@ export interface LazyListProps {
   overscan?: number;
   style?: CSSProperties;
   label?: string;
+  /** Once there are this many items and one more, the list scrolls to this item (once). */
+  scrollToIndex?: number;
+  /** Told the first item in view after it changes (the header and trailing items aside). */
+  onFirstVisible?: (index: number) => void;
 }
 
 /**
@@ -34,6 +39,8 @@ export function LazyList({
   overscan = 4,
   style,
   label,
+  scrollToIndex,
+  onFirstVisible,
 }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const hasHeader = header !== undefined && header !== null && count > 0;
@@ -61,6 +68,27 @@ export function LazyList({
     // A phone reports fractional offsets; within a pixel of the largest offset is the end.
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   };
+
+  const scrolledTo = useRef(false);
+  useEffect(() => {
+    if (scrolledTo.current || scrollToIndex === undefined || count <= scrollToIndex) return;
+    scrolledTo.current = true;
+    virtualizer.scrollToIndex(scrollToIndex + offset, { align: 'start' });
+  }, [count, scrollToIndex, offset, virtualizer]);
+
+  const firstSeen = useRef(-1);
+  const onFirst = useRef(onFirstVisible);
+  onFirst.current = onFirstVisible;
+  const scrollTop = virtualizer.scrollOffset ?? 0;
+  const firstInView = virtualizer
+    .getVirtualItems()
+    .find((item) => item.end > scrollTop && item.index >= offset && item.index < total - 1);
+  const first = firstInView ? firstInView.index - offset : -1;
+  useEffect(() => {
+    if (first < 0 || first === firstSeen.current) return;
+    firstSeen.current = first;
+    onFirst.current?.(first);
+  }, [first]);
 
   // A page that does not fill the screen cannot be scrolled: its end is reached already.
   useEffect(() => {

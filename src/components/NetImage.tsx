@@ -1,5 +1,22 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
+import { settings } from '../dot_env/settings';
+
+/**
+ * Pictures of the content service on another origin are fetched with CORS (the service lists
+ * the app's origin), so the picture cache keeps readable copies: opaque ones count several MB
+ * each against the storage quota the downloads need.
+ */
+export function corsModeFor(address: string): 'anonymous' | undefined {
+  try {
+    const here = globalThis.location?.origin;
+    const service = new URL(settings.serviceBaseAddress).origin;
+    return service !== here && new URL(address, here).origin === service ? 'anonymous' : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A network picture with a fallback view when it is missing or fails to load. */
 export function NetImage({
   src,
@@ -26,6 +43,7 @@ export function NetImage({
   return (
     <img
       src={address}
+      crossOrigin={corsModeFor(address)}
       alt={alt}
       width={typeof width === 'number' ? width : undefined}
       height={typeof height === 'number' ? height : undefined}

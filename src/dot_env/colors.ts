@@ -1,5 +1,6 @@
 import type { BarStyle } from '../platform/systemBars';
 
+// Views take these as the tokens of styles/global.css; JavaScript needs them only for the bars.
 export const kDEF_APPBAR = '#3702B3';
 export const kHOME_PAGE_BG_LIGHT = '#FAFAFA';
 export const kHOME_PAGE_BG_DARK = 'rgba(1, 9, 52, 0.58)';

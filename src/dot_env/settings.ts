@@ -10,6 +10,14 @@ export const settings = {
   get apiToken(): string {
     return (import.meta.env.VITE_API_TOKEN as string | undefined) || 'Quvela26@DemoContentToken';
   },
+  /**
+   * After this long a request to the service counts as failed, so a hanging answer gives way to
+   * the stored one. The browser tests' build may set a shorter one.
+   */
+  get requestTimeoutMs(): number {
+    const configured = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS);
+    return Number.isFinite(configured) && configured > 0 ? configured : 15_000;
+  },
   get storePageAddress(): string {
     return (
       (import.meta.env.VITE_STORE_PAGE_ADDRESS as string | undefined) ||

@@ -1,5 +1,9 @@
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+
+import type { NoDataAnswer } from '../apis/listingApi';
 import { toBeginningOfSentenceCase } from '../function/common';
 import { Button } from '../components/Button';
+import { Icon } from '../components/Icon';
 import { NetImage } from '../components/NetImage';
 import warnPicture from '../../assets/img/ico/warn.png';
 import styles from './frame.module.css';
@@ -17,17 +21,13 @@ export interface NoDataLook {
   button?: 'yellow' | 'blue';
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** Shown when an answer carries no content: the service's messages and "Try Again". */
 export function NoDataView({
-  map,
-  light,
+  answer,
   onRetry,
   look = {},
 }: {
-  map: Record<string, unknown>;
-  light: boolean;
+  answer: NoDataAnswer;
   onRetry: () => void;
   look?: NoDataLook;
 }) {
@@ -41,11 +41,10 @@ export function NoDataView({
     subSize = 15,
     button = 'yellow',
   } = look;
-  const ico = text(map.ico);
-  const main = text(map.message_main);
+  const { ico, message_main: main } = answer;
   return (
     <div className={styles.noData} role="status">
-      {map.offline === true ? (
+      {answer.offline ? (
         <img
           src={warnPicture}
           alt="No connection"
@@ -56,19 +55,16 @@ export function NoDataView({
           <NetImage src={ico} height={icoHeight} fit="contain" style={{ marginTop: icoGap }} />
         )
       )}
-      <p
-        className={styles.main}
-        style={{ fontSize: mainSize, color: light ? '#000' : '#fff', fontWeight: 700 }}
-      >
+      <p className={styles.main} style={{ fontSize: mainSize }}>
         {titleCase ? toBeginningOfSentenceCase(main) : main}
       </p>
       <p className={styles.sub} style={{ fontSize: subSize }}>
-        {text(map.message_sub)}
+        {answer.message_sub}
       </p>
       <Button
         className={styles.retry}
-        background={button === 'yellow' ? '#F9CD09' : '#2196F3'}
-        color={button === 'yellow' ? '#000000' : '#FFFFFF'}
+        background={button === 'yellow' ? 'var(--retry-yellow)' : 'var(--accent)'}
+        color={button === 'yellow' ? 'var(--black)' : 'var(--white)'}
         onClick={onRetry}
       >
         Try Again
@@ -77,16 +73,40 @@ export function NoDataView({
   );
 }
 
-/** The error view: shown only when the fetch itself failed. */
+/**
+ * The error view: a listing's fetch that itself failed, a screen's code that did not load, or
+ * (`warning`, with a second line) the profile's refused answer.
+ */
 export function tryAgain(
-  light: boolean,
+  // The theme reaches the view through the colour tokens; callers still pass the flag.
+  _light: boolean,
   onRetry: () => void,
-  { mes = 'Error while loading data' }: { mes?: string } = {},
+  {
+    mes = 'Error while loading data',
+    mes2,
+    warning = false,
+  }: { mes?: string; mes2?: string; warning?: boolean } = {},
 ) {
+  if (warning)
+    return (
+      <div className={styles.warningView} role="status">
+        <Icon icon={faTriangleExclamation} size={48} color="var(--amber-600)" />
+        <p className={styles.warningMain}>{mes}</p>
+        <p className={styles.warningSub}>{mes2}</p>
+        <Button
+          background="var(--red-600)"
+          height={40}
+          width="calc(100% - 100px)"
+          onClick={onRetry}
+        >
+          Try Again
+        </Button>
+      </div>
+    );
   return (
     <div className={styles.errorView} role="alert">
-      <p style={{ color: light ? '#000' : '#fff' }}>{mes}</p>
-      <Button className={styles.retry} background="#2196F3" onClick={onRetry}>
+      <p>{mes}</p>
+      <Button className={styles.retry} background="var(--accent)" onClick={onRetry}>
         Try Again
       </Button>
     </div>

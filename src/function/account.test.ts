@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ServiceResponse } from '../apis/client';
+import { decodeAccountReply, sendUserNameUpdate } from '../apis/account';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { accountOutcome, checkEmail, checkLoginValue } from './account';
+import { fakeFetch, json } from '../testing/render';
+import { checkEmail, checkLoginValue, getSession, writeSignInRecord } from './account';
+import { accountOutcome, runAccountRequest } from './accountRequest';
 
 describe('checkEmail', () => {
   const BAD = 'Please Enter Valid Email Address';
@@ -27,10 +29,7 @@ describe('checkEmail', () => {
 });
 
 describe('accountOutcome', () => {
-  const reply = (status: number, body: string) => async (): Promise<ServiceResponse> => ({
-    status,
-    body,
-  });
+  const reply = (status: number, body: string) => async () => decodeAccountReply({ status, body });
   const answer = (fields: Record<string, unknown>) =>
     JSON.stringify({ message: 'm', sub_message: 's', ...fields });
 
@@ -86,6 +85,22 @@ describe('accountOutcome', () => {
       reply(200, answer({ return: false, redirect: 1, already: '0' })),
       { kind: 'refused', redirect: false, alredy: false },
     ],
+    [
+      'session ended',
+      reply(200, answer({ return: false, redirect: '1', already: '1', session_ended: true })),
+      { kind: 'sessionEnded' },
+    ],
+    [
+      // Only the boolean counts, as "redirect" counts only as the text "1".
+      'refused, "session_ended" the text "true"',
+      reply(200, answer({ return: false, session_ended: 'true' })),
+      { kind: 'refused' },
+    ],
+    [
+      'success with a session token',
+      reply(200, answer({ return: true, session_token: 'tok_22_characters_long' })),
+      { kind: 'success', answer: { session_token: 'tok_22_characters_long' } },
+    ],
   ])('%s', async (_case, send, expected) => {
     expect(await accountOutcome(send)).toMatchObject(expected);
   });
@@ -106,5 +121,75 @@ describe('checkLoginValue', () => {
   ])('record %j → %s', async (prefs, expected) => {
     installFakePlatform({ prefs });
     expect(await checkLoginValue()).toBe(expected);
+  });
+});
+
+describe('session ended', () => {
+  const ENDED = {
+    return: false,
+    message: 'Please sign in again',
+    sub_message: 'Your sign-in on this phone has ended.',
+    redirect: '0',
+    already: '0',
+    session_ended: true,
+  };
+
+  // A record from before sessions had tokens is sent without one and ends the same way.
+  it.each([
+    [
+      'a record with a token',
+      { userSESSSIONtoken: 'old-token-0123456789' },
+      'Bearer old-token-0123456789',
+    ],
+    ['a record from before tokens', {}, null],
+  ])('%s: the record goes and the sheet offers "Login"', async (_case, extra, authorization) => {
+    const fakes = installFakePlatform({
+      prefs: { userSESSSIONemail: 'selam@example.org', userSESSSIONname: 'selam', ...extra },
+    });
+    const fetch = vi.fn(fakeFetch({ '/api/mobile/user/update-user-info': () => json(ENDED) }));
+    vi.stubGlobal('fetch', fetch);
+    const session = (await getSession())!;
+    const onRefused = vi.fn();
+    const setBusy = vi.fn();
+    await runAccountRequest({
+      send: () => sendUserNameUpdate(session, 'new name'),
+      setBusy,
+      onSuccess: () => undefined,
+      onRefused,
+    });
+    vi.unstubAllGlobals();
+
+    const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(new Headers(init.headers).get('authorization')).toBe(authorization);
+    expect(init.credentials).toBe('omit');
+    expect(onRefused).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Please sign in again' }),
+      { redirect: true, alredy: true },
+    );
+    expect(setBusy.mock.calls.at(-1)).toEqual([false]);
+    expect([...fakes.preferences.data.keys()]).toEqual([]);
+    expect(await checkLoginValue()).toBe(false);
+  });
+
+  it('a refusal for another reason keeps the record', async () => {
+    const fakes = installFakePlatform({ prefs: { userSESSSIONemail: 'a@b.co' } });
+    const refused = { ...ENDED, message: 'That user name is too long', session_ended: undefined };
+    await runAccountRequest({
+      send: async () => decodeAccountReply({ status: 200, body: JSON.stringify(refused) }),
+      setBusy: () => undefined,
+      onSuccess: () => undefined,
+      onRefused: () => undefined,
+    });
+    expect(fakes.preferences.data.has('userSESSSIONemail')).toBe(true);
+  });
+});
+
+describe('sign-in record', () => {
+  it('keeps the token with the record and drops an older one when none comes', async () => {
+    installFakePlatform({ prefs: { userSESSSIONtoken: 'older-token-012345678' } });
+    await writeSignInRecord('a@b.co', 'abebe', 'new-token-0123456789');
+    expect(await getSession()).toEqual({ email: 'a@b.co', token: 'new-token-0123456789' });
+    await writeSignInRecord('a@b.co', 'abebe', '');
+    expect(await getSession()).toEqual({ email: 'a@b.co', token: undefined });
   });
 });

@@ -1,10 +1,11 @@
-import type { ServiceResponse } from '../apis/client';
+import type { SessionProof } from '../apis/account';
 import { platform } from '../platform';
-import { toast } from './common';
 
 // Three S in a row: the keys as the installed apps have them.
 export const kSESSION_EMAIL = 'userSESSSIONemail';
 export const kSESSION_NAME = 'userSESSSIONname';
+/** The service's session token, kept with the record; the service stores only its hash. */
+export const kSESSION_TOKEN = 'userSESSSIONtoken';
 
 /** Signed in while the record holds an e-mail; any value counts, an empty text too. */
 export async function checkLoginValue(): Promise<boolean> {
@@ -18,9 +19,26 @@ export async function checkLoginValue(): Promise<boolean> {
 export const getSessionEmail = () => platform().preferences.getString(kSESSION_EMAIL);
 export const getSessionName = () => platform().preferences.getString(kSESSION_NAME);
 
-/** The e-mail first, the name second. */
-export async function writeSignInRecord(email: string, name: string): Promise<void> {
+/** The record's e-mail with its session token; undefined when signed out. */
+export async function getSession(): Promise<SessionProof | undefined> {
   const { preferences } = platform();
+  const email = await preferences.getString(kSESSION_EMAIL);
+  if (email === undefined) return undefined;
+  return { email, token: await preferences.getString(kSESSION_TOKEN) };
+}
+
+/**
+ * The e-mail first, the name second. The token goes before both, so a record interrupted half
+ * way never pairs a new e-mail with an older token.
+ */
+export async function writeSignInRecord(
+  email: string,
+  name: string,
+  sessionToken: string,
+): Promise<void> {
+  const { preferences } = platform();
+  if (sessionToken) await preferences.setString(kSESSION_TOKEN, sessionToken);
+  else await preferences.remove(kSESSION_TOKEN);
   await preferences.setString(kSESSION_EMAIL, email);
   await preferences.setString(kSESSION_NAME, name);
 }
@@ -32,6 +50,7 @@ export async function removeSignInRecord(): Promise<void> {
   const { preferences } = platform();
   await preferences.remove(kSESSION_EMAIL);
   await preferences.remove(kSESSION_NAME);
+  await preferences.remove(kSESSION_TOKEN);
 }
 
 // Kept exactly as the installed apps check it: "+-/" is a range (+ , - . /), and only the start
@@ -42,77 +61,3 @@ const EMAIL_START = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[
 export function checkEmail(text: string): string | undefined {
   return text === '' || !EMAIL_START.test(text) ? 'Please Enter Valid Email Address' : undefined;
 }
-
-/** The decoded answer of an account endpoint. */
-export type AccountAnswer = Record<string, unknown>;
-
-export const SOMETHING_WRONG = 'Something Went Wrong.. Try Again';
-export const SERVER_NO_RESPONSE = 'Server Not Response.. Try Again';
-export const SOMETHING_WRONG_EXCEPTION = 'Something Went Wrong... Try Again';
-
-export type AccountOutcome =
-  | { kind: 'success'; answer: AccountAnswer }
-  | { kind: 'refused'; answer: AccountAnswer; redirect: boolean; alredy: boolean }
-  | { kind: 'toast'; message: string };
-
-/**
- * Sends one account request and classifies what came back. `statusToast` is the text for a
- * status other than 200 (the reset's change request has its own).
- */
-export async function accountOutcome(
-  send: () => Promise<ServiceResponse>,
-  statusToast = SOMETHING_WRONG,
-): Promise<AccountOutcome> {
-  try {
-    const response = await send();
-    if (response.status !== 200) return { kind: 'toast', message: statusToast };
-    const decoded: unknown = JSON.parse(response.body);
-    if (decoded === null) return { kind: 'toast', message: SERVER_NO_RESPONSE };
-    if (typeof decoded !== 'object' || Array.isArray(decoded))
-      throw new TypeError('not an account answer');
-    const answer = decoded as AccountAnswer;
-    if (typeof answer.return !== 'boolean') throw new TypeError('"return" is not a boolean');
-    if (answer.return) return { kind: 'success', answer };
-    // Only the text "1" counts; a JSON number 1 does not.
-    return {
-      kind: 'refused',
-      answer,
-      redirect: answer.redirect === '1',
-      alredy: answer.already === '1',
-    };
-  } catch {
-    return { kind: 'toast', message: SOMETHING_WRONG_EXCEPTION };
-  }
-}
-
-export interface AccountRequestSteps {
-  send: () => Promise<ServiceResponse>;
-  setBusy: (busy: boolean) => void;
-  /** The flow's success action; the busy flag is left set unless it clears it. */
-  onSuccess: (answer: AccountAnswer) => void | Promise<void>;
-  /** Shows the result sheet for a refusal ("return" false). */
-  onRefused: (answer: AccountAnswer, offer: { redirect: boolean; alredy: boolean }) => void;
-  statusToast?: string;
-}
-
-/** The standard outcome handling that every account request runs. */
-export async function runAccountRequest(steps: AccountRequestSteps): Promise<void> {
-  steps.setBusy(true);
-  const outcome = await accountOutcome(steps.send, steps.statusToast);
-  if (outcome.kind === 'success') {
-    try {
-      await steps.onSuccess(outcome.answer);
-    } catch {
-      steps.setBusy(false);
-      toast(SOMETHING_WRONG_EXCEPTION);
-    }
-    return;
-  }
-  steps.setBusy(false);
-  if (outcome.kind === 'toast') toast(outcome.message);
-  else steps.onRefused(outcome.answer, { redirect: outcome.redirect, alredy: outcome.alredy });
-}
-
-/** A value of an answer as the sheet shows it: its text form, nothing for a missing one. */
-export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);

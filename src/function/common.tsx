@@ -4,6 +4,8 @@ import { Icon } from '../components/Icon';
 import { platform } from '../platform';
 
 export const kTOAST_DEFAULT = '#F82157';
+export const kTOAST_GREY = '#848484';
+export const kTOAST_DARK = '#323232';
 
 export function toast(
   message: unknown,
@@ -35,7 +37,7 @@ export function sb({ h = 0, w = 0 }: { h?: number; w?: number } = {}) {
 }
 
 export function imgs() {
-  return <Icon icon={faImage} size={20} color="#9E9E9E" />;
+  return <Icon icon={faImage} size={20} color="var(--grey-500)" />;
 }
 
 /** What a fetch function returns when its request failed and its box is empty. */

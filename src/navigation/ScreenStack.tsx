@@ -9,25 +9,16 @@ import {
 } from 'react';
 
 import { platform } from '../platform';
-
+import { lazyTable } from './lazyTable';
+import type { ScreenArgs, ScreenName, Screens, ScreenTable } from './screens';
 import styles from './ScreenStack.module.css';
-
-/** Plain functions, so `navigator.push` can be handed on as it is. */
-export interface Navigator {
-  push: (screen: ReactNode) => void;
-  /** Replaces the screen that calls it (the top one). */
-  replace: (screen: ReactNode) => void;
-  pop: () => void;
-  /** Removes every screen beneath: back then leaves the app. */
-  pushAndRemoveAll: (screen: ReactNode) => void;
-}
 
 interface Entry {
   id: number;
   screen: ReactNode;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const ScreensContext = createContext<Screens | null>(null);
 const ScreenContext = createContext<{ isTop: boolean }>({ isTop: true });
 
 let nextId = 1;
@@ -35,34 +26,51 @@ let nextId = 1;
 /**
  * The app's screen stack. Screens beneath the top stay mounted (state and scroll kept) but
  * inert. The back button (the browser's or the phone's) pops; at the root it leaves the app.
+ * Screens are opened by name from `screens`, once their code is there.
  */
-export function ScreenStack({ initial }: { initial: ReactNode }) {
+export function ScreenStack({
+  initial,
+  screens,
+}: {
+  initial: ReactNode;
+  screens: () => Promise<ScreenTable>;
+}) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextId++, screen: initial }]);
   const depth = useRef(1);
   depth.current = entries.length;
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push: (screen) => setEntries((e) => [...e, { id: nextId++, screen }]),
-      replace: (screen) => setEntries((e) => [...e.slice(0, -1), { id: nextId++, screen }]),
+  const table = useMemo(() => lazyTable(screens), [screens]);
+  const stack = useMemo<Screens>(() => {
+    const by =
+      (show: (screen: ReactNode) => void) =>
+      <N extends ScreenName>(name: N, ...[args]: [ScreenArgs[N]?]) =>
+        table.use((loaded) => loaded[name].open(show, args ?? ({} as ScreenArgs[N])));
+    return {
+      push: by((screen) => setEntries((e) => [...e, { id: nextId++, screen }])),
+      replace: by((screen) => setEntries((e) => [...e.slice(0, -1), { id: nextId++, screen }])),
+      pushAndRemoveAll: by((screen) => setEntries([{ id: nextId++, screen }])),
       pop: () => setEntries((e) => (e.length > 1 ? e.slice(0, -1) : e)),
-      pushAndRemoveAll: (screen) => setEntries([{ id: nextId++, screen }]),
-    }),
-    [],
-  );
+    };
+  }, [table]);
+
+  // Loaded while the phone is idle, as the tabs are, so a first tap opens its screen at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void table.preload().catch(() => undefined), 1500);
+    return () => clearTimeout(timer);
+  }, [table]);
 
   useEffect(
     () =>
       platform().backButton.listen(() => {
         if (depth.current <= 1) return false;
-        navigator.pop();
+        stack.pop();
         return true;
       }),
-    [navigator],
+    [stack],
   );
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <ScreensContext.Provider value={stack}>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         return (
@@ -78,17 +86,18 @@ export function ScreenStack({ initial }: { initial: ReactNode }) {
           </ScreenContext.Provider>
         );
       })}
-    </NavigatorContext.Provider>
+    </ScreensContext.Provider>
   );
 }
 
 const TOP = { isTop: true };
 const BENEATH = { isTop: false };
 
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside ScreenStack');
-  return navigator;
+/** Opens screens by name; plain functions, so `screens.push` can be handed on as it is. */
+export function useScreens(): Screens {
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error('useScreens outside ScreenStack');
+  return screens;
 }
 
 /** Whether this screen is the one on show (screens beneath stay mounted). */

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { AppBar } from '../components/AppBar';
+import { Screen as ScreenFrame } from '../components/Screen';
 import { tryAgain } from '../frame/NoDataView';
-import { toast } from '../function/common';
 import { SpinnerSkeleton } from '../placeholder/skeletons';
 import { useLight } from '../theme_handler/ThemeProvider';
-
-const NOT_LOADED = "Couldn't open this page. Check your connection and try again.";
 
 export interface LazyScreen<P extends object> {
   /** The screen, once its code has loaded; at once when it loaded before. */
@@ -22,8 +21,9 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  loaded?: ComponentType<P>,
 ): LazyScreen<P> {
-  let component: ComponentType<P> | undefined;
+  let component = loaded;
   let pending: Promise<ComponentType<P>> | undefined;
   const resolve = () =>
     (pending ??= load().then(
@@ -38,30 +38,54 @@ export function lazyScreen<P extends object>(
     const Screen = component ?? (await resolve());
     return <Screen {...props} />;
   };
-  return {
+  const screen: LazyScreen<P> = {
     element,
-    open: (show, props) => void element(props).then(show, () => toast(NOT_LOADED)),
+    open: (show, props) => {
+      // Code that is there opens at once, as a screen of the same chunk would.
+      const Screen = component;
+      if (Screen) show(<Screen {...props} />);
+      // Code that cannot load (offline before it was cached) still opens a screen: the frame's
+      // error view, whose "Try Again" loads the code again.
+      else
+        void element(props).then(show, () =>
+          show(<Deferred screen={screen} props={props} pushed />),
+        );
+    },
     preload: resolve,
     loaded: () => component,
   };
+  return screen;
 }
 
-/** Draws a lazy screen in place (a tab), with a spinner until its code is there. */
-export function Deferred<P extends object>({ screen, props }: { screen: LazyScreen<P>; props: P }) {
+/** A screen whose code is in the entry chunk. */
+export const eagerScreen = <P extends object>(Screen: ComponentType<P>): LazyScreen<P> =>
+  lazyScreen(() => Promise.resolve({ default: Screen }), Screen);
+
+/**
+ * Draws a lazy screen in place (a tab, or a pushed screen whose code did not load), with a
+ * spinner until its code is there and the frame's error view if it cannot load.
+ */
+export function Deferred<P extends object>({
+  screen,
+  props,
+  pushed = false,
+}: {
+  screen: LazyScreen<P>;
+  props: P;
+  /** On the stack by itself: the waiting and error views get a title bar with a back arrow. */
+  pushed?: boolean;
+}) {
   const light = useLight();
-  const [Screen, setScreen] = useState(() => screen.loaded());
+  const [Loaded, setLoaded] = useState(() => screen.loaded());
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (Screen || failed) return;
+    if (Loaded || failed) return;
     screen.preload().then(
-      () => setScreen(() => screen.loaded()),
+      () => setLoaded(() => screen.loaded()),
       () => setFailed(true),
     );
-  }, [Screen, failed, screen]);
-  if (Screen) return <Screen {...props} />;
-  return failed ? (
-    tryAgain(light, () => setFailed(false), { mes: NOT_LOADED })
-  ) : (
-    <SpinnerSkeleton />
-  );
+  }, [Loaded, failed, screen]);
+  if (Loaded) return <Loaded {...props} />;
+  const view = failed ? tryAgain(light, () => setFailed(false)) : <SpinnerSkeleton />;
+  return pushed ? <ScreenFrame appBar={<AppBar title="" back />}>{view}</ScreenFrame> : view;
 }

@@ -11,8 +11,7 @@ import page3 from '../../assets/img/onboard/3.png';
 import page4 from '../../assets/img/onboard/4.png';
 import { Icon } from '../components/Icon';
 import { sb } from '../function/common';
-import { useNavigator } from '../navigation/ScreenStack';
-import { PermissionPage } from '../permission/PermissionPage';
+import { useScreens } from '../navigation/ScreenStack';
 import { platform } from '../platform';
 import styles from './OnboardingScreen.module.css';
 
@@ -38,10 +37,7 @@ const PAGES = [
 
 const pageCount = PAGES.length;
 
-const GRADIENTS = [
-  'linear-gradient(to bottom, #5B16D0 10%, #5036D5 40%, #2D53EB 70%, #175EF7 90%)',
-  'linear-gradient(to bottom, #5B16D0 10%, #3688D5 40%, #2D7FEB 70%, #1753F7 90%)',
-];
+const GRADIENTS = [styles.evenPage, styles.oddPage];
 
 /**
  * Embla lets a drag pull past the first and last page and springs back; the introduction stops
@@ -57,6 +53,47 @@ function stopAtEnds(api: EmblaCarouselType) {
       location.set(limit.constrain(location.get()));
     },
   };
+}
+
+const NEXT_MS = 500;
+
+/** Slow at both ends, like the pager's standard easing. */
+const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/**
+ * Embla's `duration` is a spring strength, not a time: "Next" took over a second to settle. The
+ * move is timed here instead: embla's own step is swapped for one that follows the curve from
+ * the current place to the next page over 500 ms; a drag takes over at once.
+ */
+function scrollNextTimed(api: EmblaCarouselType) {
+  const engine = api.internalEngine();
+  const { scrollBody, location, previousLocation, dragHandler } = engine;
+  if (!api.canScrollNext()) return;
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    api.scrollNext(true);
+    return;
+  }
+  const from = location.get();
+  const started = performance.now();
+  api.scrollNext();
+  const to = engine.target.get();
+  const baseSeek = scrollBody.seek;
+  const restore = () => {
+    scrollBody.seek = baseSeek;
+    api.off('pointerDown', restore);
+  };
+  scrollBody.seek = () => {
+    if (dragHandler.pointerDown()) {
+      restore();
+      return baseSeek();
+    }
+    const t = Math.min(1, (performance.now() - started) / NEXT_MS);
+    previousLocation.set(location);
+    location.set(from + (to - from) * easeInOutCubic(t));
+    if (t === 1) restore();
+    return scrollBody;
+  };
+  api.on('pointerDown', restore);
 }
 
 function contents(
@@ -89,8 +126,8 @@ function contents(
 }
 
 export function OnboardingScreen() {
-  const navigator = useNavigator();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, duration: 30 });
+  const screens = useScreens();
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false });
   const [currentPage, setCurrentPage] = useState(0);
 
   useEffect(() => {
@@ -112,14 +149,11 @@ export function OnboardingScreen() {
     };
   }, [emblaApi]);
 
-  const openPermission = useCallback(
-    () => navigator.pushAndRemoveAll(<PermissionPage />),
-    [navigator],
-  );
+  const openPermission = useCallback(() => screens.pushAndRemoveAll('PermissionPage'), [screens]);
   const last = currentPage === pageCount - 1;
 
   return (
-    <div className={styles.screen} style={{ background: GRADIENTS[currentPage % 2] }}>
+    <div className={`${styles.screen} ${GRADIENTS[currentPage % 2]}`}>
       <div className={styles.column}>
         <div className={styles.skipRow}>
           {!last && (
@@ -161,7 +195,11 @@ export function OnboardingScreen() {
               ))}
             </div>
             {sb({ h: 6 })}
-            <button type="button" className={styles.next} onClick={() => emblaApi?.scrollNext()}>
+            <button
+              type="button"
+              className={styles.next}
+              onClick={() => emblaApi && scrollNextTimed(emblaApi)}
+            >
               Next
               <Icon icon={faArrowRight} size={23} />
             </button>

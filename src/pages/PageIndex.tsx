@@ -10,11 +10,11 @@ import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { Icon } from '../components/Icon';
-import { kNAVIGATIONSELECTEDDARK, kNAVIGATIONUNSELECTEDDARK } from '../dot_env/colors';
-import { toast } from '../function/common';
+import { InsideMain } from '../components/Screen';
+import { kTOAST_GREY, toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
-import { useNavigator } from '../navigation/ScreenStack';
-import { useLight } from '../theme_handler/ThemeProvider';
+import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
+import { useScreens } from '../navigation/ScreenStack';
 import { useDownloadFromNotification } from './books/downloadOpener';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
@@ -25,7 +25,8 @@ interface Tab {
   screen: ComponentType | LazyScreen<object>;
 }
 
-// Home is the first screen, so it ships in the entry chunk; every other tab is its own chunk.
+// In the order of the TAB_ constants. Home is the first screen, so it ships in the entry chunk;
+// every other tab is its own chunk.
 const TABS: readonly Tab[] = [
   { label: 'Home', icon: faHouse, screen: HomePage },
   { label: 'Exams', icon: faPenFancy, screen: lazyScreen(() => import('./exams/ExamPageMain')) },
@@ -36,11 +37,14 @@ const TABS: readonly Tab[] = [
 ];
 
 export function PageIndex({ index }: { index: number }) {
-  const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const _tapCounts = useRef<Record<number, number>>({ 0: 0, 1: 0, 2: 0 });
+  const _tapCounts = useRef<Record<number, number>>({
+    [TAB_HOME]: 0,
+    [TAB_EXAMS]: 0,
+    [TAB_TEXTBOOKS]: 0,
+  });
   useDownloadFromNotification();
 
   // The other tabs' code loads while the phone is idle, so a first visit shows them at once.
@@ -61,40 +65,35 @@ export function PageIndex({ index }: { index: number }) {
     const count = (_tapCounts.current[tapped] ?? 0) + 1;
     _tapCounts.current[tapped] = count;
     if (count === 3) {
-      navigator.replace(<PageIndex index={tapped} />);
-      toast('Refreshing...', { color: '#848484' });
+      screens.replace('PageIndex', { index: tapped });
+      toast('Refreshing...', { color: kTOAST_GREY });
       _tapCounts.current[tapped] = 0;
     }
   };
 
-  const barColors = light
-    ? { background: '#FFFFFF', selected: '#1147FA', other: '#000361', shadow: '#DEDEDE' }
-    : {
-        background: '#000000',
-        selected: kNAVIGATIONSELECTEDDARK,
-        other: kNAVIGATIONUNSELECTEDDARK,
-        shadow: '#121212',
-      };
-
   return (
     <div className={styles.shell}>
-      <div className={styles.stack}>
-        {TABS.map(({ screen: TabScreen, label }, i) =>
-          built.has(i) ? (
-            <section key={label} className={styles.tab} hidden={i !== selected} aria-label={label}>
-              {'preload' in TabScreen ? <Deferred screen={TabScreen} props={{}} /> : <TabScreen />}
-            </section>
-          ) : null,
-        )}
-      </div>
-      <nav
-        className={styles.bar}
-        aria-label="Main"
-        style={{
-          background: barColors.background,
-          boxShadow: `0 -2px 4px 2px ${barColors.shadow}`,
-        }}
-      >
+      <main className={styles.stack}>
+        <InsideMain.Provider value={true}>
+          {TABS.map(({ screen: TabScreen, label }, i) =>
+            built.has(i) ? (
+              <section
+                key={label}
+                className={styles.tab}
+                hidden={i !== selected}
+                aria-label={label}
+              >
+                {'preload' in TabScreen ? (
+                  <Deferred screen={TabScreen} props={{}} />
+                ) : (
+                  <TabScreen />
+                )}
+              </section>
+            ) : null,
+          )}
+        </InsideMain.Provider>
+      </main>
+      <nav className={styles.bar} aria-label="Main" data-tab-bar>
         {TABS.map(({ label, icon }, i) => {
           const isSelected = i === selected;
           return (
@@ -103,7 +102,6 @@ export function PageIndex({ index }: { index: number }) {
               type="button"
               className={styles.item}
               aria-current={isSelected ? 'page' : undefined}
-              style={{ color: isSelected ? barColors.selected : barColors.other }}
               onClick={() => _onItemTapped(i)}
             >
               <Icon icon={icon} size={22} />

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import picture from '../../assets/img/onboard/5.png';
 import { Icon } from '../components/Icon';
 import { createDir, sb } from '../function/common';
-import { useNavigator } from '../navigation/ScreenStack';
-import { PageIndex } from '../pages/PageIndex';
+import { TAB_HOME } from '../navigation/screens';
+import { useScreens } from '../navigation/ScreenStack';
 import { platform } from '../platform';
 import styles from './PermissionPage.module.css';
 
@@ -22,7 +22,7 @@ export async function mkfolder(): Promise<void> {
 
 /** The introduction's "Last Step": why the app needs storage, and "Allow". */
 export function PermissionPage() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -39,7 +39,7 @@ export function PermissionPage() {
     try {
       await mkfolder();
     } finally {
-      navigator.pushAndRemoveAll(<PageIndex index={0} />);
+      screens.pushAndRemoveAll('PageIndex', { index: TAB_HOME });
     }
   };
 
@@ -54,7 +54,7 @@ export function PermissionPage() {
         {sb({ h: 30 })}
         <div className={styles.panel}>
           <span className={styles.circle} aria-hidden>
-            <Icon icon={faFolder} size={24} color="#2196F3" />
+            <Icon icon={faFolder} size={24} color="var(--accent)" />
           </span>
           <div className={styles.rowText}>
             <p className={styles.rowTitle}>{'Storage And Media Access permission\n'}</p>

@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_about_us';
+import { boxName, stored } from '../apis/api_about_us';
 import { AboutQuvelaLists } from '../views/about/aboutLists';
 import { Preloader } from './Preloader';
 import { SpinnerSkeleton } from './skeletons';
@@ -7,8 +7,9 @@ export function AboutQuvelaPreloader() {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <AboutQuvelaLists map={map} />}
+      render={(content) => <AboutQuvelaLists content={content} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_exam_page_main';
+import { boxName, stored } from '../apis/api_exam_page_main';
 import { ExamPageContent } from '../views/exams/ExamPageContent';
 import { Preloader } from './Preloader';
 import { LoadingLine, ShimmerGrid6 } from './skeletons';
@@ -7,6 +7,7 @@ export function ExamMainPreloader({ light }: { light: boolean }) {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       labelAtTopLeft
       skeleton={
         <div aria-busy="true" aria-label="Loading">
@@ -14,7 +15,7 @@ export function ExamMainPreloader({ light }: { light: boolean }) {
           <ShimmerGrid6 />
         </div>
       }
-      render={(map) => <ExamPageContent map={map} light={light} />}
+      render={(content) => <ExamPageContent content={content} light={light} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { stored } from '../apis/api_get_exam_lists';
 import { SubjectListsWidget } from '../views/exams/SubjectListsWidget';
 import { Preloader } from './Preloader';
 import { LoadingLine, ShimmerBars10 } from './skeletons';
@@ -16,15 +17,16 @@ export function ExamSubListPreLoader({
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={
         <div aria-busy="true" aria-label="Loading">
           <LoadingLine />
           <ShimmerBars10 />
         </div>
       }
-      render={(map) => (
+      render={(content) => (
         <SubjectListsWidget
-          map={map}
+          content={content}
           courseName={courseName}
           courseDescription={courseDescription}
           light={light}

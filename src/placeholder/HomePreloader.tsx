@@ -1,15 +1,16 @@
-import { boxName } from '../apis/api_home_page';
+import { boxName, stored } from '../apis/api_home_page';
 import { HomePageContentUI } from '../views/home/HomePageContentUI';
 import { Preloader } from './Preloader';
 import { HomeSkeleton } from './skeletons';
 
-export function HomePreloader({ light }: { light: boolean }) {
+export function HomePreloader() {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<HomeSkeleton />}
       labelAtTopLeft
-      render={(map) => <HomePageContentUI map={map} light={light} />}
+      render={(blocks) => <HomePageContentUI blocks={blocks} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_other_apps';
+import { boxName, stored } from '../apis/api_other_apps';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { OtherAppsLists } from '../views/about/aboutLists';
 import { Preloader } from './Preloader';
@@ -9,8 +9,9 @@ export function OtherAppsPreloader() {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <OtherAppsLists map={map} light={light} />}
+      render={(content) => <OtherAppsLists content={content} light={light} />}
     />
   );
 }

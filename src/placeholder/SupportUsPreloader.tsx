@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_supportus';
+import { boxName, stored } from '../apis/api_supportus';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { SupportUsLists } from '../views/about/aboutLists';
 import { Preloader } from './Preloader';
@@ -9,8 +9,9 @@ export function SupportUsPreloader() {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <SupportUsLists map={map} light={light} />}
+      render={(content) => <SupportUsLists content={content} light={light} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_upload_src';
+import { boxName, stored } from '../apis/api_upload_src';
 import { useLight } from '../theme_handler/ThemeProvider';
 import { UploadSrcLists } from '../views/about/aboutLists';
 import { Preloader } from './Preloader';
@@ -9,8 +9,9 @@ export function UploadSrcPreloader() {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <UploadSrcLists map={map} light={light} />}
+      render={(content) => <UploadSrcLists content={content} light={light} />}
     />
   );
 }

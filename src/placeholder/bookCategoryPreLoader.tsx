@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_books_category';
+import { boxName, stored } from '../apis/api_books_category';
 import { BookCategoryWidget } from '../views/books/BookCategoryWidget';
 import { Preloader } from './Preloader';
 import { SpinnerSkeleton } from './skeletons';
@@ -8,8 +8,9 @@ export function bookCategoryPreLoader({ light }: { light: boolean }) {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <BookCategoryWidget map={map} light={light} />}
+      render={(content) => <BookCategoryWidget content={content} light={light} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { stored } from '../apis/api_book_in_category';
 import { BookListCategoryWidget } from '../views/books/BookListCategoryWidget';
 import { Preloader } from './Preloader';
 import { SpinnerSkeleton } from './skeletons';
@@ -15,9 +16,10 @@ export function bookINCategoryPreLoader({
   return (
     <Preloader
       boxName={String(boxName)}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => (
-        <BookListCategoryWidget map={map} categoryName={categoryName} light={light} />
+      render={(content) => (
+        <BookListCategoryWidget content={content} categoryName={categoryName} light={light} />
       )}
     />
   );

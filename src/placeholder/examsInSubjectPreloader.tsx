@@ -1,3 +1,4 @@
+import { stored } from '../apis/api_getexams_in_subject';
 import { ExamListsWidget } from '../views/exams/ExamListsWidget';
 import { Preloader } from './Preloader';
 import { SpinnerSkeleton } from './skeletons';
@@ -15,8 +16,11 @@ export function examsInSubjectPreloader({
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <ExamListsWidget map={map} courseName={courseName} light={light} />}
+      render={(content) => (
+        <ExamListsWidget content={content} courseName={courseName} light={light} />
+      )}
     />
   );
 }

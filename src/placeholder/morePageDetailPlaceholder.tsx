@@ -1,3 +1,4 @@
+import { stored } from '../apis/api_news_university_detail_page';
 import { DetailPage } from '../views/more/DetailPage';
 import { Preloader } from './Preloader';
 import { DetailSkeleton } from './skeletons';
@@ -16,8 +17,9 @@ export function morePageDetailPlaceholder({
   return (
     <Preloader
       boxName={boxId}
+      stored={stored}
       skeleton={<DetailSkeleton />}
-      render={(map) => <DetailPage light={light} link={linkUri} map={map} />}
+      render={(detail) => <DetailPage light={light} link={linkUri} detail={detail} />}
     />
   );
 }

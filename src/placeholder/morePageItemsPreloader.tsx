@@ -1,4 +1,4 @@
-import { boxName } from '../apis/api_more_items_page_list';
+import { boxName, stored } from '../apis/api_more_items_page_list';
 import { MorePageItemsLists } from '../views/more/MorePageItemsLists';
 import { Preloader } from './Preloader';
 import { SpinnerSkeleton } from './skeletons';
@@ -7,8 +7,9 @@ export function morePageItemsPreloader({ light }: { light: boolean }) {
   return (
     <Preloader
       boxName={boxName}
+      stored={stored}
       skeleton={<SpinnerSkeleton />}
-      render={(map) => <MorePageItemsLists map={map} light={light} />}
+      render={(content) => <MorePageItemsLists content={content} light={light} />}
     />
   );
 }

@@ -85,3 +85,13 @@ export function memoryBackend(initial: Record<string, BoxMap> = {}): BoxBackend 
   };
   return backend;
 }
+
+/** Whether a failed write ran out of room (IndexedDB reports it by name, as a DOMException). */
+export function isQuotaError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}

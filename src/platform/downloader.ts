@@ -58,8 +58,11 @@ export interface Downloader {
   resume(taskId: string, options?: RestartOptions): Promise<string | null>;
   retry(taskId: string, options?: RestartOptions): Promise<string | null>;
   remove(taskId: string, options: { shouldDeleteContent: boolean }): Promise<void>;
-  /** Shows the finished file; false when it could not be shown. */
-  open(taskId: string): Promise<boolean>;
+  /**
+   * The finished file of a task, backed by storage: slices of it are read as they are needed,
+   * so even a large book is never held in memory whole. Null when there is no such file.
+   */
+  finishedFile(taskId: string): Promise<File | null>;
   /** Hands the finished file to the browser as a download. */
   saveToDevice(taskId: string): Promise<boolean>;
   /** Why the task failed, in words for the student; undefined when there is nothing to say. */
@@ -79,15 +82,11 @@ const toTask = (t: StoredTask): DownloadTask => ({
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
 
-/** What the file is, from its own first bytes; the server's header may say anything. */
-export async function isPdf(file: Blob): Promise<boolean> {
-  const head = new Uint8Array(await file.slice(0, 5).arrayBuffer());
-  return String.fromCharCode(...head) === '%PDF-';
-}
-
-/** A blob address that lives long enough for the viewer or the download to pick it up. */
-function blobUrl(found: NonNullable<FinishedFile>, type: string): string {
-  const url = URL.createObjectURL(new Blob([found.file], { type }));
+/** A blob address that lives long enough for the download to pick it up. */
+function blobUrl(found: NonNullable<FinishedFile>): string {
+  const url = URL.createObjectURL(
+    new Blob([found.file], { type: found.mime || 'application/octet-stream' }),
+  );
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return url;
 }
@@ -175,19 +174,14 @@ export function workerDownloader(notifications?: Notifications): Downloader {
       call<string | null>({ op: 'retry', taskId, timeout: options?.timeout }),
     remove: (taskId, { shouldDeleteContent }) =>
       call<void>({ op: 'remove', taskId, deleteContent: shouldDeleteContent }),
-    async open(taskId) {
-      const found = await finished(taskId);
-      // Only a PDF is shown, by the browser's viewer in a tab of its own (noopener): anything
-      // else might be a page that would run as this app. Other files are for saving.
-      if (!found || !(await isPdf(found.file))) return false;
-      window.open(blobUrl(found, 'application/pdf'), '_blank', 'noopener');
-      return true;
+    async finishedFile(taskId) {
+      return (await finished(taskId))?.file ?? null;
     },
     async saveToDevice(taskId) {
       const found = await finished(taskId);
       if (!found) return false;
       const a = document.createElement('a');
-      a.href = blobUrl(found, 'application/octet-stream');
+      a.href = blobUrl(found);
       a.download = found.name;
       a.click();
       return true;
@@ -203,7 +197,8 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     calls: [] as string[],
     callback: undefined as DownloadCallback | undefined,
     failLoad: false,
-    opens: true,
+    /** The finished files by task id. */
+    files: new Map<string, File>(),
     async initialize() {},
     registerCallback(callback: DownloadCallback) {
       fake.callback = callback;
@@ -239,9 +234,9 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
       fake.calls.push(`remove ${taskId}`);
       fake.tasks = fake.tasks.filter((t) => t.taskId !== taskId);
     },
-    async open(taskId: string) {
-      fake.calls.push(`open ${taskId}`);
-      return fake.opens;
+    async finishedFile(taskId: string) {
+      fake.calls.push(`file ${taskId}`);
+      return fake.files.get(taskId) ?? null;
     },
     async saveToDevice(taskId: string) {
       fake.calls.push(`save ${taskId}`);

@@ -7,6 +7,7 @@ import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import { webGallery, type GallerySaver } from './gallery';
 import { nativeNotifications, webNotifications, type Notifications } from './notifications';
+import { webNetwork, type Network } from './network';
 import { capacitorPreferences, type PreferencesStore } from './preferences';
 import { webShare, type ShareService } from './share';
 import { webStoragePermission, type StoragePermission } from './storagePermission';
@@ -29,6 +30,7 @@ export interface Platform {
   backButton: BackButton;
   notifications: Notifications;
   deviceSaver: DeviceSaver;
+  network: Network;
 }
 
 /** The real toaster's queue; the toast host drains it. */
@@ -57,6 +59,8 @@ function realPlatform(native = Capacitor.isNativePlatform()): Platform {
     backButton: native ? nativeBackButton() : webBackButton(),
     notifications,
     deviceSaver: native ? nativeDeviceSaver() : webDeviceSaver(),
+    // The WebView of the Android shell fires the same events.
+    network: webNetwork(),
   };
 }
 

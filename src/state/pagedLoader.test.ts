@@ -2,20 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../testing/fakePlatform';
 import { fakeFetch, json } from '../testing/render';
-import { PagedLoader, type PagedSource } from './pagedLoader';
+import { pagedSource } from '../apis/pagedApi';
+import { PagedLoader } from './pagedLoader';
 
 type Item = { n: number };
 
-const source = (storeEmptyPages: boolean): PagedSource<Item> => ({
-  boxName: 'b7',
-  address: (page) => `http://svc.test/page?p=${page}`,
-  readPage: (map) => {
-    const data = map.data as { items: Item[]; has_next?: boolean };
-    if (!Array.isArray(data.items)) throw new TypeError('no items');
-    return { items: data.items, hasNext: data.has_next ?? true };
-  },
-  storeEmptyPages,
-});
+const source = (storeEmptyPages: boolean) =>
+  pagedSource<Item>(
+    'b7',
+    (page) => `http://svc.test/page?p=${page}`,
+    (map) => {
+      const data = map.data as { items: Item[]; has_next?: boolean };
+      if (!Array.isArray(data.items)) throw new TypeError('no items');
+      return { items: data.items, hasNext: data.has_next ?? true };
+    },
+    storeEmptyPages,
+  );
 
 const page = (items: number[], has_next = true) => ({
   result: true,
@@ -39,37 +41,43 @@ describe('PagedLoader', () => {
     {
       name: 'good page',
       reply: () => json(page([1, 2])),
-      state: { page: 2, hasMoreItems: true, loading: false, entries: [{ n: 1 }, { n: 2 }] },
+      state: {
+        page: 2,
+        hasMoreItems: true,
+        loading: false,
+        failed: false,
+        entries: [{ n: 1 }, { n: 2 }],
+      },
       stored: true,
     },
     {
       name: 'has_next false',
       reply: () => json(page([1], false)),
-      state: { page: 2, hasMoreItems: false, loading: false, entries: [{ n: 1 }] },
+      state: { page: 2, hasMoreItems: false, loading: false, failed: false, entries: [{ n: 1 }] },
       stored: true,
     },
     {
       name: 'empty page',
       reply: () => json(page([])),
-      state: { page: 2, hasMoreItems: false, loading: false, entries: [] },
+      state: { page: 2, hasMoreItems: false, loading: false, failed: false, entries: [] },
       stored: true,
     },
     {
       name: 'result false',
       reply: () => json({ result: false }),
-      state: { page: 1, hasMoreItems: false, loading: true, entries: [] },
+      state: { page: 1, hasMoreItems: false, loading: false, failed: false, entries: [] },
       stored: false,
     },
     {
-      name: 'status 500 leaves the spinner',
+      name: 'status 500 fails the page, no spinner',
       reply: () => json(page([1]), 500),
-      state: { page: 1, hasMoreItems: true, loading: true, entries: [] },
+      state: { page: 1, hasMoreItems: true, loading: false, failed: true, entries: [] },
       stored: false,
     },
     {
       name: 'not JSON, nothing stored',
       reply: () => new Response('<html>', { status: 200 }),
-      state: { page: 1, hasMoreItems: true, loading: true, entries: [] },
+      state: { page: 1, hasMoreItems: true, loading: false, failed: true, entries: [] },
       stored: false,
     },
   ])('$name', async ({ reply, state, stored }) => {
@@ -87,7 +95,7 @@ describe('PagedLoader', () => {
     expect(fakes.boxBackend.data.get('b7_1_')).toEqual(page([9]));
   });
 
-  it('falls back to the page boxes offline and stops at the first page never seen', async () => {
+  it('falls back to the page boxes offline, fails the first page never seen, and retries only that page', async () => {
     fakes = installFakePlatform({ boxes: { b7_1_: page([1]), b7_2_: page([2], true) } });
     const fetch = serve({});
     const loader = new PagedLoader(source(true));
@@ -97,11 +105,33 @@ describe('PagedLoader', () => {
     expect(loader.getState()).toEqual({
       page: 3,
       hasMoreItems: true,
-      loading: true,
+      loading: false,
+      failed: true,
       entries: [{ n: 1 }, { n: 2 }],
     });
+    // Reaching the end again asks nothing: only a retry does.
     await loader._getMoreData();
     expect(fetch.calls).toHaveLength(3);
+
+    serve({ 3: () => json(page([3], false)) });
+    await loader.retry();
+    expect(loader.getState()).toMatchObject({ page: 4, failed: false, hasMoreItems: false });
+    expect(loader.getState().entries).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    await loader.retry();
+    expect(fetch.calls.map((u) => u.searchParams.get('p'))).toEqual(['1', '2', '3']);
+  });
+
+  it('appends a good page although the store refuses to keep it', async () => {
+    fakes.boxBackend.failWrites = true;
+    serve({ 1: () => json(page([1, 2])) });
+    const loader = new PagedLoader(source(true));
+    await loader._getMoreData();
+    expect(loader.getState()).toMatchObject({
+      page: 2,
+      failed: false,
+      entries: [{ n: 1 }, { n: 2 }],
+    });
+    expect(fakes.boxBackend.data.has('b7_1_')).toBe(false);
   });
 
   it('sends one request when the end is reached twice during a load', async () => {

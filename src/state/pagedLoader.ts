@@ -1,28 +1,15 @@
-import { openBox, putData, type ResponseMap } from '../apis/listingApi';
-import { httpGet, parseResponseMap } from '../apis/client';
+import { openBox, putData } from '../apis/listingApi';
+import type { PageContent, PagedSource } from '../apis/pagedApi';
 import type { Box } from '../platform/boxStore';
 
-export interface PageContent<T> {
-  items: T[];
-  /** Whether the service says a further page exists. */
-  hasNext: boolean;
-}
-
-export interface PagedSource<T> {
-  /** Page boxes are named box name + "_" + page + "_". */
-  boxName: string;
-  /** The full request address of one page. */
-  address(page: number): string;
-  /** Reads a page out of a reply (fresh or stored); throws when the reply is unreadable. */
-  readPage(map: ResponseMap): PageContent<T>;
-  /** Whether a good reply without items is stored in its page box. */
-  storeEmptyPages: boolean;
-}
+export type { PageContent, PagedSource } from '../apis/pagedApi';
 
 export interface PagedState<T> {
   page: number;
   hasMoreItems: boolean;
   loading: boolean;
+  /** The last request for `page` failed with nothing stored: the list ends in a retry row. */
+  failed: boolean;
   entries: readonly T[];
 }
 
@@ -30,12 +17,17 @@ export const pageBoxName = (boxName: string, page: number) => `${boxName}_${page
 
 /**
  * Loads a paged listing one page at a time and keeps each page's last good reply in its page
- * box, so pages seen before open offline. Two dead ends leave the loading flag set (the spinner
- * stays and nothing more is requested): a status other than 200, and a failed request with no
- * stored page.
+ * box, so pages seen before open offline. A status other than 200, or a failed request with no
+ * stored page, marks the page failed: nothing more is asked until `retry` asks for it again.
  */
 export class PagedLoader<T> {
-  private state: PagedState<T> = { page: 1, hasMoreItems: true, loading: false, entries: [] };
+  private state: PagedState<T> = {
+    page: 1,
+    hasMoreItems: true,
+    loading: false,
+    failed: false,
+    entries: [],
+  };
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly source: PagedSource<T>) {}
@@ -54,30 +46,37 @@ export class PagedLoader<T> {
 
   /** `_getMoreData` for the current page. */
   _getMoreData = async (): Promise<void> => {
-    if (!this.state.hasMoreItems) return;
+    if (!this.state.hasMoreItems || this.state.failed) return;
     const page = this.state.page;
     // Opened before the loading flag is tested: a scroll to the end during a load only reopens it.
     const box = await openBox(pageBoxName(this.source.boxName, page));
     if (this.state.loading) return;
     this.set({ loading: true });
 
-    let content: PageContent<T>;
+    let reply;
     try {
-      const response = await httpGet(this.source.address(page));
-      if (response.status !== 200) return;
-      const map = parseResponseMap(response.body);
-      if (map.result !== true) {
-        this.set({ hasMoreItems: false });
-        return;
-      }
-      content = this.source.readPage(map);
-      if (content.items.length > 0 || this.source.storeEmptyPages) await putData(box, map);
+      reply = await this.source.fetchPage(page);
     } catch {
       const stored = this.readStored(box);
-      if (!stored) return;
-      content = stored;
+      if (stored) this.append(stored);
+      else this.set({ loading: false, failed: true });
+      return;
+    }
+    if (reply.kind === 'status') return this.set({ loading: false, failed: true });
+    if (reply.kind === 'refused') return this.set({ loading: false, hasMoreItems: false });
+    const { content, answer } = reply;
+    if (content.items.length > 0 || this.source.storeEmptyPages) {
+      // A store that refuses the write must not hide a page the service gave.
+      await putData(box, answer).catch(() => undefined);
     }
     this.append(content);
+  };
+
+  /** Asks for the failed page again ("Try Again", or the network coming back). */
+  retry = (): Promise<void> => {
+    if (!this.state.failed) return Promise.resolve();
+    this.set({ failed: false });
+    return this._getMoreData();
   };
 
   private readStored(box: Box): PageContent<T> | undefined {

@@ -4,6 +4,7 @@ import { BoxStore, memoryBackend, type BoxMap } from '../platform/boxStore';
 import { fakeDeviceSaver } from '../platform/deviceSaver';
 import { fakeDownloader } from '../platform/downloader';
 import { memoryFileSystem } from '../platform/files';
+import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
 import { fakeNotifications } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences';
@@ -34,6 +35,7 @@ export function installFakePlatform({
     backButton: fakeBackButton(),
     notifications: fakeNotifications(),
     deviceSaver: fakeDeviceSaver(),
+    network: fakeNetwork(),
   };
   setPlatform(fakes satisfies Platform);
   return fakes;

@@ -2,13 +2,17 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { ScreenStack } from '../navigation/ScreenStack';
+import { screenTable } from '../screenTable';
 import { ThemeProvider } from '../theme_handler/ThemeProvider';
+
+// Imported up front, so a test's time limits do not include transforming every screen's imports.
+const loadScreenTable = () => Promise.resolve(screenTable);
 
 /** Renders a screen as the app does: under the theme and on the screen stack. */
 export function renderScreen(screen: ReactNode, { isDark = false } = {}) {
   return render(
     <ThemeProvider isDark={isDark}>
-      <ScreenStack initial={screen} />
+      <ScreenStack initial={screen} screens={loadScreenTable} />
     </ThemeProvider>,
   );
 }

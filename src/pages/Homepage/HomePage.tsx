@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { featchCategories } from '../../apis/api_home_page';
 import { Screen } from '../../components/Screen';
-import { getDefaultStyle, kHOME_PAGE_BG_DARK, kSkyWhite } from '../../dot_env/colors';
+import { getDefaultStyle } from '../../dot_env/colors';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { sb } from '../../function/common';
 import { HomePreloader } from '../../placeholder/HomePreloader';
@@ -14,9 +14,6 @@ import { UserWelcome } from '../../views/home/UserWelcome';
 
 const HOME_NO_DATA = { warnGap: 10, warnHeight: 50, icoGap: 10, icoHeight: 75 };
 
-// The dark page colour is translucent; laid over the dark canvas it meets the header's strip.
-const DARK_PAGE = `linear-gradient(${kHOME_PAGE_BG_DARK}, ${kHOME_PAGE_BG_DARK}), #303030`;
-
 export function HomePage() {
   const light = useLight();
   const theme = useThemeRevision();
@@ -25,14 +22,14 @@ export function HomePage() {
   useEffect(() => platform().systemBars.apply(getDefaultStyle(light)), [theme, light]);
 
   return (
-    <Screen background={light ? kSkyWhite : DARK_PAGE}>
-      <FullAppBar light={light} />
-      <UserWelcome light={light} />
+    <Screen background="var(--home-tab-page)">
+      <FullAppBar />
+      <UserWelcome />
       {sb({ h: 10 })}
       <ListScreenFrame
         fetch={featchCategories}
-        preloader={<HomePreloader light={light} />}
-        render={(map, isLight) => <HomePageContentUI map={map} light={isLight} />}
+        preloader={<HomePreloader />}
+        render={(blocks) => <HomePageContentUI blocks={blocks} />}
         noData={HOME_NO_DATA}
       />
       {sb({ h: 80 })}

@@ -1,30 +1,24 @@
 import type { ReactNode } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { Listing } from '../../apis/listingApi';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
-import { useLight } from '../../theme_handler/ThemeProvider';
 
 /** The shape the four About pages share: a title bar and one listing. */
-export function AboutPage({
+export function AboutPage<T>({
   title,
   fetch,
   preloader,
   list,
 }: {
   title: string;
-  fetch: () => Promise<ResponseMap>;
+  fetch: () => Promise<Listing<T>>;
   preloader: ReactNode;
-  list: (map: ResponseMap, light: boolean) => ReactNode;
+  list: (content: T, light: boolean) => ReactNode;
 }) {
-  const light = useLight();
   return (
-    <Screen
-      appBar={<AppBar title={title} back shadow={false} />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
-    >
+    <Screen appBar={<AppBar title={title} back shadow={false} />} background="var(--home-page-bg)">
       <ListScreenFrame
         fetch={fetch}
         preloader={preloader}

@@ -9,7 +9,7 @@ export function AboutQuvela() {
       title="About us"
       fetch={featchAboutQuvela}
       preloader={<AboutQuvelaPreloader />}
-      list={(map) => <AboutQuvelaLists map={map} />}
+      list={(content) => <AboutQuvelaLists content={content} />}
     />
   );
 }

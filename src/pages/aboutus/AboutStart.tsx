@@ -10,48 +10,37 @@ import {
 import { AppBar } from '../../components/AppBar';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { kABOUTICONSDARK, kABOUTICONSLIGHT } from '../../dot_env/colors';
 import { settings } from '../../dot_env/settings';
 import { LaunchInBrowser } from '../../function/common';
-import { lazyScreen, type LazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import type { PlainScreenName } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './AboutStart.module.css';
-
-const AboutQuvela = lazyScreen(() => import('./AboutQuvela'));
-const OtherApps = lazyScreen(() => import('./OtherApps'));
-const SupportUs = lazyScreen(() => import('./SupportUs'));
-const Upload = lazyScreen(() => import('./Upload'));
-const FeedBack = lazyScreen(() => import('../account/FeedBack'));
 
 interface Row {
   label: string;
   icon: IconDefinition;
   /** A page of the app, or an action that leaves it. */
-  open: LazyScreen<object> | (() => void);
+  open: PlainScreenName | (() => void);
 }
 
 export function AboutStart() {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const rows: Row[] = [
-    { label: 'About Quvela', icon: faCircleInfo, open: AboutQuvela },
+    { label: 'About Quvela', icon: faCircleInfo, open: 'AboutQuvela' },
     {
       label: 'Rate us',
       icon: faStar,
       open: () => void LaunchInBrowser(settings.storePageAddress).catch(() => undefined),
     },
-    { label: 'Report & Feedback', icon: faCommentDots, open: FeedBack },
-    { label: 'Upload Resource', icon: faUpload, open: Upload },
-    { label: 'Other Apps', icon: faCode, open: OtherApps },
-    { label: 'Support us', icon: faDollarSign, open: SupportUs },
+    { label: 'Report & Feedback', icon: faCommentDots, open: 'FeedBack' },
+    { label: 'Upload Resource', icon: faUpload, open: 'Upload' },
+    { label: 'Other Apps', icon: faCode, open: 'OtherApps' },
+    { label: 'Support us', icon: faDollarSign, open: 'SupportUs' },
   ];
-  const iconColor = light ? kABOUTICONSLIGHT : kABOUTICONSDARK;
   return (
-    <Screen
-      appBar={<AppBar title="About" shadow={false} />}
-      background={light ? '#FFFFFF' : '#0B0B0F'}
-    >
+    <Screen appBar={<AppBar title="About" shadow={false} />} background="var(--plain-page)">
       <div className={styles.panel}>
         <p className={styles.version}>Version 3.0.0</p>
         <hr className={styles.divider} />
@@ -61,11 +50,9 @@ export function AboutStart() {
               <button
                 type="button"
                 className={`${styles.row} ${light ? styles.decos_light : styles.decos_dark}`}
-                onClick={() =>
-                  typeof open === 'function' ? open() : open.open(navigator.push, {})
-                }
+                onClick={() => (typeof open === 'function' ? open() : screens.push(open))}
               >
-                <Icon icon={icon} size={20} color={iconColor} />
+                <Icon icon={icon} size={20} color="var(--about-icons)" />
                 <span>{label}</span>
               </button>
             </li>

@@ -9,7 +9,7 @@ export function OtherApps() {
       title="Other apps"
       fetch={featchOtherApps}
       preloader={<OtherAppsPreloader />}
-      list={(map, light) => <OtherAppsLists map={map} light={light} />}
+      list={(content, light) => <OtherAppsLists content={content} light={light} />}
     />
   );
 }

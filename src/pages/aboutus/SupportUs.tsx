@@ -9,7 +9,7 @@ export function SupportUs() {
       title="Support Us"
       fetch={featchSupportUs}
       preloader={<SupportUsPreloader />}
-      list={(map, light) => <SupportUsLists map={map} light={light} />}
+      list={(content, light) => <SupportUsLists content={content} light={light} />}
     />
   );
 }

@@ -9,7 +9,7 @@ export function Upload() {
       title="Upload resources"
       fetch={featchUploadSrc}
       preloader={<UploadSrcPreloader />}
-      list={(map, light) => <UploadSrcLists map={map} light={light} />}
+      list={(content, light) => <UploadSrcLists content={content} light={light} />}
     />
   );
 }

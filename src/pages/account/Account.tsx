@@ -1,10 +1,10 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 
 import moon from '../../../assets/img/ico/moon.png';
 import sun from '../../../assets/img/ico/sun.png';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
-import styles from '../../views/account/Account.module.css';
+import styles from '../../views/account/AccountTab.module.css';
+import { MyProgress } from '../../views/account/MyProgress';
 import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {
@@ -23,13 +23,8 @@ export function Account() {
     void theme.changeTheme(wanted);
   };
 
-  const background = light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK;
-  // Layered on the page colour so the header's curve can paint exactly the same colour.
-  const tabBackground = {
-    '--tab-bg': `linear-gradient(${background}, ${background}), var(--page-bg)`,
-  } as CSSProperties;
   return (
-    <div className={styles.tab} style={tabBackground}>
+    <div className={styles.tab}>
       {settingUpperBar()}
       <section className={styles.themes} aria-label="Theme">
         <p className={styles.themeText}>
@@ -57,6 +52,7 @@ export function Account() {
           </button>
         </div>
       </section>
+      <MyProgress />
     </div>
   );
 }

@@ -1,22 +1,19 @@
 import { faCircleCheck, faHouse } from '@fortawesome/free-solid-svg-icons';
 
 import { Icon } from '../../components/Icon';
-import { textOf } from '../../function/account';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { useLight } from '../../theme_handler/ThemeProvider';
+import { TAB_HOME } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
-import { PageIndex } from '../PageIndex';
 
 export function AccountResetSuccess({
   message,
   subMessage,
 }: {
-  message: unknown;
-  subMessage: unknown;
+  message: string;
+  subMessage: string;
 }) {
-  const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <AccountFrame
       back={false}
@@ -24,7 +21,7 @@ export function AccountResetSuccess({
         <button
           type="button"
           className={styles.home}
-          onClick={() => navigator.replace(<PageIndex index={0} />)}
+          onClick={() => screens.replace('PageIndex', { index: TAB_HOME })}
         >
           <Icon icon={faHouse} size={20} />
           Home Page
@@ -32,11 +29,14 @@ export function AccountResetSuccess({
       }
     >
       <div className={styles.body} role="status">
-        <Icon icon={faCircleCheck} size={120} color="#3702B3" style={{ marginTop: 100 }} />
-        <h1 className={styles.message} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-          {textOf(message)}
-        </h1>
-        <p className={styles.sub}>{textOf(subMessage)}</p>
+        <Icon
+          icon={faCircleCheck}
+          size={120}
+          color="var(--def-appbar)"
+          style={{ marginTop: 100 }}
+        />
+        <h1 className={styles.message}>{message}</h1>
+        <p className={styles.sub}>{subMessage}</p>
       </div>
     </AccountFrame>
   );

@@ -3,8 +3,10 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendCreateAccount } from '../../apis/account';
-import { checkEmail, runAccountRequest, writeSignInRecord } from '../../function/account';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { checkEmail, writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
+import { TAB_MORE, type Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField, EmailField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
@@ -12,12 +14,10 @@ import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
 import { useSignedOutGuard } from '../../views/account/useStartupGuard';
-import { PageIndex } from '../PageIndex';
-import { Login } from './Login';
 
 interface CreateAccountScreen {
   setBusy: (busy: boolean) => void;
-  navigator: Navigator;
+  screens: Screens;
   bottomSheetBar: BottomSheetBar;
 }
 
@@ -31,9 +31,9 @@ export function ValidateUserCRTA(
   return runAccountRequest({
     send: () => sendCreateAccount(email, userName, password),
     setBusy: screen.setBusy,
-    onSuccess: async () => {
-      await writeSignInRecord(email, userName);
-      screen.navigator.replace(<PageIndex index={3} />);
+    onSuccess: async (answer) => {
+      await writeSignInRecord(email, userName, answer.session_token);
+      screen.screens.replace('PageIndex', { index: TAB_MORE });
     },
     onRefused: (answer, offer) =>
       void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
@@ -42,7 +42,7 @@ export function ValidateUserCRTA(
 
 export function CreateAccount() {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const ready = useSignedOutGuard();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
   const [userName, setUserName] = useState('');
@@ -62,7 +62,7 @@ export function CreateAccount() {
     };
     setErrors(found);
     if (found.userName || found.email || found.password) return;
-    void ValidateUserCRTA(light, email, userName, password, { setBusy, navigator, bottomSheetBar });
+    void ValidateUserCRTA(light, email, userName, password, { setBusy, screens, bottomSheetBar });
   };
 
   return (
@@ -75,7 +75,7 @@ export function CreateAccount() {
         login_signup_redirection({
           leading: 'Already have account?',
           link: ' Login',
-          target: <Login />,
+          target: 'Login',
           push: false,
         })
       }

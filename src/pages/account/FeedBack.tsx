@@ -13,17 +13,15 @@ import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
-import { checkLoginValue, getSessionEmail, runAccountRequest } from '../../function/account';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
+import { checkLoginValue, getSession } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField } from '../../views/account/AccountField';
 import { dropFocus } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import styles from '../../views/account/FeedBack.module.css';
-import { CreateAccount } from './CreateAccount';
-import { Login } from './Login';
 
 const REPORT_TYPES: { value: number; label: string; icon?: IconDefinition; sent: string }[] = [
   { value: 1, label: 'Bugs or errors', icon: faBug, sent: 'Bugs or errors' },
@@ -49,22 +47,28 @@ export async function sendFeedback(
   message: string,
   screen: FeedBackScreen,
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendFeedbackRequest(email, message, reportTypeText(type)),
+    send: () => sendFeedbackRequest(session, message, reportTypeText(type)),
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
       void screen.bottomSheetBar(light, answer.message, answer.sub_message);
       screen.clear();
     },
-    // The service's refusal is shown like its confirmation: no button.
-    onRefused: (answer) => void screen.bottomSheetBar(light, answer.message, answer.sub_message),
+    // The service's refusal is shown like its confirmation: no button, unless the session has
+    // ended and the user must sign in again.
+    onRefused: (answer, offer) =>
+      void screen.bottomSheetBar(
+        light,
+        answer.message,
+        answer.sub_message,
+        answer.sessionEnded ? offer : undefined,
+      ),
   });
 }
 
 export function FeedBack() {
-  const light = useLight();
   const isTop = useIsTopScreen();
   const [signedIn, setSignedIn] = useState<boolean>();
 
@@ -77,28 +81,25 @@ export function FeedBack() {
   }, [isTop]);
 
   return (
-    <Screen
-      appBar={<AppBar title="Feedback" back />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
-    >
+    <Screen appBar={<AppBar title="Feedback" back />} background="var(--home-page-bg)">
       {signedIn === false ? <SignInInvitation /> : <FeedbackForm />}
     </Screen>
   );
 }
 
 function SignInInvitation() {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <div className={styles.invitation}>
-      <Icon icon={faRightToBracket} size={80} color="#E53935" />
+      <Icon icon={faRightToBracket} size={80} color="var(--red-600)" />
       <p className={styles.invitationTitle}>{'First, Please Sign in  to your account'}</p>
       <p className={styles.invitationSub}>It takes only a minute or less</p>
       <Button
-        background="#6A1B9A"
+        background="var(--purple-800)"
         height={45}
         width="50%"
         radius={10}
-        onClick={() => navigator.push(<Login />)}
+        onClick={() => screens.push('Login')}
       >
         Login
       </Button>
@@ -107,7 +108,7 @@ function SignInInvitation() {
       <button
         type="button"
         className={styles.textButton}
-        onClick={() => navigator.push(<CreateAccount />)}
+        onClick={() => screens.push('CreateAccount')}
       >
         Create Account
       </button>

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 
 import { sendResetCodeRequest } from '../../apis/account';
-import { checkEmail, runAccountRequest, textOf } from '../../function/account';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { checkEmail } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
+import type { Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { EmailField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
@@ -10,12 +12,10 @@ import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
 import { useSignedOutGuard } from '../../views/account/useStartupGuard';
-import { ConfirmOTP } from './confirmOTP';
-import { Login } from './Login';
 
 interface ForgotPasswordScreen {
   setBusy: (busy: boolean) => void;
-  navigator: Navigator;
+  screens: Screens;
   bottomSheetBar: BottomSheetBar;
 }
 
@@ -25,7 +25,7 @@ export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswo
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
-      screen.navigator.push(<ConfirmOTP email={email} message={textOf(answer.message)} />);
+      screen.screens.push('ConfirmOTP', { email, message: answer.message });
     },
     onRefused: (answer, offer) =>
       void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
@@ -34,7 +34,7 @@ export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswo
 
 export function ForgotPassword() {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const ready = useSignedOutGuard();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
   const [email, setEmail] = useState('');
@@ -45,7 +45,7 @@ export function ForgotPassword() {
     if (busy) return;
     const found = checkEmail(email);
     setError(found);
-    if (!found) void sendResetOTP(light, email, { setBusy, navigator, bottomSheetBar });
+    if (!found) void sendResetOTP(light, email, { setBusy, screens, bottomSheetBar });
   };
 
   return (
@@ -59,7 +59,7 @@ export function ForgotPassword() {
         login_signup_redirection({
           leading: 'Remember password?',
           link: ' Login',
-          target: <Login />,
+          target: 'Login',
           push: false,
         })
       }

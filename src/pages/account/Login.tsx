@@ -2,8 +2,10 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendLogin } from '../../apis/account';
-import { checkEmail, runAccountRequest, textOf, writeSignInRecord } from '../../function/account';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { checkEmail, writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
+import { TAB_ACCOUNT, type Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField, EmailField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
@@ -12,13 +14,10 @@ import styles from '../../views/account/account.module.css';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
 import { useSignedOutGuard } from '../../views/account/useStartupGuard';
-import { PageIndex } from '../PageIndex';
-import { CreateAccount } from './CreateAccount';
-import { ForgotPassword } from './ForgotPassword';
 
 interface LoginScreen {
   setBusy: (busy: boolean) => void;
-  navigator: Navigator;
+  screens: Screens;
   bottomSheetBar: BottomSheetBar;
 }
 
@@ -32,8 +31,8 @@ export function ValidateUserLogin(
     send: () => sendLogin(email, password),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(email, textOf(answer.message));
-      screen.navigator.replace(<PageIndex index={4} />);
+      await writeSignInRecord(email, answer.message, answer.session_token);
+      screen.screens.replace('PageIndex', { index: TAB_ACCOUNT });
     },
     // Sign-in never offers "Login": the sheet's button is always "Create Account".
     onRefused: (answer, { redirect }) =>
@@ -43,7 +42,7 @@ export function ValidateUserLogin(
 
 export function Login() {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const ready = useSignedOutGuard();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
   const [email, setEmail] = useState('');
@@ -59,7 +58,7 @@ export function Login() {
     };
     setErrors(found);
     if (found.email || found.password) return;
-    void ValidateUserLogin(light, email, password, { setBusy, navigator, bottomSheetBar });
+    void ValidateUserLogin(light, email, password, { setBusy, screens, bottomSheetBar });
   };
 
   return (
@@ -72,7 +71,7 @@ export function Login() {
         login_signup_redirection({
           leading: 'New User?',
           link: ' Create Account',
-          target: <CreateAccount />,
+          target: 'CreateAccount',
           push: true,
         })
       }
@@ -91,7 +90,7 @@ export function Login() {
       <button
         type="button"
         className={styles.forgot}
-        onClick={() => navigator.push(<ForgotPassword />)}
+        onClick={() => screens.push('ForgotPassword')}
       >
         Forgot Password?
       </button>

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../testing/fakePlatform';
@@ -49,5 +49,33 @@ describe('MyProfile', () => {
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Update info' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Update Password' })).toBeNull();
+  });
+
+  it('a profile read whose session has ended drops the record and offers "Login"', async () => {
+    const fakes = installFakePlatform({
+      prefs: { userSESSSIONemail: 'selam@example.org', userSESSSIONtoken: 'ended-token-0123456' },
+    });
+    const fetch = fakeFetch({
+      '/api/mobile/user/get-profile': () =>
+        json({
+          return: false,
+          message: 'Please sign in again',
+          sub_message: 'Your sign-in on this phone has ended.',
+          redirect: '1',
+          already: '1',
+          session_ended: true,
+        }),
+    });
+    vi.stubGlobal('fetch', fetch);
+    renderScreen(<MyProfile />);
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('Please sign in again')).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(fakes.preferences.data.size).toBe(0);
+
+    // The error view's "Try Again" cannot help without a record: it opens the sign-in screen.
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeTruthy();
   });
 });

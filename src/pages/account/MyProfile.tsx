@@ -1,34 +1,32 @@
-import {
-  faCircleArrowRight,
-  faKey,
-  faLock,
-  faTriangleExclamation,
-  faUser,
-} from '@fortawesome/free-solid-svg-icons';
+import { faCircleArrowRight, faKey, faLock, faUser } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 
-import { sendPasswordUpdate, sendProfileRequest, sendUserNameUpdate } from '../../apis/account';
+import {
+  sendPasswordUpdate,
+  sendProfileRequest,
+  sendUserNameUpdate,
+  type ProfileAnswer,
+} from '../../apis/account';
 import { AppBar } from '../../components/AppBar';
-import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { Spinner } from '../../components/Spinner';
-import { getSessionEmail, runAccountRequest, setSessionName, textOf } from '../../function/account';
+import { tryAgain } from '../../frame/NoDataView';
+import { getSession, getSessionEmail, setSessionName } from '../../function/account';
+import { runAccountRequest, signedOutByService } from '../../function/accountRequest';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField } from '../../views/account/AccountField';
 import { dropFocus } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import styles from '../../views/account/MyProfile.module.css';
-import { FeedBack } from './FeedBack';
-import { Login } from './Login';
 
 const REFRESH_MS = 5000;
 
-/** The latest decoded profile answer; `undefined` while none has arrived. */
-type Latest = { value: unknown } | undefined;
+/** The latest profile answer; `undefined` while none has arrived. */
+type Latest = ProfileAnswer | undefined;
 
 interface ProfileScreen {
   setBusy: (busy: boolean) => void;
@@ -40,9 +38,9 @@ export async function updateName(
   name: string,
   screen: ProfileScreen & { refresh: () => void },
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendUserNameUpdate(email, name),
+    send: () => sendUserNameUpdate(session, name),
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
       screen.setBusy(false);
@@ -61,9 +59,9 @@ export async function updatePassword(
   newPassword: string,
   screen: ProfileScreen,
 ) {
-  const email = (await getSessionEmail()) ?? '';
+  const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendPasswordUpdate(email, oldPassword, newPassword),
+    send: () => sendPasswordUpdate(session, oldPassword, newPassword),
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
@@ -75,8 +73,7 @@ export async function updatePassword(
 }
 
 /** One label/value line of the profile card; nothing for an empty value. */
-function rows(label: string, value: unknown) {
-  const text = textOf(value);
+function rows(label: string, text: string) {
   if (text === '') return null;
   return (
     <div className={styles.row} key={label}>
@@ -86,45 +83,35 @@ function rows(label: string, value: unknown) {
   );
 }
 
-function tryAgain({
-  mess,
-  mess2 = '',
-  onTap,
-}: {
-  mess: unknown;
-  mess2?: unknown;
-  onTap: () => void;
-}) {
-  const show = (value: unknown) => textOf(value) || '  ';
-  return (
-    <div className={styles.error} role="status">
-      <Icon icon={faTriangleExclamation} size={48} color="#FFB300" />
-      <p className={styles.errorMain}>{show(mess)}</p>
-      <p className={styles.errorSub}>{show(mess2)}</p>
-      <Button background="#E53935" height={40} width="calc(100% - 100px)" onClick={onTap}>
-        Try Again
-      </Button>
-    </div>
-  );
-}
+/** The error view's lines: an empty one is shown as two spaces. */
+const line = (value: string) => value || '  ';
 
 export function MyProfile() {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
   const [latest, setLatest] = useState<Latest>();
   const [, setRebuild] = useState(0);
   const alive = useRef(true);
 
   const getDatai = async () => {
-    const email = await getSessionEmail();
-    if (email === undefined) return;
+    const session = await getSession();
+    // Signed out (also after the service ended the session): nothing to ask for.
+    if (session === undefined) return;
+    let answer: ProfileAnswer;
     try {
-      const response = await sendProfileRequest(email);
-      const value: unknown = JSON.parse(response.body);
-      if (alive.current) setLatest({ value });
+      answer = await sendProfileRequest(session);
     } catch {
-      // Dropped: the next tick tries again.
+      return; // Dropped: the next tick tries again.
+    }
+    if (!alive.current) return;
+    setLatest(answer);
+    if (answer.kind === 'refused' && answer.sessionEnded) {
+      await signedOutByService();
+      void bottomSheetBar(light, answer.message, answer.sub_message, {
+        redirect: true,
+        alredy: true,
+      });
     }
   };
   const getDataiRef = useRef(getDatai);
@@ -133,7 +120,7 @@ export function MyProfile() {
   useEffect(() => {
     alive.current = true;
     void getSessionEmail().then((email) => {
-      if (email === undefined && alive.current) navigator.push(<Login />);
+      if (email === undefined && alive.current) screens.push('Login');
     });
     void getDataiRef.current();
     const _timer = setInterval(() => void getDataiRef.current(), REFRESH_MS);
@@ -141,25 +128,27 @@ export function MyProfile() {
       alive.current = false;
       clearInterval(_timer);
     };
-  }, [navigator]);
+  }, [screens]);
+
+  // Once the service has ended the session there is no record left to retry with: sign in.
+  const onRetry = async () => {
+    if ((await getSessionEmail()) === undefined) screens.push('Login');
+    else setRebuild((n) => n + 1);
+  };
 
   return (
-    <Screen appBar={<AppBar title="My Account" back />} background={light ? '#F5F5F5' : '#0B0B0F'}>
+    <Screen appBar={<AppBar title="My Account" back />} background="var(--profile-page)">
       <div className={styles.header}>
         <span className={styles.avatar}>
-          <Icon icon={faUser} size={34} color="#3702B3" />
+          <Icon icon={faUser} size={34} color="var(--def-appbar)" />
         </span>
         <p className={styles.hello}>Hello, Welcome back</p>
       </div>
-      <button
-        type="button"
-        className={styles.feedbackBar}
-        onClick={() => navigator.push(<FeedBack />)}
-      >
+      <button type="button" className={styles.feedbackBar} onClick={() => screens.push('FeedBack')}>
         Send Feedback
         <Icon icon={faCircleArrowRight} size={20} />
       </button>
-      <ProfileArea latest={latest} onRetry={() => setRebuild((n) => n + 1)} />
+      <ProfileArea latest={latest} onRetry={() => void onRetry()} />
       {/* Part of the profile view, so shown only with a profile; kept mounted so typed text stays. */}
       <div hidden={!showsProfile(latest)}>
         <EditForms light={light} bottomSheetBar={bottomSheetBar} refresh={() => void getDatai()} />
@@ -169,27 +158,26 @@ export function MyProfile() {
   );
 }
 
-const showsProfile = (latest: Latest) =>
-  typeof latest?.value === 'object' &&
-  latest.value !== null &&
-  (latest.value as Record<string, unknown>).return === true;
+const showsProfile = (latest: Latest) => latest?.kind === 'profile';
 
 function ProfileArea({ latest, onRetry }: { latest: Latest; onRetry: () => void }) {
+  const light = useLight();
   if (latest === undefined)
     return (
       <div className={styles.loading}>
         <Spinner label="Loading your profile" />
       </div>
     );
-  const value = latest.value;
-  if (value === null) return tryAgain({ mess: 'No Data Found', onTap: onRetry });
-  const answer = (typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  if (answer.return !== true)
-    return tryAgain({ mess: answer.message, mess2: answer.sub_message, onTap: onRetry });
-  const profile = (
-    typeof answer.message === 'object' && answer.message !== null ? answer.message : {}
-  ) as Record<string, unknown>;
-  const name = toBeginningOfSentenceCase(textOf(profile.Name));
+  if (latest.kind === 'none')
+    return tryAgain(light, onRetry, { mes: 'No Data Found', mes2: line(''), warning: true });
+  if (latest.kind === 'refused')
+    return tryAgain(light, onRetry, {
+      mes: line(latest.message),
+      mes2: line(latest.sub_message),
+      warning: true,
+    });
+  const { profile } = latest;
+  const name = toBeginningOfSentenceCase(profile.Name);
   return (
     <section className={styles.profile} aria-label="My Info">
       <p className={styles.name}>{name}</p>

@@ -2,22 +2,22 @@ import { faKey } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { sendResetChange } from '../../apis/account';
-import { runAccountRequest, textOf, writeSignInRecord } from '../../function/account';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import { writeSignInRecord } from '../../function/account';
+import { runAccountRequest } from '../../function/accountRequest';
+import type { Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { AccountField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
-import { AccountResetSuccess } from './AccountResetSuccess';
-import { Login } from './Login';
 
 interface ResetChangePasswordScreen {
   email: string;
   code: string;
   setBusy: (busy: boolean) => void;
-  navigator: Navigator;
+  screens: Screens;
   bottomSheetBar: BottomSheetBar;
 }
 
@@ -36,10 +36,11 @@ export function ResetPass(
     statusToast: 'Something Went Wrong.1. Try Again',
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
-      await writeSignInRecord(screen.email, textOf(answer.redirect));
-      screen.navigator.replace(
-        <AccountResetSuccess message={answer.message} subMessage={answer.sub_message} />,
-      );
+      await writeSignInRecord(screen.email, answer.redirect, answer.session_token);
+      screen.screens.replace('AccountResetSuccess', {
+        message: answer.message,
+        subMessage: answer.sub_message,
+      });
     },
     onRefused: (answer, offer) =>
       void screen.bottomSheetBar(light, answer.message, answer.sub_message, offer),
@@ -48,7 +49,7 @@ export function ResetPass(
 
 export function ResetChangePassword({ email, code }: { email: string; code: string }) {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -68,7 +69,7 @@ export function ResetChangePassword({ email, code }: { email: string; code: stri
       email,
       code,
       setBusy,
-      navigator,
+      screens,
       bottomSheetBar,
     });
   };
@@ -82,7 +83,7 @@ export function ResetChangePassword({ email, code }: { email: string; code: stri
       linkRow={login_signup_redirection({
         leading: 'Return to login?',
         link: ' Login',
-        target: <Login />,
+        target: 'Login',
         push: false,
       })}
     >

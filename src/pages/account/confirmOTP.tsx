@@ -1,29 +1,28 @@
 import { faHashtag } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import type { Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { AccountField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
-import { Login } from './Login';
-import { ResetChangePassword } from './ResetChangePassword';
 
 /** The code is only checked by the service, when the new password is sent. */
-export function confResetOTP(_light: boolean, email: string, code: string, navigator: Navigator) {
-  navigator.push(<ResetChangePassword email={email} code={code} />);
+export function confResetOTP(_light: boolean, email: string, code: string, screens: Screens) {
+  screens.push('ResetChangePassword', { email, code });
 }
 
 /** The `confirmOTP` screen: asks for the code that the reset mail carries. */
 export function ConfirmOTP({ email, message }: { email: string; message: string }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string>();
 
   const submit = () => {
     const found = code.length === 6 ? undefined : 'Please Enter 6 digit OTP Code';
     setError(found);
-    if (!found) confResetOTP(true, email, code, navigator);
+    if (!found) confResetOTP(true, email, code, screens);
   };
 
   return (
@@ -34,7 +33,7 @@ export function ConfirmOTP({ email, message }: { email: string; message: string 
       linkRow={login_signup_redirection({
         leading: 'Remember password?',
         link: ' Login',
-        target: <Login />,
+        target: 'Login',
         push: true,
       })}
     >

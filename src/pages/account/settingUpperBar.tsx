@@ -1,16 +1,19 @@
 import { faUser } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { sendLogout } from '../../apis/account';
 import { Icon } from '../../components/Icon';
-import { checkLoginValue, getSessionName, removeSignInRecord } from '../../function/account';
+import {
+  checkLoginValue,
+  getSession,
+  getSessionName,
+  removeSignInRecord,
+} from '../../function/account';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
+import { TAB_MORE, type PlainScreenName } from '../../navigation/screens';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useThemeRevision } from '../../theme_handler/ThemeProvider';
-import styles from '../../views/account/Account.module.css';
-import { PageIndex } from '../PageIndex';
-import { Login } from './Login';
-import { MyProfile } from './MyProfile';
+import styles from '../../views/account/AccountTab.module.css';
 
 const WELCOME = 'Welcome to Quvela';
 const WELCOME_BACK = 'Welcome back to Quvela';
@@ -52,7 +55,7 @@ function GetName() {
 export function usIco() {
   return (
     <span className={styles.usIco}>
-      <Icon icon={faUser} size={28} color="#000000" />
+      <Icon icon={faUser} size={28} color="var(--black)" />
     </span>
   );
 }
@@ -64,7 +67,7 @@ export function redt({
   logout = false,
 }: {
   greeting: string;
-  target: ReactNode;
+  target: PlainScreenName;
   buttonText: string;
   logout?: boolean;
 }) {
@@ -78,17 +81,18 @@ function Redt({
   logout,
 }: {
   greeting: string;
-  target: ReactNode;
+  target: PlainScreenName;
   buttonText: string;
   logout: boolean;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const onLogout = async () => {
+    const session = await getSession();
     await removeSignInRecord();
     usName.set(WELCOME);
     // Ends the session at the service too; not waited for, and a failure changes nothing here.
-    sendLogout().catch(() => undefined);
-    navigator.replace(<PageIndex index={3} />);
+    sendLogout(session?.token).catch(() => undefined);
+    screens.replace('PageIndex', { index: TAB_MORE });
   };
   return (
     <div className={styles.redt}>
@@ -96,7 +100,7 @@ function Redt({
         {greeting}
       </p>
       <div className={styles.buttons}>
-        <button type="button" className={styles.whiteButton} onClick={() => navigator.push(target)}>
+        <button type="button" className={styles.whiteButton} onClick={() => screens.push(target)}>
           {buttonText}
         </button>
         {logout && (
@@ -127,6 +131,9 @@ function SettingUpperBar() {
     setSignedIn(undefined);
     void checkLoginValue().then((value) => {
       if (!alive) return;
+      // The record may have gone without a logout here (the service ended the session): the
+      // signed-out header never greets by name.
+      if (!value) usName.set(WELCOME);
       setSignedIn(value);
       setBuild((b) => b + 1);
     });
@@ -139,14 +146,14 @@ function SettingUpperBar() {
       {signedIn === false ? (
         <div className={styles.userRow}>
           {usIco()}
-          {redt({ greeting, target: <Login />, buttonText: 'Sign in' })}
+          {redt({ greeting, target: 'Login', buttonText: 'Sign in' })}
         </div>
       ) : (
         <>
           {signedIn && getName(build)}
           <div className={styles.userRow}>
             {usIco()}
-            {redt({ greeting, target: <MyProfile />, buttonText: 'My Account', logout: true })}
+            {redt({ greeting, target: 'MyProfile', buttonText: 'My Account', logout: true })}
           </div>
         </>
       )}

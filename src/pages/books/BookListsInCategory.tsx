@@ -1,7 +1,6 @@
 import { featchBookListInCategory } from '../../apis/api_book_in_category';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { bookINCategoryPreLoader } from '../../placeholder/bookINCategoryPreLoader';
@@ -32,13 +31,13 @@ export function BookListsInCategory({
           shadow={false}
         />
       }
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+      background="var(--home-page-bg)"
     >
       <ListScreenFrame
         fetch={() => featchBookListInCategory(boxName, categoryId)}
         preloader={bookINCategoryPreLoader({ boxName, categoryName, light })}
-        render={(map, isLight) => (
-          <BookListCategoryWidget map={map} categoryName={categoryName} light={isLight} />
+        render={(content, isLight) => (
+          <BookListCategoryWidget content={content} categoryName={categoryName} light={isLight} />
         )}
         noData={bookNoDataLook}
       />

@@ -4,10 +4,10 @@ import { useState, type UIEvent } from 'react';
 import { Button } from '../../components/Button';
 import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
+import { corsModeFor } from '../../components/NetImage';
 import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { BookListsInCategory } from './BookListsInCategory';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './collapsing.module.css';
 
 export interface BookSubCategoryProps {
@@ -47,6 +47,7 @@ function Cover({ src }: { src: string }) {
       )}
       <img
         src={src}
+        crossOrigin={corsModeFor(src)}
         alt=""
         className={styles.coverImage}
         style={{ opacity: state === 'shown' ? 1 : 0 }}
@@ -65,10 +66,10 @@ export function BookSubCategory({
   coverImagePath,
   boxName,
 }: BookSubCategoryProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [expanded] = useState(() => Math.round(window.innerHeight * 0.4));
   const { folded, onScroll, headerStyle } = useCollapse(expanded);
-  const name = String(categoryName);
+  const name = categoryName;
   const html = description === '' ? `<p>${fallbackDescription}</p>` : description;
 
   return (
@@ -80,7 +81,7 @@ export function BookSubCategory({
               type="button"
               className={styles.back}
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => screens.pop()}
             >
               <Icon icon={faArrowLeft} size={18} />
             </button>
@@ -100,22 +101,20 @@ export function BookSubCategory({
             )}
           </div>
         </header>
-        <div className={styles.content}>
+        <main className={styles.content}>
           <h2 className={styles.title}>{name.toUpperCase()}</h2>
           <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
-        </div>
+        </main>
       </div>
       <footer className={styles.bottom}>
         <Button
           width="100%"
           height={48}
           radius={10}
-          background="#3702B3"
+          background="var(--def-appbar)"
           style={{ fontSize: 16 }}
           onClick={() =>
-            navigator.push(
-              <BookListsInCategory categoryId={categoryId} categoryName={name} boxName={boxName} />,
-            )
+            screens.push('BookListsInCategory', { categoryId, categoryName: name, boxName })
           }
         >
           <Icon icon={faBookOpen} size={18} />

@@ -1,7 +1,6 @@
 import { featchBookCategory } from '../../apis/api_books_category';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { bookCategoryPreLoader } from '../../placeholder/bookCategoryPreLoader';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -12,14 +11,11 @@ import { bookNoDataLook } from './noDataLook';
 export function BooksCategory() {
   const light = useLight();
   return (
-    <Screen
-      appBar={<AppBar title=" Textbooks" shadow={false} />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
-    >
+    <Screen appBar={<AppBar title=" Textbooks" shadow={false} />} background="var(--home-page-bg)">
       <ListScreenFrame
         fetch={featchBookCategory}
         preloader={bookCategoryPreLoader({ light })}
-        render={(map, isLight) => <BookCategoryWidget map={map} light={isLight} />}
+        render={(content, isLight) => <BookCategoryWidget content={content} light={isLight} />}
         noData={bookNoDataLook}
       />
       <div style={{ height: 100 }} />

@@ -5,7 +5,7 @@ import { HtmlView } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { useCollapse } from './BookSubCategory';
 import collapsing from './collapsing.module.css';
@@ -39,7 +39,7 @@ export function DownloadBook({
   categoryName,
 }: DownloadBookProps) {
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const { folded, onScroll, headerStyle } = useCollapse(EXPANDED);
   const { panel, sheet } = useDownloadScreen(
     {
@@ -70,37 +70,39 @@ export function DownloadBook({
               type="button"
               className={collapsing.back}
               aria-label="Back"
-              onClick={() => navigator.pop()}
+              onClick={() => screens.pop()}
             >
               <Icon icon={faArrowLeft} size={18} />
             </button>
             <h1 className={collapsing.barTitle}>{title}</h1>
           </div>
         </header>
-        <DirectDownload
-          text="If you get error while downloading or download has not started, try direct download"
-          address={filePath}
-        />
-        <div className={styles.bookTop}>
-          <div className={styles.bookCover}>
-            <NetImage
-              src={coverImage}
-              width={90}
-              height={90}
-              fit="cover"
-              fallback={
-                <span className={styles.coverFallback}>
-                  <Icon icon={faDownload} size={34} />
-                </span>
-              }
-            />
+        <main>
+          <DirectDownload
+            text="If you get error while downloading or download has not started, try direct download"
+            address={filePath}
+          />
+          <div className={styles.bookTop}>
+            <div className={styles.bookCover}>
+              <NetImage
+                src={coverImage}
+                width={90}
+                height={90}
+                fit="cover"
+                fallback={
+                  <span className={styles.coverFallback}>
+                    <Icon icon={faDownload} size={34} />
+                  </span>
+                }
+              />
+            </div>
+            <div className={styles.bookMeta}>
+              <h2>{title}</h2>
+              <p>{toBeginningOfSentenceCase(String(categoryName))}</p>
+            </div>
           </div>
-          <div className={styles.bookMeta}>
-            <h2>{title}</h2>
-            <p>{toBeginningOfSentenceCase(String(categoryName))}</p>
-          </div>
-        </div>
-        <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
+          <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
+        </main>
       </div>
       {panel}
       {sheet}

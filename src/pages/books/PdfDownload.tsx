@@ -1,6 +1,5 @@
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './download.module.css';
@@ -27,7 +26,7 @@ export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {
   return (
     <Screen
       appBar={<AppBar title={label} titleSize={16.8} back shadow={false} />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+      background="var(--home-page-bg)"
     >
       <h2 className={styles.pdfHeading}>
         {pdfLabel === '' ? ' ' : toBeginningOfSentenceCase(pdfLabel)}

@@ -1,21 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
+import type { Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 
-const DownloadBookScreen = lazyScreen(() => import('./DownloadBook'));
-const PdfDownloadScreen = lazyScreen(() => import('./PdfDownload'));
-
 /** Opens the screen the download of this address was started from, with the values it had. */
-export async function openDownloadScreen(link: string, push: Navigator['push']): Promise<void> {
+export async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
   const tasks = await platform().downloader.loadTasks();
   const screen = tasks?.filter((t) => t.url === link && t.screen).at(-1)?.screen;
   if (!screen) return;
   const arg = (name: string) => String(screen.args[name] ?? '');
   if (screen.name === 'DownloadBook') {
-    DownloadBookScreen.open(push, {
+    screens.push('DownloadBook', {
       bookName: arg('bookName'),
       coverImage: arg('coverImage'),
       description: arg('description'),
@@ -23,7 +20,7 @@ export async function openDownloadScreen(link: string, push: Navigator['push']):
       categoryName: arg('categoryName'),
     });
   } else {
-    PdfDownloadScreen.open(push, { pdfPath: arg('pdfPath'), pdfLabel: arg('pdfLabel') });
+    screens.push('PdfDownload', { pdfPath: arg('pdfPath'), pdfLabel: arg('pdfLabel') });
   }
 }
 
@@ -37,7 +34,7 @@ interface OpenMessage {
  * open already, hears of it from the service worker. Either way that download's screen opens.
  */
 export function useDownloadFromNotification() {
-  const { push } = useNavigator();
+  const screens = useScreens();
   useEffect(() => {
     const params = new URLSearchParams(location.search);
     const link = params.get('download');
@@ -46,13 +43,13 @@ export function useDownloadFromNotification() {
       params.delete('download');
       const query = params.toString();
       history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}`);
-      void openDownloadScreen(link, push).catch(() => undefined);
+      void openDownloadScreen(link, screens).catch(() => undefined);
     }
     const container = window.navigator.serviceWorker;
     const onMessage = (event: MessageEvent<OpenMessage>) => {
       const { kind, download } = event.data ?? {};
       if (kind === 'open-download' && typeof download === 'string')
-        void openDownloadScreen(download, push).catch(() => undefined);
+        void openDownloadScreen(download, screens).catch(() => undefined);
     };
     container?.addEventListener('message', onMessage);
     // In the Android shell the tap comes from the notifications plugin instead.
@@ -61,7 +58,7 @@ export function useDownloadFromNotification() {
     if (Capacitor.isNativePlatform()) {
       void import('../../platform/notifications')
         .then(({ onNativeNotificationTap }) =>
-          onNativeNotificationTap((download) => void openDownloadScreen(download, push)),
+          onNativeNotificationTap((download) => void openDownloadScreen(download, screens)),
         )
         .then((stop) => (closed ? stop() : (stopNative = stop)))
         .catch(() => undefined);
@@ -71,5 +68,5 @@ export function useDownloadFromNotification() {
       stopNative?.();
       container?.removeEventListener('message', onMessage);
     };
-  }, [push]);
+  }, [screens]);
 }

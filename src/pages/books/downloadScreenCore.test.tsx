@@ -5,6 +5,7 @@ import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { DownloadTask } from '../../platform/downloader';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
+import type { PdfReaderProps } from '../reader/PdfReader';
 import { DownloadBook } from './DownloadBook';
 import { PdfDownload } from './PdfDownload';
 
@@ -17,6 +18,18 @@ const stored = (taskId: string, status: number, progress: number, url = LINK): D
   filename: 'bio.pdf',
   savedDir: '/downloads',
 });
+
+// pdf.js has no place in a DOM stand-in; the reader's props are what this screen decides.
+vi.mock('../reader/PdfReader', () => ({
+  default: (props: PdfReaderProps) => (
+    <div>
+      <p>{`Reader of ${props.taskId}: ${props.name} at ${props.link}`}</p>
+      <button type="button" onClick={() => void props.onDownloadAgain()}>
+        Download again
+      </button>
+    </div>
+  ),
+}));
 
 let fakes: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
@@ -89,6 +102,8 @@ describe('download screen reports', () => {
     await waitFor(() => expect(fakes.downloader.calls).toEqual([`enqueue ${LINK}`]));
     expect(screen.getByRole('button', { name: 'Start Download' })).toBeInTheDocument();
     act(() => fakes.downloader.emit('task-1', S.enqueued, 0));
+    // The new task's reports reach the record again.
+    act(() => fakes.downloader.emit('task-1', S.enqueued, 0));
     expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
   });
 
@@ -129,14 +144,18 @@ describe('download screen reports', () => {
     expect(screen.queryByRole('button', { name: 'Open File' })).toBeNull();
   });
 
-  it('says so when a finished file cannot be opened', async () => {
+  it('opens a finished file in the reader, whose "Delete" and "Download again" act on the record', async () => {
     fakes.downloader.tasks = [stored('done', S.complete, 100)];
-    fakes.downloader.opens = false;
     openBook();
     fireEvent.click(await screen.findByRole('button', { name: 'Open File' }));
-    await waitFor(() =>
-      expect(fakes.toaster.shown.map((t) => t.message)).toContain('Cannot open this file'),
-    );
+    expect(await screen.findByText(`Reader of done: biology at ${LINK}`)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Download again' }));
+    // Reads of the finished file (to open it ahead) aside.
+    const acts = () => fakes.downloader.calls.filter((c) => !c.startsWith('file '));
+    await waitFor(() => expect(acts()).toEqual(['remove done', `enqueue ${LINK}`]));
+    // The new task's reports reach the record again.
+    act(() => fakes.downloader.emit('task-1', S.enqueued, 0));
+    expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
   });
 
   it.each([

@@ -6,7 +6,14 @@ import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
 import { serviceAddress } from '../../dot_env/uris';
-import { LaunchInBrowser, toBeginningOfSentenceCase, toast } from '../../function/common';
+import {
+  kTOAST_DARK,
+  LaunchInBrowser,
+  toBeginningOfSentenceCase,
+  toast,
+} from '../../function/common';
+import { lazyScreen } from '../../navigation/lazyScreen';
+import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import {
   DOWNLOADER_PORT_NAME,
@@ -22,6 +29,8 @@ import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import styles from './download.module.css';
 
 const CONNECTION_TIMEOUT = 15_000;
+
+const PdfReader = lazyScreen(() => import('../reader/PdfReader'));
 
 /**
  * The report function handed to the download service. It runs for the service, not for a
@@ -58,6 +67,7 @@ export function useDownloadScreen(
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
   const { downloader, files, notifications } = platform();
+  const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
     try {
@@ -149,9 +159,23 @@ export function useDownloadScreen(
     await _prepare();
   };
 
+  /** The file opens in the app's own reader: no page of this origin ever shows it. */
   const _openDownloadedFile = async (task: TaskInfo | undefined): Promise<boolean> => {
     if (!task?.taskId) return false;
-    return downloader.open(task.taskId).catch(() => false);
+    try {
+      // Its code first, so that a reader that cannot load says so here.
+      await PdfReader.preload();
+    } catch {
+      return false;
+    }
+    screens.push('PdfReader', {
+      taskId: task.taskId,
+      name: task.name ?? '',
+      link: task.link ?? '',
+      onDelete: () => deleteFromReader(task),
+      onDownloadAgain: () => downloadAgain(task),
+    });
+    return true;
   };
 
   /**
@@ -188,12 +212,18 @@ export function useDownloadScreen(
 
   const onOpen = guarded(async (task) => {
     if (!(await _openDownloadedFile(task)))
-      toast('Cannot open this file', { color: '#323232', durationMs: 4000 });
+      toast('Cannot open this file', { color: kTOAST_DARK, durationMs: 4000 });
+  });
+
+  const deleteFromReader = guarded(_delete);
+  const downloadAgain = guarded(async (task) => {
+    await _delete(task);
+    await _requestDownload(task);
   });
 
   const onSave = guarded(async (task) => {
     if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
-      toast('Cannot save this file', { color: '#323232' });
+      toast('Cannot save this file', { color: kTOAST_DARK });
     }
   });
 
@@ -227,6 +257,29 @@ export function useDownloadScreen(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The file offered opens at once when the reader's code is there and the book already open.
+  const finishedTask = _records?.find((r) => r.status === S.complete)?.taskId;
+  useEffect(() => {
+    if (!finishedTask) return;
+    let release: (() => void) | undefined;
+    let gone = false;
+    void Promise.all([
+      downloader.finishedFile(finishedTask),
+      PdfReader.preload().then(() => import('../../platform/pdf/pdfBook')),
+    ])
+      .then(([file, { holdPdf }]) => {
+        if (gone || !file) return;
+        const pdf = holdPdf(file);
+        pdf.book.catch(() => undefined);
+        release = pdf.release;
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, [downloader, finishedTask]);
+
   const _buildDownloadList = () =>
     _items
       .filter((item) => item.task)
@@ -234,7 +287,6 @@ export function useDownloadScreen(
         <DownloadListItem
           key={i}
           data={item}
-          lightTheme={light}
           onOpen={onOpen}
           onAction={onAction}
           onSave={onSave}
@@ -253,7 +305,7 @@ export function useDownloadScreen(
           <p>Could not read your downloads.</p>
           <Button
             height={36}
-            background="#2196F3"
+            background="var(--accent)"
             onClick={() => void _prepare().catch(() => store.markPrepareFailed())}
           >
             Try Again
@@ -285,12 +337,12 @@ export function useDownloadScreen(
         Resume download failed. Do you want to restart?
       </SheetTitle>
       <div className={styles.sheetButtons}>
-        <Button background="#3702B3" width={130} onClick={() => answerRestart(true)}>
+        <Button background="var(--def-appbar)" width={130} onClick={() => answerRestart(true)}>
           Yes
         </Button>
         <Button
-          background={light ? '#E0E0E0' : '#37474F'}
-          color={light ? '#000000' : '#FFFFFF'}
+          background="var(--restart-no)"
+          color="var(--text)"
           width={130}
           onClick={() => answerRestart(false)}
         >

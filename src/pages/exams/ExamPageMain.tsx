@@ -14,7 +14,7 @@ export function ExamPageMain() {
       <ListScreenFrame
         fetch={featchExamsMain}
         preloader={<ExamMainPreloader light={light} />}
-        render={(map, isLight) => <ExamPageContent map={map} light={isLight} />}
+        render={(content, isLight) => <ExamPageContent content={content} light={isLight} />}
         noData={{ warnGap: 50, warnHeight: 50, icoGap: 50, icoHeight: 75, button: 'yellow' }}
       />
       <div style={{ height: 80 }} />

@@ -24,8 +24,8 @@ export function ExamSubjectInCategory({
   courseDescription,
 }: ExamSubjectInCategoryProps) {
   const light = useLight();
-  const name = String(courseName ?? '');
-  const description = String(courseDescription ?? '');
+  const name = courseName;
+  const description = courseDescription;
   return (
     <Screen appBar={<AppBar title={name.toLowerCase()} back />}>
       {courseDetail2(toBeginningOfSentenceCase(description), name)}
@@ -39,9 +39,9 @@ export function ExamSubjectInCategory({
             light={light}
           />
         }
-        render={(map, isLight) => (
+        render={(content, isLight) => (
           <SubjectListsWidget
-            map={map}
+            content={content}
             courseName={name}
             courseDescription={description}
             light={isLight}

@@ -31,8 +31,8 @@ export function ExamSubjectSelect({
       <ListScreenFrame
         fetch={() => featchExamLists(boxName, courseId, subjectName)}
         preloader={examsInSubjectPreloader({ boxName, courseName, subjectName, light })}
-        render={(map, isLight) => (
-          <ExamListsWidget map={map} courseName={courseName} light={isLight} />
+        render={(content, isLight) => (
+          <ExamListsWidget content={content} courseName={courseName} light={isLight} />
         )}
         noData={subjectListNoData}
       />

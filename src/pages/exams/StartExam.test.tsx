@@ -62,8 +62,9 @@ function open({
   return { fakes, fetch };
 }
 
-/** 'none': no trailing spinner item; else whether the spinner is showing. */
-function spinner(): 'none' | 'visible' | 'invisible' {
+/** 'none': no trailing item; 'retry': the retry row; else whether the spinner is showing. */
+function spinner(): 'none' | 'visible' | 'invisible' | 'retry' {
+  if (screen.queryByRole('group', { name: 'Could not load' })) return 'retry';
   const indicator = screen.queryByRole('progressbar', { name: 'Loading questions', hidden: true });
   if (!indicator) return 'none';
   return indicator.parentElement?.style.visibility === 'hidden' ? 'invisible' : 'visible';
@@ -134,20 +135,20 @@ describe('StartExam paging', () => {
       spinner: 'none',
     },
     {
-      name: 'status 500 leaves the spinner turning',
+      name: 'status 500 ends in the retry row',
       pages: { 1: () => json(reply([question(1)], true), 500) },
       boxes: {},
       texts: [],
       header: false,
-      spinner: 'visible',
+      spinner: 'retry',
     },
     {
-      name: 'no network and no page box leaves the spinner turning',
+      name: 'no network and no page box ends in the retry row',
       pages: {},
       boxes: {},
       texts: [],
       header: false,
-      spinner: 'visible',
+      spinner: 'retry',
     },
     {
       name: 'no network opens the pages seen before and stops at the first one never seen',
@@ -155,7 +156,7 @@ describe('StartExam paging', () => {
       boxes: { b7_1_: reply([question(1)], true), b7_2_: reply([question(2)], true) },
       texts: ['Question 1?', 'Question 2?'],
       header: true,
-      spinner: 'visible',
+      spinner: 'retry',
     },
     {
       name: 'a reply that is not JSON falls back to its page box',
@@ -194,6 +195,38 @@ describe('StartExam paging', () => {
     expect(spinner()).toBe('none');
   });
 
+  it('the retry row asks for the same page again on "Try Again" and when the network comes back', async () => {
+    let mode: 'status' | 'offline' | 'up' = 'status';
+    const { fakes, fetch } = open({
+      pages: {
+        1: () => json(reply([question(1)], true)),
+        2: () => {
+          if (mode === 'offline') throw new TypeError('Failed to fetch');
+          return mode === 'up' ? json(reply([question(2)], true)) : json({}, 503);
+        },
+        3: () => json(reply([question(3)], false)),
+      },
+    });
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(spinner()).toBe('retry');
+    mode = 'offline';
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(spinner()).toBe('retry');
+    scrollToEnd();
+    await settle();
+
+    mode = 'up';
+    act(() => fakes.network.comeBack());
+    await settle();
+    expect(screen.getByText('Question 2?')).toBeInTheDocument();
+    expect(screen.getByText('Question 3?')).toBeInTheDocument();
+    expect(spinner()).toBe('none');
+    expect(fetch.calls.map((u) => u.searchParams.get('pageno'))).toEqual(['1', '2', '2', '2', '3']);
+  });
+
   it('skips entries it cannot read and draws the rest', async () => {
     const bad = [
       question(1),
@@ -228,6 +261,25 @@ describe('StartExam download bar', () => {
     expect(await screen.findByRole('button', { name: 'Download/Open' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Civics Model Exam' })).toBeInTheDocument();
     expect(screen.getByText('The printed exam.')).toBeInTheDocument();
+  });
+
+  it('checks the permission when the screen opens, before any bar, and the bar shows that answer', async () => {
+    let sendPage = (_: Response) => undefined as void;
+    const fakes = installFakePlatform();
+    fakes.storagePermission.current = 'denied';
+    vi.stubGlobal(
+      'fetch',
+      fakeFetch({
+        '/api/mobile/start-exam': () => new Promise<Response>((resolve) => (sendPage = resolve)),
+      }),
+    );
+    renderScreen(<StartExam {...props} />);
+    await waitFor(() => expect(fakes.storagePermission.requests).toBe(1));
+    expect(screen.queryByRole('contentinfo', { name: 'Exam file' })).toBeNull();
+    sendPage(json(reply([pdf], false)));
+    expect(await screen.findByRole('button', { name: 'Open App Setting' })).toBeInTheDocument();
+    // The bar shows the answer already given; it does not ask again.
+    expect(fakes.storagePermission.requests).toBe(1);
   });
 
   it('has no bar without a PDF entry', async () => {

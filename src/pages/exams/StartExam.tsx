@@ -1,47 +1,41 @@
 import { useState } from 'react';
 
+import { examPageSource } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
+import { useScreens } from '../../navigation/ScreenStack';
 import { usePagedLoader } from '../../state/usePagedLoader';
+import type { ExamArgs } from '../../state/studyProgress';
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { questionsWidget } from '../../views/exams/start_exfunction';
-import { examPageSource, latestPdf } from './examSource';
+import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
+import { usePractice } from './usePractice';
 
-const FeedBack = lazyScreen(() => import('../account/FeedBack'));
-const PdfDownload = lazyScreen(() => import('../books/PdfDownload'));
-
-export interface StartExamProps {
-  courseId: unknown;
-  courseName: string;
-  subjectName: string;
-  boxName: string;
-  subjectId: unknown;
-  year: unknown;
-  examType: unknown;
-  categoryId: unknown;
+export interface StartExamProps extends ExamArgs {
+  /** Opened from "My progress": practice mode, at the question the student reached. */
+  resume?: boolean;
 }
 
 function DownloadBar({
   pdfPath,
   pdfLabel,
   light,
+  permission: { granted, openAppSettings },
 }: {
   pdfPath: string;
   pdfLabel: string;
   light: boolean;
+  permission: ReturnType<typeof useStoragePermission>;
 }) {
-  const navigator = useNavigator();
-  const { granted, openAppSettings } = useStoragePermission();
+  const screens = useScreens();
   let content;
   if (granted === undefined) {
     content = <p className={styles.barLoading}>Loading...</p>;
@@ -50,8 +44,8 @@ function DownloadBar({
       <Button
         className={styles.downloadButton}
         height={25}
-        background="#3702B3"
-        onClick={() => PdfDownload.open(navigator.push, { pdfPath, pdfLabel })}
+        background="var(--def-appbar)"
+        onClick={() => screens.push('PdfDownload', { pdfPath, pdfLabel })}
       >
         Download/Open
       </Button>
@@ -70,44 +64,50 @@ function DownloadBar({
   );
 }
 
+const examArgs = ({ resume: _, ...exam }: StartExamProps): ExamArgs => exam;
+
 /** One past exam: its entries page by page, each page kept in its own box for offline reading. */
 export function StartExam(props: StartExamProps) {
   const { courseName, subjectName, year, examType } = props;
   const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const [source] = useState(() => examPageSource(props));
-  const { page, hasMoreItems, loading, entries, _getMoreData } = usePagedLoader(source);
+  const paged = usePagedLoader(source);
+  const { entries, _getMoreData, retry, ...paging } = paged;
+  const [exam] = useState(() => examArgs(props));
+  const practice = usePractice(exam, paged, props.resume === true, light);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
+  // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
+  const permission = useStoragePermission();
 
-  const openFeedBack = () => FeedBack.open(navigator.push, {});
+  const openFeedBack = () => screens.push('FeedBack');
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={page === 1 ? { paddingTop: 100 } : { paddingTop: 20, paddingBottom: 20 }}
-      >
-        <span style={{ visibility: loading ? 'visible' : 'hidden' }}>
-          <Spinner label="Loading questions" />
-        </span>
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
+  );
 
   return (
     <Screen
-      appBar={<AppBar title="Start exam" back />}
+      appBar={<AppBar title="Start exam" back actions={practice.switch} />}
       scrollBody={false}
       bottomBar={
         hasPdf && pdfPath !== '' ? (
-          <DownloadBar pdfPath={pdfPath} pdfLabel={pdfLabel} light={light} />
+          <DownloadBar
+            pdfPath={pdfPath}
+            pdfLabel={pdfLabel}
+            light={light}
+            permission={permission}
+          />
         ) : undefined
       }
     >
+      {practice.bar}
       <LazyList
-        count={entries.length}
+        count={practice.count}
         label="Exam questions"
         header={
-          <>
+          // A feed holds only articles: the exam's header is the first.
+          <article>
             <ExamHeader
               courseName={courseName}
               subjectName={subjectName}
@@ -115,17 +115,21 @@ export function StartExam(props: StartExamProps) {
               examType={examType}
             />
             {infoCont(openFeedBack)}
-          </>
+          </article>
         }
         renderItem={(i) =>
-          entries[i].is_pdf === true ? (
-            <PdfEntry entry={entries[i]} light={light} />
-          ) : (
-            questionsWidget(subjectName, entries[i], light)
+          practice.renderItem(i, (entry) =>
+            entry.is_pdf ? (
+              <PdfEntry entry={entry} light={light} />
+            ) : (
+              questionsWidget(subjectName, entry, light)
+            ),
           )
         }
         trailing={_buildProgressIndicator()}
         onEndReached={_getMoreData}
+        scrollToIndex={practice.scrollToIndex}
+        onFirstVisible={practice.onFirstVisible}
       />
     </Screen>
   );

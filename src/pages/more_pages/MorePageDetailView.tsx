@@ -1,7 +1,6 @@
 import { featchMorePageDetailPage } from '../../apis/api_news_university_detail_page';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { morePageDetailPlaceholder } from '../../placeholder/morePageDetailPlaceholder';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -18,14 +17,11 @@ export interface MorePageDetailViewProps {
 export function MorePageDetailView({ linkUri, boxId, id, link }: MorePageDetailViewProps) {
   const light = useLight();
   return (
-    <Screen
-      appBar={<AppBar title="Detail" titleSize={20} back />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
-    >
+    <Screen appBar={<AppBar title="Detail" titleSize={20} back />} background="var(--home-page-bg)">
       <ListScreenFrame
         fetch={() => featchMorePageDetailPage(boxId, id, link)}
         preloader={morePageDetailPlaceholder({ boxId, id, light, link, linkUri })}
-        render={(map, isLight) => <DetailPage light={isLight} link={linkUri} map={map} />}
+        render={(detail, isLight) => <DetailPage light={isLight} link={linkUri} detail={detail} />}
         noData={moreNoData}
       />
       <div style={{ height: 100 }} />

@@ -1,7 +1,6 @@
 import { featchMorePageList } from '../../apis/api_more_items_page_list';
 import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
 import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { morePageItemsPreloader } from '../../placeholder/morePageItemsPreloader';
 import { useLight } from '../../theme_handler/ThemeProvider';
@@ -11,14 +10,11 @@ import { moreNoData } from './moreNoData';
 export function MorePageLists() {
   const light = useLight();
   return (
-    <Screen
-      appBar={<AppBar title="More" titleSize={20} />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
-    >
+    <Screen appBar={<AppBar title="More" titleSize={20} />} background="var(--home-page-bg)">
       <ListScreenFrame
         fetch={featchMorePageList}
         preloader={morePageItemsPreloader({ light })}
-        render={(map, isLight) => <MorePageItemsLists map={map} light={isLight} />}
+        render={(content, isLight) => <MorePageItemsLists content={content} light={isLight} />}
         noData={moreNoData}
       />
       <div style={{ height: 100 }} />

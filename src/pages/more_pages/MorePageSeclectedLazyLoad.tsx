@@ -1,18 +1,15 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import { sectionSource, type ListingItem } from '../../apis/api_more_selected_page';
 import { AppBar } from '../../components/AppBar';
 import { LazyList } from '../../components/LazyList';
+import { PagedListEnd } from '../../components/PagedListEnd';
 import { Screen } from '../../components/Screen';
-import { Spinner } from '../../components/Spinner';
-import { kHOME_PAGE_BG_DARK, kHOME_PAGE_BG_LIGHT } from '../../dot_env/colors';
-import { uris, withParams } from '../../dot_env/uris';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { usePagedLoader, type PagedSource } from '../../state/usePagedLoader';
-import { itemBoxId, isRowStyle, text, type ListingItem } from '../../views/more/listingItem';
+import { useScreens } from '../../navigation/ScreenStack';
+import { usePagedLoader } from '../../state/usePagedLoader';
+import { itemBoxId, isRowStyle } from '../../views/more/listingItem';
 import { moreItemWidget } from '../../views/more/moreItemSelectedPageDisplayItems';
-import { MorePageDetailView } from './MorePageDetailView';
 import styles from './MorePageSeclectedLazyLoad.module.css';
 
 export interface MorePageSeclectedLazyLoadProps {
@@ -24,26 +21,6 @@ export interface MorePageSeclectedLazyLoadProps {
   light: boolean;
 }
 
-/** A page's items; throws when the reply has no "data"."data" list, so the page box answers. */
-function readItems(map: ResponseMap): ListingItem[] {
-  const items = (map.data as { data?: unknown } | undefined)?.data;
-  if (!Array.isArray(items)) throw new TypeError('page without "data"."data"');
-  return items.filter((i): i is ListingItem => typeof i === 'object' && i !== null);
-}
-
-// This listing has no "has_next": the first page without items ends it, and such a page
-// never overwrites a page box.
-const sectionSource = (boxName: string, link: string): PagedSource<ListingItem> => ({
-  boxName,
-  address: (page) =>
-    withParams(uris.fMOREPAGESELECTED(), [
-      ['link', link],
-      ['page', page],
-    ]),
-  readPage: (map) => ({ items: readItems(map), hasNext: true }),
-  storeEmptyPages: false,
-});
-
 export function MorePageSeclectedLazyLoad({
   name,
   style,
@@ -52,61 +29,46 @@ export function MorePageSeclectedLazyLoad({
   boxName,
   light,
 }: MorePageSeclectedLazyLoadProps) {
-  const navigator = useNavigator();
+  const screens = useScreens();
+  const listId = useId();
   const [source] = useState(() => sectionSource(boxName, link));
-  const { page, hasMoreItems, loading, entries: items, _getMoreData } = usePagedLoader(source);
+  const { entries: items, _getMoreData, retry, ...paging } = usePagedLoader(source);
 
-  const _buildProgressIndicator = () =>
-    hasMoreItems ? (
-      <div
-        className={styles.progress}
-        style={{
-          padding: page === 1 ? '100px 8px 0' : '20px 8px',
-          visibility: loading ? 'visible' : 'hidden',
-        }}
-      >
-        <Spinner label={`Loading ${name}`} />
-      </div>
-    ) : null;
+  const _buildProgressIndicator = () => (
+    <PagedListEnd {...paging} label={`Loading ${name}`} onRetry={retry} />
+  );
 
   const open = (item: ListingItem) =>
-    navigator.push(
-      <MorePageDetailView
-        linkUri={text(item.link_uri)}
-        boxId={itemBoxId(style, item, link)}
-        id={item.id}
-        link={link}
-      />,
-    );
+    screens.push('MorePageDetailView', {
+      linkUri: item.link_uri,
+      boxId: itemBoxId(style, item, link),
+      id: item.id,
+      link,
+    });
 
   const _buildList = () => (
     <LazyList
       count={items.length}
       label={name}
       estimateSize={isRowStyle(style) ? 164 : 420}
-      header={
-        <p className={styles.intro} style={{ color: light ? '#212121' : '#E0E0E0' }}>
-          {toBeginningOfSentenceCase(descriptions)}
-        </p>
-      }
-      renderItem={(i) => (
-        <div className={styles.item}>
-          <div
-            role="button"
-            tabIndex={0}
-            className={styles.tap}
-            aria-label={text(items[i].title)}
-            onClick={() => open(items[i])}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' && event.key !== ' ') return;
-              event.preventDefault();
-              open(items[i]);
-            }}
-          >
-            {moreItemWidget(style, items[i], light, link)}
-          </div>
-        </div>
-      )}
+      header={<p className={styles.intro}>{toBeginningOfSentenceCase(descriptions)}</p>}
+      renderItem={(i) => {
+        const titleId = `${listId}-${i}`;
+        return (
+          <article className={styles.item} aria-labelledby={titleId}>
+            <div className={styles.card}>
+              {moreItemWidget(style, items[i], light, link, titleId)}
+              {/* Laid over the whole card: a tap anywhere on it opens the item. */}
+              <button
+                type="button"
+                className={styles.tap}
+                aria-labelledby={titleId}
+                onClick={() => open(items[i])}
+              />
+            </div>
+          </article>
+        );
+      }}
       trailing={_buildProgressIndicator()}
       onEndReached={_getMoreData}
       style={{ paddingBottom: 6 }}
@@ -116,10 +78,12 @@ export function MorePageSeclectedLazyLoad({
   return (
     <Screen
       appBar={<AppBar title={` ${name}`} titleSize={18} back />}
-      background={light ? kHOME_PAGE_BG_LIGHT : kHOME_PAGE_BG_DARK}
+      background="var(--home-page-bg)"
       bodyStyle={{ overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       {_buildList()}
     </Screen>
   );
 }
+
+export default MorePageSeclectedLazyLoad;

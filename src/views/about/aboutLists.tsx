@@ -8,19 +8,16 @@ import {
 import { faImage } from '@fortawesome/free-regular-svg-icons';
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { AboutUs } from '../../apis/api_about_us';
+import type { OtherAppList } from '../../apis/api_other_apps';
+import type { SupportLinks } from '../../apis/api_supportus';
+import type { UploadPlaces } from '../../apis/api_upload_src';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
 import { LaunchInBrowser } from '../../function/common';
 import styles from './aboutLists.module.css';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const entriesOf = (map: ResponseMap): Record<string, unknown>[] =>
-  Array.isArray(map.data)
-    ? map.data.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    : [];
 
 function laun(label: string, icon: IconDefinition, address: string, background: string) {
   return (
@@ -31,13 +28,13 @@ function laun(label: string, icon: IconDefinition, address: string, background: 
       background={background}
       onClick={() => void LaunchInBrowser(address).catch(() => undefined)}
     >
-      <Icon icon={icon} size={18} color="#FFFFFF" />
+      <Icon icon={icon} size={18} color="var(--white)" />
       {label}
     </Button>
   );
 }
 
-function Picture({ src, size }: { src: unknown; size: number }) {
+function Picture({ src, size }: { src: string; size: number }) {
   return (
     <NetImage
       src={src}
@@ -47,17 +44,17 @@ function Picture({ src, size }: { src: unknown; size: number }) {
       style={{ borderRadius: 8 }}
       fallback={
         <span className={styles.pictureFallback} style={{ width: size, height: size }}>
-          <Icon icon={faImage} size={30} color="#9E9E9E" />
+          <Icon icon={faImage} size={30} color="var(--grey-500)" />
         </span>
       }
     />
   );
 }
 
-function Heading({ map, size }: { map: ResponseMap; size: number }) {
+function Heading({ text, size }: { text: string; size: number }) {
   return (
     <h2 className={styles.heading} style={{ fontSize: size }}>
-      {text(map.message_main)}
+      {text}
     </h2>
   );
 }
@@ -66,27 +63,23 @@ function Empty({ label }: { label: string }) {
   return <p className={styles.empty}>{label}</p>;
 }
 
-export function AboutQuvelaLists({ map }: { map: ResponseMap }) {
-  const data = map.data as
-    { html?: { has_data?: unknown; data?: { code?: unknown; height?: unknown } } } | undefined;
-  const html = data?.html;
-  const code = html?.data?.code;
-  if (!html || html.has_data !== true || typeof code !== 'string' || code === '') return null;
-  const height = Number(html.data?.height);
+export function AboutQuvelaLists({ content }: { content: AboutUs }) {
+  const { html } = content;
+  if (html === null) return null;
   return (
     <>
-      <MyWebView code={code} height={Number.isFinite(height) && height > 0 ? height : 400} />
+      <MyWebView code={html.code} height={html.height} />
       <div style={{ height: 20 }} />
     </>
   );
 }
 
-export function OtherAppsLists({ map, light }: { map: ResponseMap; light: boolean }) {
-  const [dt] = useState(map);
-  const apps = entriesOf(dt);
+export function OtherAppsLists({ content, light }: { content: OtherAppList; light: boolean }) {
+  const [dt] = useState(content);
+  const apps = dt.data;
   return (
     <div className={styles.list}>
-      <Heading map={dt} size={21} />
+      <Heading text={dt.message_main} size={21} />
       {apps.length === 0 ? (
         <Empty label="No Apps" />
       ) : (
@@ -94,17 +87,17 @@ export function OtherAppsLists({ map, light }: { map: ResponseMap; light: boolea
           <article key={i} className={`${styles.card} ${light ? '' : styles.cardDark}`}>
             <div className={styles.titleRow}>
               <Picture src={app.image_path} size={50} />
-              <h3>{text(app.name)}</h3>
+              <h3>{app.name}</h3>
             </div>
             <hr />
-            <p className={styles.about}>{text(app.about)}</p>
+            <p className={styles.about}>{app.about}</p>
             <div className={styles.buttons}>
-              {text(app.google_app_link) !== '' &&
-                laun('Play Store', faGooglePlay, text(app.google_app_link), '#01875F')}
-              {text(app.ios_app_link) !== '' &&
-                laun('App Store', faAppStore, text(app.ios_app_link), '#0D6EFD')}
-              {text(app.web_link) !== '' &&
-                laun('Visit Website', faGlobe, text(app.web_link), '#3702B3')}
+              {app.google_app_link !== '' &&
+                laun('Play Store', faGooglePlay, app.google_app_link, 'var(--play-green)')}
+              {app.ios_app_link !== '' &&
+                laun('App Store', faAppStore, app.ios_app_link, 'var(--app-store-blue)')}
+              {app.web_link !== '' &&
+                laun('Visit Website', faGlobe, app.web_link, 'var(--def-appbar)')}
             </div>
           </article>
         ))
@@ -113,12 +106,12 @@ export function OtherAppsLists({ map, light }: { map: ResponseMap; light: boolea
   );
 }
 
-export function SupportUsLists({ map, light }: { map: ResponseMap; light: boolean }) {
-  const [dt] = useState(map);
-  const items = entriesOf(dt);
+export function SupportUsLists({ content, light }: { content: SupportLinks; light: boolean }) {
+  const [dt] = useState(content);
+  const items = dt.data;
   return (
     <div className={styles.list}>
-      <Heading map={dt} size={21} />
+      <Heading text={dt.message_main} size={21} />
       {items.length === 0 ? (
         <Empty label="No Links FOund" />
       ) : (
@@ -126,12 +119,12 @@ export function SupportUsLists({ map, light }: { map: ResponseMap; light: boolea
           <article key={i} className={`${styles.card} ${light ? '' : styles.cardDark}`}>
             <div className={styles.titleRow}>
               <Picture src={item.image_path} size={50} />
-              <h3>{text(item.name)}</h3>
+              <h3>{item.name}</h3>
             </div>
             <hr />
-            {item.click === true && text(item.link) !== '' && (
+            {item.click && item.link !== '' && (
               <div className={styles.buttons}>
-                {laun(text(item.link_text), faDollarSign, text(item.link), '#01875F')}
+                {laun(item.link_text, faDollarSign, item.link, 'var(--play-green)')}
               </div>
             )}
           </article>
@@ -141,12 +134,12 @@ export function SupportUsLists({ map, light }: { map: ResponseMap; light: boolea
   );
 }
 
-export function UploadSrcLists({ map, light }: { map: ResponseMap; light: boolean }) {
-  const [dt] = useState(map);
-  const items = entriesOf(dt);
+export function UploadSrcLists({ content, light }: { content: UploadPlaces; light: boolean }) {
+  const [dt] = useState(content);
+  const items = dt.data;
   return (
-    <div className={styles.list}>
-      <Heading map={dt} size={18} />
+    <div className={`${styles.list} ${styles.fullWidth}`}>
+      <Heading text={dt.message_main} size={18} />
       {items.length === 0 ? (
         <Empty label="No Result" />
       ) : (
@@ -156,16 +149,16 @@ export function UploadSrcLists({ map, light }: { map: ResponseMap; light: boolea
             className={`${styles.card} ${styles.wide} ${light ? '' : styles.cardDark}`}
           >
             <Picture src={item.image_path} size={100} />
-            <h3 className={styles.uploadName}>{text(item.name)}</h3>
+            <h3 className={styles.uploadName}>{item.name}</h3>
             <hr />
             <Button
               height={50}
               radius={25}
-              onClick={() => void LaunchInBrowser(text(item.link)).catch(() => undefined)}
+              onClick={() => void LaunchInBrowser(item.link).catch(() => undefined)}
               style={{ fontSize: 15 }}
             >
-              <Icon icon={faArrowUpRightFromSquare} size={16} color="#FFFFFF" />
-              {'Upload via ' + text(item.name)}
+              <Icon icon={faArrowUpRightFromSquare} size={16} color="var(--white)" />
+              {'Upload via ' + item.name}
             </Button>
           </article>
         ))

@@ -4,8 +4,7 @@ import type { FormEvent, ReactNode } from 'react';
 import logo from '../../../assets/img/logo-white.png';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { useLight } from '../../theme_handler/ThemeProvider';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './account.module.css';
 
 /** Drops keyboard focus, as each account form does before it checks its fields. */
@@ -33,22 +32,21 @@ export function AccountFrame({
   sheet?: ReactNode;
   back?: boolean;
 }) {
-  const light = useLight();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     dropFocus();
     onSubmit?.();
   };
   return (
-    <Screen background={light ? '#FFFFFF' : '#0B0B0F'} bottomBar={bottomBar}>
+    <Screen background="var(--plain-page)" bottomBar={bottomBar}>
       <div className={styles.band}>
         {back && (
           <button
             type="button"
             className={styles.back}
             aria-label="Back"
-            onClick={() => navigator.pop()}
+            onClick={() => screens.pop()}
           >
             <Icon icon={faArrowLeft} size={20} />
           </button>

@@ -22,7 +22,7 @@ export function ActionArea({
       </div>
     );
   return (
-    <Button type="submit" className={styles.action} background="#3702B3">
+    <Button type="submit" className={styles.action} background="var(--def-appbar)">
       {label}
     </Button>
   );

@@ -4,13 +4,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { BottomSheet, SheetDescription, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
-import { textOf } from '../../function/account';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
-import { CreateAccount } from '../../pages/account/CreateAccount';
-import { Login } from '../../pages/account/Login';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import styles from './account.module.css';
-
-const TRANSLUCENT_GREY = 'rgba(48, 48, 48, 0.97)';
 
 interface SheetState {
   light: boolean;
@@ -23,8 +18,8 @@ interface SheetState {
 
 export type BottomSheetBar = (
   light: boolean,
-  message: unknown,
-  subMessage: unknown,
+  message: string,
+  subMessage: string,
   offer?: { redirect?: boolean; alredy?: boolean },
 ) => Promise<void>;
 
@@ -36,7 +31,7 @@ export type BottomSheetBar = (
 export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomSheetBar } {
   const [state, setState] = useState<SheetState | null>(null);
   const isTop = useIsTopScreen();
-  const navigator = useNavigator();
+  const screens = useScreens();
   const current = useRef<SheetState | null>(null);
 
   const bottomSheetBar = useCallback<BottomSheetBar>(
@@ -45,8 +40,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         current.current?.closed();
         const next = {
           light,
-          message: textOf(message),
-          subMessage: textOf(subMessage),
+          message,
+          subMessage,
           redirect,
           alredy,
           closed: resolve,
@@ -71,7 +66,7 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         if (!open && isTop) close();
       }}
       light={state.light}
-      background={state.light ? undefined : TRANSLUCENT_GREY}
+      background="var(--result-sheet)"
       className={styles.sheet}
       describedBy
     >
@@ -81,8 +76,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         {state.redirect && (
           <Button
             className={styles.sheetButton}
-            background="#3702B3"
-            onClick={() => navigator.push(state.alredy ? <Login /> : <CreateAccount />)}
+            background="var(--def-appbar)"
+            onClick={() => screens.push(state.alredy ? 'Login' : 'CreateAccount')}
           >
             <Icon icon={state.alredy ? faRightToBracket : faUserPlus} size={18} />
             {state.alredy ? 'Login' : 'Create Account'}
@@ -90,8 +85,8 @@ export function useBottomSheetBar(): { sheet: ReactNode; bottomSheetBar: BottomS
         )}
         <Button
           className={styles.sheetButton}
-          background={state.light ? '#EEEEEE' : 'rgba(255,255,255,0.16)'}
-          color={state.light ? '#000000' : '#FFFFFF'}
+          background="var(--result-sheet-close)"
+          color="var(--text)"
           onClick={close}
         >
           Close

@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-
-import { useNavigator } from '../../navigation/ScreenStack';
+import type { PlainScreenName } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './account.module.css';
 
 /** The link row under an account form: opens `target` on top (`push`) or in place of this screen. */
@@ -12,7 +11,7 @@ export function login_signup_redirection({
 }: {
   leading: string;
   link: string;
-  target: ReactNode;
+  target: PlainScreenName;
   push: boolean;
 }) {
   return <LinkRow leading={leading} link={link} target={target} push={push} />;
@@ -26,17 +25,17 @@ function LinkRow({
 }: {
   leading: string;
   link: string;
-  target: ReactNode;
+  target: PlainScreenName;
   push: boolean;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <p className={styles.linkRow}>
       {leading}
       <button
         type="button"
         className={styles.link}
-        onClick={() => (push ? navigator.push(target) : navigator.replace(target))}
+        onClick={() => (push ? screens.push(target) : screens.replace(target))}
       >
         {' ' + link}
       </button>

@@ -2,35 +2,33 @@ import { faFolder } from '@fortawesome/free-regular-svg-icons';
 import { faArrowRight } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { Books } from '../../apis/api_book_in_category';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { DownloadBook } from '../../pages/books/DownloadBook';
-import { entriesOf, text } from './entries';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
 
 export function BookListCategoryWidget({
-  map,
+  content,
   categoryName,
   light,
 }: {
-  map: ResponseMap;
+  content: Books;
   categoryName: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
-  const [dt] = useState(map);
-  const heading = text(dt.message_main);
+  const screens = useScreens();
+  const [dt] = useState(content);
+  const heading = dt.message_main;
   return (
     <section className={styles.list} aria-label={heading || 'Books'}>
       <h2 className={styles.heading} style={{ fontSize: 18 }}>
         {heading}
       </h2>
-      {entriesOf(dt.data).map((book, i) => {
-        const name = toBeginningOfSentenceCase(text(book.book_name));
+      {dt.data.map((book, i) => {
+        const name = toBeginningOfSentenceCase(book.book_name);
         return (
           <article key={i} className={`${styles.book} ${light ? '' : styles.dark}`}>
             <span className={styles.picture} style={{ width: 90, height: 90 }}>
@@ -41,7 +39,7 @@ export function BookListCategoryWidget({
                 fit="cover"
                 fallback={
                   <span className={styles.fallback}>
-                    <Icon icon={faFolder} size={38} color="#9E9E9E" />
+                    <Icon icon={faFolder} size={38} color="var(--grey-500)" />
                   </span>
                 }
               />
@@ -52,18 +50,16 @@ export function BookListCategoryWidget({
                 className={styles.view}
                 height={36}
                 radius={18}
-                background={light ? '#3702B3' : '#2196F3'}
+                background="var(--book-view-button)"
                 aria-label={`View ${name}`}
                 onClick={() =>
-                  navigator.push(
-                    <DownloadBook
-                      bookName={text(book.book_name)}
-                      coverImage={text(book.icons)}
-                      description={text(book.bk_description)}
-                      filePath={text(book.book_path)}
-                      categoryName={categoryName}
-                    />,
-                  )
+                  screens.push('DownloadBook', {
+                    bookName: book.book_name,
+                    coverImage: book.icons,
+                    description: book.bk_description,
+                    filePath: book.book_path,
+                    categoryName,
+                  })
                 }
               >
                 View

@@ -10,13 +10,7 @@ function item(status: DownloadStatusCode, progress = 42) {
   const onOpen = vi.fn();
   const onAction = vi.fn();
   const view = render(
-    <DownloadListItem
-      data={{ task }}
-      lightTheme
-      onOpen={onOpen}
-      onAction={onAction}
-      onSave={vi.fn()}
-    />,
+    <DownloadListItem data={{ task }} onOpen={onOpen} onAction={onAction} onSave={vi.fn()} />,
   );
   return { task, onOpen, onAction, view };
 }
@@ -61,7 +55,7 @@ describe('DownloadListItem', () => {
 
   it('renders nothing for an entry without a record', () => {
     const { container } = render(
-      <DownloadListItem data={{}} lightTheme onOpen={vi.fn()} onAction={vi.fn()} />,
+      <DownloadListItem data={{}} onOpen={vi.fn()} onAction={vi.fn()} />,
     );
     expect(container).toBeEmptyDOMElement();
   });

@@ -19,7 +19,6 @@ import styles from './DownloadListItem.module.css';
 
 export interface DownloadListItemProps {
   data: ItemHolder;
-  lightTheme: boolean;
   onOpen: (task: TaskInfo) => void;
   onAction: (task: TaskInfo) => void;
   /** Saves a finished file out of the app (a browser download on the web). */
@@ -31,7 +30,6 @@ export interface DownloadListItemProps {
 /** The row of one download record: what can be done next, and the progress while it runs. */
 export function DownloadListItem({
   data,
-  lightTheme,
   onOpen,
   onAction,
   onSave,
@@ -63,14 +61,12 @@ export function DownloadListItem({
       case S.undefined:
         return (
           <div className={`${styles.body} ${styles.column}`}>
-            <p className={styles.hint} style={{ color: lightTheme ? '#212121' : '#FFFFFF' }}>
-              Click Download To Start Download
-            </p>
+            <p className={styles.hint}>Click Download To Start Download</p>
             <Button
               height={45}
               width="calc(100vw - 50px)"
               radius={10}
-              background="#3702B3"
+              background="var(--def-appbar)"
               style={{ maxWidth: 520, fontSize: 16 }}
               onClick={() => onAction(task)}
             >
@@ -93,7 +89,7 @@ export function DownloadListItem({
             <p className={styles.percent} style={{ fontSize: 17 }}>
               {percent}
             </p>
-            {conts('#F9CD09', 'Pause Download', faPause)}
+            {conts('var(--retry-yellow)', 'Pause Download', faPause)}
           </div>
         );
       case S.paused:
@@ -102,47 +98,28 @@ export function DownloadListItem({
             <p className={styles.percent} style={{ fontSize: 15 }}>
               {percent}
             </p>
-            {conts('#F9CD09', 'Resume Download', faPlay)}
+            {conts('var(--retry-yellow)', 'Resume Download', faPlay)}
           </div>
         );
       case S.complete:
         return (
-          <div className={styles.body}>
+          <div className={`${styles.body} ${onSave ? styles.withSave : ''}`}>
             <div className={styles.boxes}>
               {/* No handler of its own: the tap reaches the row, which opens the file. */}
               <button
                 type="button"
                 className={styles.box}
-                style={{ background: '#2196F3', color: '#FFFFFF' }}
+                style={{ background: 'var(--accent)', color: 'var(--white)' }}
               >
                 <span>
                   <Icon icon={faFolderOpen} size={16} />
                   Open File
                 </span>
               </button>
-              {onSave && (
-                <button
-                  type="button"
-                  className={`${styles.box} ${styles.save}`}
-                  style={{
-                    background: lightTheme ? '#E8E1FA' : '#2D2460',
-                    color: lightTheme ? '#3702B3' : '#FFFFFF',
-                  }}
-                  aria-label="Save to device"
-                  title="Save to device"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onSave(task);
-                  }}
-                >
-                  <Icon icon={faFileArrowDown} size={18} />
-                  Save
-                </button>
-              )}
               <button
                 type="button"
                 className={styles.box}
-                style={{ background: '#F8BBD0', color: '#000000' }}
+                style={{ background: 'var(--pink-100)', color: 'var(--black)' }}
                 onClick={(e) => {
                   e.stopPropagation();
                   onAction(task);
@@ -154,15 +131,29 @@ export function DownloadListItem({
                 </span>
               </button>
             </div>
+            {/* Under the two boxes, so they stay as they are; the web keeps files in the app. */}
+            {onSave && (
+              <button
+                type="button"
+                className={styles.save}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onSave(task);
+                }}
+              >
+                <Icon icon={faFileArrowDown} size={14} />
+                Save to device
+              </button>
+            )}
           </div>
         );
       case S.canceled:
         return (
           <div className={styles.body}>
-            <p className={styles.stateText} style={{ color: '#F44336' }}>
+            <p className={styles.stateText} style={{ color: 'var(--red-500)' }}>
               Canceled
             </p>
-            {conts('#EF5350', 'Cancel', faXmark)}
+            {conts('var(--red-400)', 'Cancel', faXmark)}
           </div>
         );
       case S.failed:
@@ -177,7 +168,7 @@ export function DownloadListItem({
               </p>
               {notice && <p className={styles.notice}>{notice}</p>}
             </div>
-            {conts('#4CAF50', 'Retry', faArrowsRotate)}
+            {conts('var(--green-500)', 'Retry', faArrowsRotate)}
           </div>
         );
     }

@@ -18,8 +18,8 @@ export function PermissionGuide({ onOpenSettings }: { onOpenSettings: () => void
       <Button
         className={styles.settings}
         height={35}
-        background="#FFFFFF"
-        color="#B71C1C"
+        background="var(--white)"
+        color="var(--red-900)"
         onClick={onOpenSettings}
       >
         Open App Setting

@@ -3,8 +3,9 @@ import { faCircleInfo } from '@fortawesome/free-solid-svg-icons';
 import pencilPicture from '../../../assets/img/bg/pencil.png';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import { textOf } from '../../apis/decode';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { isShown, text, undashed } from './examData';
+import { isShown, undashed } from './examData';
 import styles from './examHeader.module.css';
 
 /** The three coloured parts of the line under the course name. */
@@ -13,8 +14,8 @@ export function examHeaderLine(subjectName: unknown, year: unknown, examType: un
     subject: toBeginningOfSentenceCase(undashed(subjectName)),
     exam: ' Exam ',
     detail:
-      (isShown(year) ? `,${text(year)} Exam` : '') +
-      (isShown(examType) ? `, ${text(examType)}` : ''),
+      (isShown(year) ? `,${textOf(year)} Exam` : '') +
+      (isShown(examType) ? `, ${textOf(examType)}` : ''),
   };
 }
 
@@ -47,7 +48,7 @@ export function infoCont(onReport: () => void) {
   return (
     <aside className={styles.info} aria-label="Info">
       <p className={styles.infoTitle}>
-        <Icon icon={faCircleInfo} size={16} color="#0D47A1" />
+        <Icon icon={faCircleInfo} size={16} color="var(--exam-info-title)" />
         Info
       </p>
       <p className={styles.infoText}>
@@ -56,7 +57,7 @@ export function infoCont(onReport: () => void) {
       <Button
         width={110}
         height={35}
-        background="#0D47A1"
+        background="var(--exam-info-button)"
         className={styles.report}
         onClick={onReport}
       >

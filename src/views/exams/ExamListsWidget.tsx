@@ -1,33 +1,31 @@
 import { faBook, faCalendarDays } from '@fortawesome/free-solid-svg-icons';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { ExamItem, ExamItems } from '../../apis/api_getexams_in_subject';
 import { Icon } from '../../components/Icon';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { entriesOf, isShown, text, undashed, type Entry } from './examData';
+import { useScreens } from '../../navigation/ScreenStack';
+import { undashed } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
-
-const StartExam = lazyScreen(() => import('../../pages/exams/StartExam'));
+import { SaveOffline } from './SaveOffline';
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
 export function ExamListsWidget({
-  map,
+  content,
   courseName,
   light,
 }: {
-  map: ResponseMap;
+  content: ExamItems;
   courseName: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
-  const open = (exam: Entry) =>
-    StartExam.open(navigator.push, {
+  const screens = useScreens();
+  const open = (exam: ExamItem) =>
+    screens.push('StartExam', {
       courseId: exam.corseID,
       courseName,
-      subjectName: text(exam.subject_name),
-      boxName: text(exam.box_name),
+      subjectName: exam.subject_name,
+      boxName: exam.box_name,
       subjectId: exam.subjectID,
       year: exam.year,
       examType: exam.type,
@@ -36,38 +34,51 @@ export function ExamListsWidget({
 
   return (
     <div>
-      <p className={`${styles.band} ${light ? '' : styles.bandDark}`}>{text(map.message_main)}</p>
+      <p className={`${styles.band} ${light ? '' : styles.bandDark}`}>{content.message_main}</p>
       <div className={styles.list}>
-        {entriesOf(map).map((exam, i) => {
+        {content.data.map((exam, i) => {
           const title = toBeginningOfSentenceCase(undashed(exam.subject_name));
+          const label = [title, exam.year !== '' && `${exam.year} ET`, exam.type]
+            .filter(Boolean)
+            .join(', ');
           return (
-            <button
-              key={i}
-              type="button"
-              className={`${styles.row} ${light ? '' : styles.examRowDark}`}
-              onClick={() => open(exam)}
-            >
-              <LeadingImage src={exam.img} />
-              <span className={styles.rowText}>
-                <span className={styles.examTitle}>{title}</span>
-                {isShown(exam.year) && (
-                  <span className={styles.examMeta} style={{ marginTop: 10 }}>
-                    <Icon icon={faCalendarDays} size={12} />
-                    {`${text(exam.year)} ET`}
-                  </span>
-                )}
-                {isShown(exam.type) && (
-                  <span
-                    className={styles.examMeta}
-                    style={{ marginTop: isShown(exam.year) ? 5 : 10 }}
-                  >
-                    <Icon icon={faBook} size={12} />
-                    {text(exam.type)}
-                  </span>
-                )}
-              </span>
-              <span className={styles.startLabel}>Start Exam</span>
-            </button>
+            <div key={i} role="group" aria-label={label}>
+              <button
+                type="button"
+                className={`${styles.row} ${light ? '' : styles.examRowDark}`}
+                onClick={() => open(exam)}
+              >
+                <LeadingImage src={exam.img} />
+                <span className={styles.rowText}>
+                  <span className={styles.examTitle}>{title}</span>
+                  {exam.year !== '' && (
+                    <span className={styles.examMeta} style={{ marginTop: 10 }}>
+                      <Icon icon={faCalendarDays} size={12} />
+                      {`${exam.year} ET`}
+                    </span>
+                  )}
+                  {exam.type !== '' && (
+                    <span
+                      className={styles.examMeta}
+                      style={{ marginTop: exam.year !== '' ? 5 : 10 }}
+                    >
+                      <Icon icon={faBook} size={12} />
+                      {exam.type}
+                    </span>
+                  )}
+                </span>
+                <span className={styles.startLabel}>Start Exam</span>
+              </button>
+              <SaveOffline
+                exam={{
+                  courseId: exam.corseID,
+                  subjectId: exam.subjectID,
+                  categoryId: exam.category_id,
+                  boxName: exam.box_name,
+                }}
+                title={label}
+              />
+            </div>
           );
         })}
       </div>

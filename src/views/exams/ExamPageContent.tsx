@@ -1,16 +1,12 @@
 import { faFolderOpen } from '@fortawesome/free-solid-svg-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { ExamCategories, ExamCategory } from '../../apis/api_exam_page_main';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { entriesOf, isShown, text, type Entry } from './examData';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './examLists.module.css';
 import { masonry } from './masonry';
-
-const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
 
 const GAP = 12;
 
@@ -22,7 +18,7 @@ function CategoryCard({
   light,
   onOpen,
 }: {
-  category: Entry;
+  category: ExamCategory;
   light: boolean;
   onOpen: () => void;
 }) {
@@ -32,30 +28,28 @@ function CategoryCard({
       className={`${styles.categoryCard} ${light ? '' : styles.categoryCardDark}`}
       onClick={onOpen}
     >
-      {isShown(category.img) && (
+      {category.img !== '' && (
         <NetImage
           src={category.img}
           height={70}
           width="100%"
           fit="contain"
-          fallback={<Icon icon={faFolderOpen} size={50} color="#FFB300" />}
+          fallback={<Icon icon={faFolderOpen} size={50} color="var(--amber-600)" />}
         />
       )}
-      {isShown(category.min_max_yr) && (
-        <span className={styles.years}>{text(category.min_max_yr).toUpperCase()}</span>
+      {category.min_max_yr !== '' && (
+        <span className={styles.years}>{category.min_max_yr.toUpperCase()}</span>
       )}
-      {isShown(category.tags) && (
-        <span className={styles.tags}>{text(category.tags).toUpperCase()}</span>
-      )}
-      <span className={styles.courseName}>{text(category.corse_name).toUpperCase()}</span>
+      {category.tags !== '' && <span className={styles.tags}>{category.tags.toUpperCase()}</span>}
+      <span className={styles.courseName}>{category.corse_name.toUpperCase()}</span>
     </button>
   );
 }
 
 /** The Exams tab's categories: a heading and a two-column grid of cards of their own heights. */
-export function ExamPageContent({ map, light }: { map: ResponseMap; light: boolean }) {
-  const navigator = useNavigator();
-  const categories = entriesOf(map);
+export function ExamPageContent({ content, light }: { content: ExamCategories; light: boolean }) {
+  const screens = useScreens();
+  const categories = content.data;
   const cards = useRef<(HTMLElement | null)[]>([]);
   const [heights, setHeights] = useState<number[]>([]);
   const count = categories.length;
@@ -77,18 +71,18 @@ export function ExamPageContent({ map, light }: { map: ResponseMap; light: boole
     GAP,
   );
 
-  const open = (category: Entry) =>
-    ExamSubjectInCategory.open(navigator.push, {
+  const open = (category: ExamCategory) =>
+    screens.push('ExamSubjectInCategory', {
       courseId: category.corse_id,
-      courseName: text(category.corse_name),
-      boxName: text(category.box_name),
-      courseDescription: text(category.course_description),
+      courseName: category.corse_name,
+      boxName: category.box_name,
+      courseDescription: category.course_description,
     });
 
   return (
     <div className={styles.examPage}>
       <h2 className={`${styles.examHeading} ${light ? '' : styles.examHeadingDark}`}>
-        {text(map.message_main)}
+        {content.message_main}
       </h2>
       <div className={styles.masonry} style={{ height: layout.height }}>
         {categories.map((category, i) => (

@@ -2,6 +2,7 @@ import { faFolder } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
 import { Icon } from '../../components/Icon';
+import { corsModeFor } from '../../components/NetImage';
 import { Shimmer } from '../../components/Shimmer';
 import styles from './examLists.module.css';
 
@@ -16,7 +17,7 @@ export function LeadingImage({ src }: { src: unknown }) {
   if (address === '' || phase === 'failed') {
     return (
       <span className={styles.leading}>
-        <Icon icon={faFolder} size={26} color="#FFB300" />
+        <Icon icon={faFolder} size={26} color="var(--amber-600)" />
       </span>
     );
   }
@@ -27,6 +28,7 @@ export function LeadingImage({ src }: { src: unknown }) {
       )}
       <img
         src={address}
+        crossOrigin={corsModeFor(address)}
         alt=""
         width={50}
         height={50}

@@ -3,7 +3,7 @@ import { faImage } from '@fortawesome/free-regular-svg-icons';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { isShown, text, type Entry } from './examData';
+import type { PdfEntry as PdfFile } from '../../apis/api_start_exam';
 import styles from './pdfEntry.module.css';
 import { questionText } from './start_exfunction';
 
@@ -16,21 +16,21 @@ export function ptxt(label: string, light: boolean) {
   );
 }
 
-export function PdfEntry({ entry, light }: { entry: Entry; light: boolean }) {
-  const label = toBeginningOfSentenceCase(text(entry.pdf_label));
+export function PdfEntry({ entry, light }: { entry: PdfFile; light: boolean }) {
+  const label = toBeginningOfSentenceCase(entry.pdf_label);
   return (
     <article
       className={`${styles.card} ${light ? '' : styles.cardDark}`}
       aria-label={label || 'PDF file'}
     >
       <div className={styles.titleRow}>
-        {isShown(entry.pdf_icons) && (
+        {entry.pdf_icons !== '' && (
           <NetImage
             src={entry.pdf_icons}
             width={60}
             height={60}
             fit="contain"
-            fallback={<Icon icon={faImage} size={60} color="#9E9E9E" />}
+            fallback={<Icon icon={faImage} size={60} color="var(--grey-500)" />}
           />
         )}
         <h3 className={styles.label}>{label}</h3>
@@ -40,10 +40,10 @@ export function PdfEntry({ entry, light }: { entry: Entry; light: boolean }) {
       {questionText(light, entry.pdf_description)}
       {ptxt('File type', light)}
       <hr className={styles.divider} />
-      <p className={styles.value}>{text(entry.pdf_type)}</p>
+      <p className={styles.value}>{entry.pdf_type}</p>
       {ptxt('File Size', light)}
       <hr className={styles.divider} />
-      <p className={styles.value}>{text(entry.pdf_size)}</p>
+      <p className={styles.value}>{entry.pdf_size}</p>
     </article>
   );
 }

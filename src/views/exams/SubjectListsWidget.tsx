@@ -1,40 +1,36 @@
-import type { ResponseMap } from '../../apis/listingApi';
+import type { Subject, Subjects } from '../../apis/api_get_exam_lists';
 import { toBeginningOfSentenceCase } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator } from '../../navigation/ScreenStack';
-import { entriesOf, text, type Entry } from './examData';
+import { useScreens } from '../../navigation/ScreenStack';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
 
-const ExamSubjectSelect = lazyScreen(() => import('../../pages/exams/ExamSubjectSelect'));
-
 /** The subjects of one category; a tap opens the subject's exams. */
 export function SubjectListsWidget({
-  map,
+  content,
   courseName,
   light,
 }: {
-  map: ResponseMap;
+  content: Subjects;
   courseName: string;
   courseDescription?: string;
   light: boolean;
 }) {
-  const navigator = useNavigator();
-  const open = (subject: Entry) =>
-    ExamSubjectSelect.open(navigator.push, {
+  const screens = useScreens();
+  const open = (subject: Subject) =>
+    screens.push('ExamSubjectSelect', {
       courseName,
-      subjectNameFormated: text(subject.subject_name_formated),
+      subjectNameFormated: subject.subject_name_formated,
       courseId: subject.corse_id,
-      subjectName: text(subject.subject_name),
-      boxName: text(subject.box_name),
+      subjectName: subject.subject_name,
+      boxName: subject.box_name,
     });
 
   return (
     <div className={styles.list}>
       <h2 className={`${styles.subjectHeading} ${light ? '' : styles.subjectHeadingDark}`}>
-        {text(map.message_main)}
+        {content.message_main}
       </h2>
-      {entriesOf(map).map((subject, i) => (
+      {content.data.map((subject, i) => (
         <button
           key={i}
           type="button"
@@ -44,9 +40,9 @@ export function SubjectListsWidget({
           <LeadingImage src={subject.img} />
           <span className={styles.rowText}>
             <span className={styles.subjectTitle}>
-              {toBeginningOfSentenceCase(text(subject.subject_name_formated))}
+              {toBeginningOfSentenceCase(subject.subject_name_formated)}
             </span>
-            <span className={styles.subjectSub}>{text(subject.examtype)}</span>
+            <span className={styles.subjectSub}>{subject.examtype}</span>
           </span>
         </button>
       ))}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { decodeExamEntry, type QuestionEntry } from '../../apis/api_start_exam';
 import { examHeaderLine } from './ExamHeader';
 import { choiceLetter, choiceLettersFor, questionsWidget } from './start_exfunction';
 
@@ -10,27 +11,28 @@ const choice = (value: unknown, is_answer = false) => ({
   is_answer,
 });
 
-const question = (extra: Record<string, unknown> = {}) => ({
-  is_pdf: false,
-  is_question: true,
-  question_number: 7,
-  is_img: false,
-  question_text: '<p>Pick the primes</p>',
-  is_multi_choice: true,
-  choice_array: {
-    has_error: false,
-    has_answer: true,
-    choices_opts: [choice(4), choice(2, true), choice(9), choice(3, true)],
-  },
-  error_text: '',
-  answer_description: {
-    has_description: true,
-    is_image: false,
-    description_text: '<p>2 and 3 have no divisors but 1 and themselves.</p>',
-    description_height: 120,
-  },
-  ...extra,
-});
+const question = (extra: Record<string, unknown> = {}) =>
+  decodeExamEntry({
+    is_pdf: false,
+    is_question: true,
+    question_number: 7,
+    is_img: false,
+    question_text: '<p>Pick the primes</p>',
+    is_multi_choice: true,
+    choice_array: {
+      has_error: false,
+      has_answer: true,
+      choices_opts: [choice(4), choice(2, true), choice(9), choice(3, true)],
+    },
+    error_text: '',
+    answer_description: {
+      has_description: true,
+      is_image: false,
+      description_text: '<p>2 and 3 have no divisors but 1 and themselves.</p>',
+      description_height: 120,
+    },
+    ...extra,
+  }) as QuestionEntry;
 
 describe('choice letters', () => {
   it.each([

@@ -6,7 +6,8 @@ import { Button } from '../../components/Button';
 import { HtmlView, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
-import { isEntry, text, type Entry } from './examData';
+import type { Choice, Explanation, QuestionEntry } from '../../apis/api_start_exam';
+import { textOf } from '../../apis/decode';
 import styles from './questions.module.css';
 
 export const LATIN_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -15,7 +16,7 @@ export const ETHIOPIC_LETTERS =
   '\u1200\u1208\u1210\u1218\u1220\u1228\u1240\u1260\u1270\u1278\u1285';
 
 export function choiceLettersFor(subjectName: unknown): string {
-  return text(subjectName).toLowerCase() === 'amharic' ? ETHIOPIC_LETTERS : LATIN_LETTERS;
+  return textOf(subjectName).toLowerCase() === 'amharic' ? ETHIOPIC_LETTERS : LATIN_LETTERS;
 }
 
 /** The i-th letter; a question with more choices than letters goes on with numbers. */
@@ -61,17 +62,16 @@ function questionStyleSheet(
 const ignoreLink = () => undefined;
 
 /** The HTML view of one question, choice, passage or explanation text; "" draws nothing. */
-export function questionText(light: boolean, html: unknown, flags: TextFlags = {}): ReactNode {
-  const value = text(html);
-  if (value === '') return null;
+export function questionText(light: boolean, html: string, flags: TextFlags = {}): ReactNode {
+  if (html === '') return null;
   return (
     <div className={`${styles.textBox} ${flags.isParagraph ? styles.paragraph : ''}`}>
-      <HtmlView html={value} styleSheet={questionStyleSheet(light, flags)} onLinkTap={ignoreLink} />
+      <HtmlView html={html} styleSheet={questionStyleSheet(light, flags)} onLinkTap={ignoreLink} />
     </div>
   );
 }
 
-function EntryImage({ src, height, alt }: { src: unknown; height?: number; alt: string }) {
+function EntryImage({ src, height, alt }: { src: string; height?: number; alt: string }) {
   return (
     <NetImage
       src={src}
@@ -82,40 +82,33 @@ function EntryImage({ src, height, alt }: { src: unknown; height?: number; alt: 
       className={styles.image}
       fallback={
         <span className={styles.imageFallback}>
-          <Icon icon={faImage} size={70} color="#9E9E9E" label="Picture not available" />
+          <Icon icon={faImage} size={70} color="var(--grey-500)" label="Picture not available" />
         </span>
       }
     />
   );
 }
 
-const choicesOf = (entry: Entry): Entry[] => {
-  const block = isEntry(entry.choice_array) ? entry.choice_array : {};
-  return Array.isArray(block.choices_opts) ? block.choices_opts.filter(isEntry) : [];
-};
-
-function choiceBody(light: boolean, choice: Entry, label: string): ReactNode {
-  return choice.is_img === true ? (
+export function choiceBody(light: boolean, choice: Choice, label: string): ReactNode {
+  return choice.is_img ? (
     <EntryImage src={choice.choices_values} height={305} alt={`Choice ${label}`} />
   ) : (
     questionText(light, choice.choices_values, { isChoice: true })
   );
 }
 
-function explanation(light: boolean, description: unknown): ReactNode {
-  if (!isEntry(description) || description.has_description !== true) return null;
-  if (!('is_image' in description) || !('description_text' in description)) return null;
-  if (text(description.description_text) === '') return null;
+export function explanation(light: boolean, description: Explanation | null): ReactNode {
+  if (description === null) return null;
   const height = description.description_height;
   return (
     <>
       <hr className={styles.divider} />
-      {description.is_image === true ? (
+      {description.is_image ? (
         <EntryImage src={description.description_text} height={305} alt="Explanation" />
       ) : (
         <div
           className={`${styles.explanation} ${light ? '' : styles.explanationDark}`}
-          style={{ height: typeof height === 'number' && height > 0 ? height : undefined }}
+          style={{ height }}
           tabIndex={0}
           aria-label="Explanation"
         >
@@ -129,9 +122,9 @@ function explanation(light: boolean, description: unknown): ReactNode {
 /** The answer sheet: the correct choices, then the explanation, then "Close". */
 export function showAnswer(
   light: boolean,
-  description: unknown,
-  choices: Entry[],
-  questionNumber: unknown,
+  description: Explanation | null,
+  choices: Choice[],
+  questionNumber: string,
   letters: string,
   { open, onOpenChange }: { open: boolean; onOpenChange: (open: boolean) => void },
 ): ReactNode {
@@ -145,12 +138,12 @@ export function showAnswer(
     >
       <div className={styles.sheetPanel}>
         <SheetTitle className={styles.sheetTitle}>
-          {`Answer for question No #${text(questionNumber)} is `}
+          {`Answer for question No #${questionNumber} is `}
         </SheetTitle>
         <hr className={styles.divider} />
         <div className={styles.gap15} />
         {choices.map((choice, i) => {
-          if (choice.is_answer !== true) return null;
+          if (!choice.is_answer) return null;
           const letter = choiceLetter(letters, i);
           return (
             <div key={i} className={styles.answer}>
@@ -162,7 +155,7 @@ export function showAnswer(
         {explanation(light, description)}
         <div className={styles.closeRow}>
           <SheetClose asChild>
-            <Button background="#8B0000" width={140}>
+            <Button background="var(--dark-red)" width={140}>
               Close
             </Button>
           </SheetClose>
@@ -179,16 +172,16 @@ function AnswerButton({
   letters,
 }: {
   light: boolean;
-  entry: Entry;
-  choices: Entry[];
+  entry: QuestionEntry;
+  choices: Choice[];
   letters: string;
 }) {
   const [open, setOpen] = useState(false);
-  const number = text(entry.question_number);
+  const number = entry.question_number;
   return (
     <div className={styles.answerButtonRow}>
       <Button
-        background="#1565C0"
+        background="var(--blue-800)"
         height={34}
         radius={8}
         className={styles.answerButton}
@@ -206,12 +199,12 @@ function AnswerButton({
   );
 }
 
-function choiceBlock(light: boolean, entry: Entry, letters: string): ReactNode {
-  const block = isEntry(entry.choice_array) ? entry.choice_array : {};
-  if (block.has_error === true) {
-    return <p className={styles.errorBox}>{text(entry.error_text)}</p>;
+function choiceBlock(light: boolean, entry: QuestionEntry, letters: string): ReactNode {
+  const block = entry.choice_array;
+  if (block.has_error) {
+    return <p className={styles.errorBox}>{entry.error_text}</p>;
   }
-  const choices = choicesOf(entry);
+  const choices = block.choices_opts;
   return (
     <>
       <ol className={styles.choices}>
@@ -225,20 +218,28 @@ function choiceBlock(light: boolean, entry: Entry, letters: string): ReactNode {
           );
         })}
       </ol>
-      {block.has_answer === true && (
+      {block.has_answer && (
         <AnswerButton light={light} entry={entry} choices={choices} letters={letters} />
       )}
     </>
   );
 }
 
-/** The card of one question or passage entry. */
-export function buildWidget(light: boolean, entry: Entry, letters: string): ReactNode {
+/**
+ * The card of one question or passage entry. `choiceArea` takes the place of the choices and
+ * "Show Answer" (practice mode draws its own).
+ */
+export function buildWidget(
+  light: boolean,
+  entry: QuestionEntry,
+  letters: string,
+  choiceArea?: ReactNode,
+): ReactNode {
   const card = `${styles.card} ${light ? '' : styles.cardDark}`;
-  if (entry.is_question !== true) {
+  if (!entry.is_question) {
     return (
       <article className={card} aria-label="Passage">
-        {entry.is_img === true ? (
+        {entry.is_img ? (
           <EntryImage src={entry.question_text} alt="Passage" />
         ) : (
           questionText(light, entry.question_text, { isParagraph: true })
@@ -246,24 +247,28 @@ export function buildWidget(light: boolean, entry: Entry, letters: string): Reac
       </article>
     );
   }
-  const number = text(entry.question_number);
+  const number = entry.question_number;
   return (
     <article className={card} aria-label={`Question ${number}`}>
       <div className={styles.questionRow}>
         <span className={styles.number}>{`(${number})`}</span>
         <div className={styles.questionBody}>
-          {entry.is_img === true ? (
+          {entry.is_img ? (
             <EntryImage src={entry.question_text} alt={`Question ${number}`} />
           ) : (
             questionText(light, entry.question_text, { isQuestion: true })
           )}
         </div>
       </div>
-      {entry.is_multi_choice === true && choiceBlock(light, entry, letters)}
+      {entry.is_multi_choice && (choiceArea ?? choiceBlock(light, entry, letters))}
     </article>
   );
 }
 
-export function questionsWidget(subjectName: unknown, entry: Entry, light: boolean): ReactNode {
+export function questionsWidget(
+  subjectName: unknown,
+  entry: QuestionEntry,
+  light: boolean,
+): ReactNode {
   return buildWidget(light, entry, choiceLettersFor(subjectName));
 }

@@ -1,6 +1,7 @@
 import { within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { decodeHomePage } from '../../apis/api_home_page';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { renderScreen } from '../../testing/render';
 import { HomePageContentUI } from './HomePageContentUI';
@@ -21,7 +22,9 @@ const html = (code: string, height = 120.5) => ({ has_data: true, data: { code, 
 
 /** What the screen draws, block by block: a list block's heading (exam cards too), or a web view's height. */
 function drawn(data: Record<string, unknown>): string[] {
-  const { container } = renderScreen(<HomePageContentUI map={{ result: true, data }} light />);
+  const { container } = renderScreen(
+    <HomePageContentUI blocks={decodeHomePage({ result: true, data })!} />,
+  );
   const content = container.querySelector('[data-screen-top]')!.firstElementChild!;
   return [...content.children].map((child) => {
     const frame = child.querySelector('iframe');

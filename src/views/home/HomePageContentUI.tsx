@@ -1,39 +1,37 @@
 import { faCircleArrowRight, faChevronRight, faFolder } from '@fortawesome/free-solid-svg-icons';
+import type { ReactNode } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { HomeBlock } from '../../apis/api_home_page';
+import type { ListingItem } from '../../apis/api_more_selected_page';
 import { Icon } from '../../components/Icon';
 import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
 import { imgs, sb, toBeginningOfSentenceCase } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { useNavigator, type Navigator } from '../../navigation/ScreenStack';
-import { PageIndex } from '../../pages/PageIndex';
+import {
+  TAB_EXAMS,
+  TAB_MORE,
+  TAB_TEXTBOOKS,
+  type Screens,
+  type TabIndex,
+} from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
 import { HomeWidget } from './HomeWidget';
-import { homeBlocks, text, type Entry, type HomeBlock } from './homeBlocks';
 import styles from './home.module.css';
 
-const ExamSubjectInCategory = lazyScreen(() => import('../../pages/exams/ExamSubjectInCategory'));
-const BookSubCategory = lazyScreen(() => import('../../pages/books/BookSubCategory'));
-const MorePageDetailView = lazyScreen(() => import('../../pages/more_pages/MorePageDetailView'));
+type Block<K extends HomeBlock['kind']> = Extract<HomeBlock, { kind: K }>;
 
-type ListBlock = Extract<HomeBlock, { entries: Entry[] }>;
-
-function Heading({ children, light }: { children: string; light: boolean }) {
-  return (
-    <h2 className={styles.heading} style={{ color: light ? '#240154' : '#FFFFFE' }}>
-      {children}
-    </h2>
-  );
+function Heading({ children }: { children: string }) {
+  return <h2 className={styles.heading}>{children}</h2>;
 }
 
-function viewMore(navigator: Navigator, tab: number) {
+function viewMore(screens: Screens, tab: TabIndex) {
   return (
     <>
       {sb({ h: 10 })}
       <button
         type="button"
         className={styles.viewMore}
-        onClick={() => navigator.push(<PageIndex index={tab} />)}
+        onClick={() => screens.push('PageIndex', { index: tab })}
       >
         View More
       </button>
@@ -41,15 +39,11 @@ function viewMore(navigator: Navigator, tab: number) {
   );
 }
 
-function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
-  const cardStyle = {
-    background: light ? '#FFFFFF' : 'rgba(6, 0, 23, 0.22)',
-    borderColor: light ? 'rgba(102, 102, 102, 0.176)' : 'rgba(165, 96, 255, 0.075)',
-  };
+function examLists(block: Block<'exams'>, screens: Screens) {
   const last = block.entries.length - 1;
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.examRow}>
         {block.entries.map((entry, i) => (
@@ -58,44 +52,38 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
-                onClick={() => navigator.push(<PageIndex index={1} />)}
+                onClick={() => screens.push('PageIndex', { index: TAB_EXAMS })}
               >
-                <Icon icon={faCircleArrowRight} size={30} color={light ? '#4901FF' : '#B69CFF'} />
+                <Icon icon={faCircleArrowRight} size={30} color="var(--home-more-icon)" />
                 {sb({ h: 9 })}
-                <span className={styles.examName} style={{ color: light ? '#020E52' : '#FFFFFF' }}>
-                  View More
-                </span>
+                <span className={`${styles.examName} ${styles.examMore}`}>View More</span>
               </button>
             ) : (
               <button
                 type="button"
                 className={styles.examCard}
-                style={cardStyle}
                 onClick={() =>
-                  ExamSubjectInCategory.open(navigator.push, {
+                  screens.push('ExamSubjectInCategory', {
                     courseId: entry.corse_id,
-                    courseName: text(entry.corse_name),
-                    boxName: text(entry.box_name),
-                    courseDescription: text(entry.course_description),
+                    courseName: entry.corse_name,
+                    boxName: entry.box_name,
+                    courseDescription: entry.course_description,
                   })
                 }
               >
-                {text(entry.img) !== '' && (
+                {entry.img !== '' && (
                   <>
                     <NetImage
                       src={entry.img}
                       height={70}
                       fit="contain"
                       className={styles.examPicture}
-                      fallback={<Icon icon={faFolder} size={50} color="#FFC107" />}
+                      fallback={<Icon icon={faFolder} size={50} color="var(--amber-500)" />}
                     />
                     {sb({ h: 10 })}
                   </>
                 )}
-                <span className={styles.examName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {text(entry.corse_name).toUpperCase()}
-                </span>
+                <span className={styles.examName}>{entry.corse_name.toUpperCase()}</span>
               </button>
             )}
           </li>
@@ -105,28 +93,27 @@ function examLists(block: ListBlock, light: boolean, navigator: Navigator) {
   );
 }
 
-function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
+function textbooksList(block: Block<'textbooks'>, screens: Screens) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.bookList}>
         {block.entries.map((entry, i) => {
-          const cover = text(entry.cover_image_path);
+          const cover = entry.cover_image_path;
           return (
             <li key={i}>
               <button
                 type="button"
                 className={styles.bookRow}
-                style={{ background: light ? '#FFFFFF' : 'rgba(5, 3, 18, 0.34)' }}
                 onClick={() =>
-                  BookSubCategory.open(navigator.push, {
-                    icon: text(entry.icon),
+                  screens.push('BookSubCategory', {
+                    icon: entry.icon,
                     coverImagePath: cover,
                     categoryId: entry.category_id,
-                    categoryName: text(entry.category_name),
-                    description: text(entry.description),
-                    boxName: text(entry.boxName),
+                    categoryName: entry.category_name,
+                    description: entry.description,
+                    boxName: entry.boxName,
                   })
                 }
               >
@@ -136,38 +123,38 @@ function textbooksList(block: ListBlock, light: boolean, navigator: Navigator) {
                     width={75}
                     height={75}
                     fit="contain"
-                    fallback={<Icon icon={faFolder} size={50} color="#D4B865" />}
+                    fallback={<Icon icon={faFolder} size={50} color="var(--folder-gold)" />}
                   />
                 </span>
-                <span className={styles.bookName} style={{ color: light ? '#000000' : '#FFFFFF' }}>
-                  {toBeginningOfSentenceCase(text(entry.category_name))}
+                <span className={styles.bookName}>
+                  {toBeginningOfSentenceCase(entry.category_name)}
                 </span>
                 <span className={styles.chevron} aria-hidden>
-                  <Icon icon={faChevronRight} size={14} color="#FFFFFF" />
+                  <Icon icon={faChevronRight} size={14} color="var(--white)" />
                 </span>
               </button>
             </li>
           );
         })}
       </ul>
-      {viewMore(navigator, 2)}
+      {viewMore(screens, TAB_TEXTBOOKS)}
     </>
   );
 }
 
-function openDetail(navigator: Navigator, entry: Entry, link: 'news' | 'university') {
-  MorePageDetailView.open(navigator.push, {
-    linkUri: text(entry.link_uri),
-    boxId: text(entry.boxID),
+function openDetail(screens: Screens, entry: ListingItem, link: 'news' | 'university') {
+  screens.push('MorePageDetailView', {
+    linkUri: entry.link_uri,
+    boxId: entry.boxID,
     id: entry.id,
     link,
   });
 }
 
-function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
+function newsList(block: Block<'news'>, screens: Screens) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.newsList}>
         {block.entries.map((entry, i) => (
@@ -175,15 +162,9 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
             <button
               type="button"
               className={styles.newsEntry}
-              style={{
-                background: light ? '#FFFFFF' : 'rgba(3, 0, 30, 0.447)',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
-              onClick={() => openDetail(navigator, entry, 'news')}
+              onClick={() => openDetail(screens, entry, 'news')}
             >
-              <span className={styles.newsTitle}>
-                {toBeginningOfSentenceCase(text(entry.title))}
-              </span>
+              <span className={styles.newsTitle}>{toBeginningOfSentenceCase(entry.title)}</span>
               <span className={styles.newsPicture}>
                 <NetImage
                   src={entry.image_path}
@@ -197,15 +178,15 @@ function newsList(block: ListBlock, light: boolean, navigator: Navigator) {
           </li>
         ))}
       </ul>
-      {viewMore(navigator, 3)}
+      {viewMore(screens, TAB_MORE)}
     </>
   );
 }
 
-function universityList(block: ListBlock, light: boolean, navigator: Navigator) {
+function universityList(block: Block<'university'>, screens: Screens) {
   return (
     <>
-      <Heading light={light}>{block.text}</Heading>
+      <Heading>{block.text}</Heading>
       {sb({ h: 10 })}
       <ul className={styles.universityGrid}>
         {block.entries.map((entry, i) => (
@@ -213,13 +194,9 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
             <button
               type="button"
               className={styles.universityCard}
-              style={{
-                background: light ? '#FFFFFF' : '#11142D',
-                color: light ? '#000000' : '#FFFFFF',
-              }}
-              onClick={() => openDetail(navigator, entry, 'university')}
+              onClick={() => openDetail(screens, entry, 'university')}
             >
-              {text(entry.image_path) !== '' && (
+              {entry.image_path !== '' && (
                 <span className={styles.universityPicture}>
                   <NetImage
                     src={entry.image_path}
@@ -231,13 +208,13 @@ function universityList(block: ListBlock, light: boolean, navigator: Navigator) 
                 </span>
               )}
               <span className={styles.universityTitle}>
-                {toBeginningOfSentenceCase(text(entry.title))}
+                {toBeginningOfSentenceCase(entry.title)}
               </span>
             </button>
           </li>
         ))}
       </ul>
-      {viewMore(navigator, 3)}
+      {viewMore(screens, TAB_MORE)}
     </>
   );
 }
@@ -251,30 +228,32 @@ function webView(block: Extract<HomeBlock, { code: string }>) {
   );
 }
 
-const LISTS = {
-  exams: [examLists, 0],
-  textbooks: [textbooksList, 15],
-  news: [newsList, 15],
-  university: [universityList, 15],
-} as const;
+/** A list block's content and its right inset. */
+function listBlock(
+  block: Exclude<HomeBlock, { code: string }>,
+  screens: Screens,
+): [ReactNode, number] {
+  switch (block.kind) {
+    case 'exams':
+      return [examLists(block, screens), 0];
+    case 'textbooks':
+      return [textbooksList(block, screens), 15];
+    case 'news':
+      return [newsList(block, screens), 15];
+    case 'university':
+      return [universityList(block, screens), 15];
+  }
+}
 
 /** The Home blocks, in the order the service sent them. */
-export function HomePageContentUI({ map, light }: { map: ResponseMap; light: boolean }) {
-  const navigator = useNavigator();
+export function HomePageContentUI({ blocks }: { blocks: HomeBlock[] }) {
+  const screens = useScreens();
   return (
     <div className={styles.content} data-home-content>
-      {homeBlocks(map).map((block) => {
+      {blocks.map((block) => {
         if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
-        const [list, right] = LISTS[block.kind];
-        return (
-          <HomeWidget
-            key={block.key}
-            light={light}
-            right={right}
-            label={block.text}
-            content={list(block, light, navigator)}
-          />
-        );
+        const [content, right] = listBlock(block, screens);
+        return <HomeWidget key={block.key} right={right} label={block.text} content={content} />;
       })}
     </div>
   );

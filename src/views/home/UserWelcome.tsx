@@ -2,13 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { checkLoginValue } from '../../function/account';
 import { sb } from '../../function/common';
-import { lazyScreen, type LazyScreen } from '../../navigation/lazyScreen';
-import { useIsTopScreen, useNavigator } from '../../navigation/ScreenStack';
+import type { PlainScreenName } from '../../navigation/screens';
+import { useIsTopScreen, useScreens } from '../../navigation/ScreenStack';
 import { useThemeRevision } from '../../theme_handler/ThemeProvider';
 import styles from './welcome.module.css';
-
-const Login = lazyScreen(() => import('../../pages/account/Login'));
-const MyProfile = lazyScreen(() => import('../../pages/account/MyProfile'));
 
 function AccountButton({
   label,
@@ -17,15 +14,15 @@ function AccountButton({
 }: {
   label: string;
   padding: string;
-  Screen: LazyScreen<object>;
+  Screen: PlainScreenName;
 }) {
-  const navigator = useNavigator();
+  const screens = useScreens();
   return (
     <button
       type="button"
       className={styles.button}
       style={{ padding }}
-      onClick={() => Screen.open(navigator.push, {})}
+      onClick={() => screens.push(Screen)}
     >
       {label}
     </button>
@@ -33,7 +30,7 @@ function AccountButton({
 }
 
 /** The greeting under the header: it invites a signed-out user to sign in. */
-export function UserWelcome({ light }: { light: boolean }) {
+export function UserWelcome() {
   const theme = useThemeRevision();
   const isTop = useIsTopScreen();
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
@@ -51,15 +48,11 @@ export function UserWelcome({ light }: { light: boolean }) {
   if (signedIn === false) {
     return (
       <div className={styles.welcome}>
-        <p className={styles.helloThere} style={{ color: light ? '#07011F' : '#FFFFFF' }}>
-          👋 Hello there!
-        </p>
+        <p className={styles.helloThere}>👋 Hello there!</p>
         {sb({ h: 5 })}
         <div className={styles.row}>
-          <p className={styles.pleaseSignIn} style={{ color: light ? '#07011F' : '#FFFFFF' }}>
-            Please sign in
-          </p>
-          <AccountButton label="Sign in" padding="7px 22px" Screen={Login} />
+          <p className={styles.pleaseSignIn}>Please sign in</p>
+          <AccountButton label="Sign in" padding="7px 22px" Screen="Login" />
         </div>
         {sb({ h: 5 })}
       </div>
@@ -67,10 +60,8 @@ export function UserWelcome({ light }: { light: boolean }) {
   }
   return (
     <div className={`${styles.welcome} ${styles.row}`}>
-      <p className={styles.hello} style={{ color: light ? '#59595A' : '#FFFFFF' }}>
-        👋 Hello!
-      </p>
-      <AccountButton label="My Account" padding="8px 20px" Screen={MyProfile} />
+      <p className={styles.hello}>👋 Hello!</p>
+      <AccountButton label="My Account" padding="8px 20px" Screen="MyProfile" />
     </div>
   );
 }

@@ -13,17 +13,15 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 
-import type { ResponseMap } from '../../apis/listingApi';
+import type { ItemDetail } from '../../apis/api_news_university_detail_page';
 import { HtmlView, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { settings } from '../../dot_env/settings';
-import { LaunchInBrowser, toast } from '../../function/common';
+import { kTOAST_GREY, LaunchInBrowser, toast } from '../../function/common';
 import { platform } from '../../platform';
-import { nextPicture, previousPicture, shareContent, text } from './listingItem';
+import { nextPicture, previousPicture, shareContent } from './listingItem';
 import styles from './DetailPage.module.css';
-
-const kTOAST_GREY = '#848484';
 
 export async function share(link: string, title: string): Promise<void> {
   const outcome = await platform().share.share(
@@ -66,10 +64,10 @@ function descriptionSheet(light: boolean): StyleSheet {
 const DESCRIPTION_SHEETS = { light: descriptionSheet(true), dark: descriptionSheet(false) };
 
 const SHARE_ICONS = [
-  { icon: faFacebookF, color: '#1877F2' },
+  { icon: faFacebookF, color: 'var(--facebook)' },
   { icon: faXTwitter, color: '' },
-  { icon: faTelegram, color: '#26A5E4' },
-  { icon: faWhatsapp, color: '#25D366' },
+  { icon: faTelegram, color: 'var(--telegram)' },
+  { icon: faWhatsapp, color: 'var(--whatsapp)' },
   { icon: faLink, color: '' },
 ];
 
@@ -83,7 +81,7 @@ function ShareRow({ link, title, light }: { link: string; title: string; light: 
     >
       {SHARE_ICONS.map(({ icon, color }, i) => (
         <span key={i} className={`${styles.shareIcon} ${light ? '' : styles.shareIconDark}`}>
-          <Icon icon={icon} size={18} color={color || (light ? '#000000' : '#FFFFFF')} />
+          <Icon icon={icon} size={18} color={color || 'var(--text)'} />
         </span>
       ))}
     </button>
@@ -103,7 +101,9 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
           width="100%"
           height={350}
           className={styles.picture}
-          fallback={<Icon icon={faImage} size={80} color="#9E9E9E" label="Picture not available" />}
+          fallback={
+            <Icon icon={faImage} size={80} color="var(--grey-500)" label="Picture not available" />
+          }
         />
       </div>
     );
@@ -127,7 +127,7 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
           <Icon
             icon={faImage}
             size={40}
-            color="#9E9E9E"
+            color="var(--grey-500)"
             label={`Picture ${shown + 1} of ${n} not available`}
           />
         }
@@ -138,7 +138,7 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
         aria-label="Save picture to gallery"
         onClick={() => void _saveNetworkImage(images[shown])}
       >
-        <Icon icon={faDownload} size={18} color="#FFFFFF" />
+        <Icon icon={faDownload} size={18} color="var(--white)" />
       </button>
       <button
         type="button"
@@ -146,7 +146,7 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
         aria-label="Previous picture"
         onClick={() => setIndex(previousPicture(shown, n))}
       >
-        <Icon icon={faChevronLeft} size={18} color="#FFFFFF" />
+        <Icon icon={faChevronLeft} size={18} color="var(--white)" />
       </button>
       <button
         type="button"
@@ -154,7 +154,7 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
         aria-label="Next picture"
         onClick={() => setIndex(nextPicture(shown, n))}
       >
-        <Icon icon={faChevronRight} size={18} color="#FFFFFF" />
+        <Icon icon={faChevronRight} size={18} color="var(--white)" />
       </button>
       <div className={styles.dots} aria-live="polite">
         <span className="visually-hidden">{`Picture ${shown + 1} of ${n}`}</span>
@@ -174,19 +174,13 @@ function Pictures({ images, title }: { images: string[]; title: string }) {
 export function DetailPage({
   light,
   link,
-  map,
+  detail,
 }: {
   light: boolean;
   link: string;
-  map: ResponseMap;
+  detail: ItemDetail;
 }) {
-  const data = (typeof map.data === 'object' && map.data !== null ? map.data : {}) as Record<
-    string,
-    unknown
-  >;
-  const title = text(data.title);
-  const date = text(data.added_date);
-  const images = Array.isArray(data.images) ? data.images.map(text).filter((s) => s !== '') : [];
+  const { title, added_date: date, images } = detail;
   return (
     <article className={`${styles.page} ${light ? '' : styles.pageDark}`}>
       <h2 className={styles.title}>{title.toUpperCase()}</h2>
@@ -199,7 +193,7 @@ export function DetailPage({
       )}
       <Pictures images={images} title={title} />
       <HtmlView
-        html={data.description}
+        html={detail.description}
         styleSheet={light ? DESCRIPTION_SHEETS.light : DESCRIPTION_SHEETS.dark}
         onLinkTap={launchOrSay}
         className={styles.description}

@@ -1,17 +1,4 @@
-/** One entry of a section's page, as the service sends it. */
-export type ListingItem = Record<string, unknown>;
-
-/** The section values the More tab hands to a section's listing. */
-export interface Section {
-  name: string;
-  style: string;
-  descriptions: string;
-  link: string;
-  boxName: string;
-}
-
-export const text = (value: unknown) =>
-  value === undefined || value === null ? '' : String(value);
+import type { ListingItem } from '../../apis/api_more_selected_page';
 
 export const isRowStyle = (style: string) => style === 'row';
 
@@ -19,9 +6,8 @@ export const isRowStyle = (style: string) => style === 'row';
  * The detail's content box. Card sections may reuse another section's "boxID", so their box id
  * carries the section's link.
  */
-export function itemBoxId(style: string, item: ListingItem, link: string): string {
-  const boxID = text(item.boxID);
-  return isRowStyle(style) ? boxID : `${boxID}_${link}`;
+export function itemBoxId(style: string, item: Pick<ListingItem, 'boxID'>, link: string): string {
+  return isRowStyle(style) ? item.boxID : `${item.boxID}_${link}`;
 }
 
 export function nextPicture(index: number, count: number): number {

@@ -4,7 +4,8 @@ import { HtmlView, type StyleSheet } from '../../components/HtmlView';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { imgs, toBeginningOfSentenceCase } from '../../function/common';
-import { isRowStyle, text, type ListingItem } from './listingItem';
+import type { ListingItem } from '../../apis/api_more_selected_page';
+import { isRowStyle } from './listingItem';
 import styles from './moreItems.module.css';
 
 const blockquote = (light: boolean) =>
@@ -24,7 +25,7 @@ const SHORT_SHEETS = { light: shortSheet(true), dark: shortSheet(false) };
 const ignoreLink = () => undefined;
 
 /** A short description, cut at 81 high so every card keeps its size. */
-export function textsWidget(light: boolean, html: unknown) {
+export function textsWidget(light: boolean, html: string) {
   return (
     <HtmlView
       html={html}
@@ -36,11 +37,11 @@ export function textsWidget(light: boolean, html: unknown) {
   );
 }
 
-export function imagewi(address: unknown, aspectRatio: number, height: number) {
+export function imagewi(address: string, aspectRatio: number, height: number) {
   return (
     <div className={styles.imageCard}>
       <div className={styles.imageBox} style={{ aspectRatio }}>
-        {text(address) === '' ? (
+        {address === '' ? (
           imgs()
         ) : (
           <NetImage
@@ -65,28 +66,41 @@ export function addeddate(date: string) {
   );
 }
 
-const titleOf = (item: ListingItem) => toBeginningOfSentenceCase(text(item.title)).trim();
+const titleOf = (item: ListingItem) => toBeginningOfSentenceCase(item.title).trim();
 
-/** One listing item: a compact row for "row" sections, a picture card for the others. */
-export function moreItemWidget(style: string, item: ListingItem, light: boolean, _link: string) {
+/**
+ * One listing item: a compact row for "row" sections, a picture card for the others. `titleId`
+ * lets the caller name its row and its tap target after the title.
+ */
+export function moreItemWidget(
+  style: string,
+  item: ListingItem,
+  light: boolean,
+  _link: string,
+  titleId?: string,
+) {
   const surface = light ? '' : styles.dark;
   if (isRowStyle(style)) {
     return (
       <div className={`${styles.card} ${styles.row} ${surface}`}>
         <div className={styles.rowImage}>{imagewi(item.image_path, 0.8, 42)}</div>
         <div className={styles.rowText}>
-          <h3 className={styles.rowTitle}>{titleOf(item)}</h3>
+          <h2 id={titleId} className={styles.rowTitle}>
+            {titleOf(item)}
+          </h2>
           {textsWidget(light, item.desc_short)}
         </div>
       </div>
     );
   }
-  const date = text(item.added_date);
+  const date = item.added_date;
   return (
     <div className={`${styles.card} ${styles.column} ${surface}`}>
       {imagewi(item.image_path, 1.2, 100)}
       <div className={styles.columnText}>
-        <h3 className={styles.cardTitle}>{titleOf(item)}</h3>
+        <h2 id={titleId} className={styles.cardTitle}>
+          {titleOf(item)}
+        </h2>
         {date !== '' && addeddate(date)}
         {textsWidget(light, item.desc_short)}
       </div>

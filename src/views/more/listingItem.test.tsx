@@ -1,7 +1,9 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { decodeItemDetail } from '../../apis/api_news_university_detail_page';
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { share } from './DetailPage';
+import { DetailPage, share } from './DetailPage';
 import { itemBoxId, nextPicture, previousPicture } from './listingItem';
 
 describe('picture index', () => {
@@ -15,6 +17,27 @@ describe('picture index', () => {
   ])('%i pictures, from %i: next %i, previous %i', (count, from, next, previous) => {
     expect(nextPicture(from, count)).toBe(next);
     expect(previousPicture(from, count)).toBe(previous);
+  });
+});
+
+describe('pictures of a detail, as the service sends "images"', () => {
+  it.each([
+    // [images, buttons shown, the picture on show after each tap on next]
+    [[], false, []],
+    [['/a.jpg'], false, []],
+    [['', ''], true, [2, 1]],
+    [['/a.jpg', '', '/b.jpg'], true, [2, 3, 1]],
+    [['/a.jpg', '/b.jpg', ''], true, [2, 3, 1]],
+  ])('%j', (images, buttons, afterNext) => {
+    installFakePlatform();
+    const detail = decodeItemDetail({ result: true, data: { title: 'T', images } })!;
+    render(<DetailPage light link="/n/1" detail={detail} />);
+    const next = screen.queryByRole('button', { name: 'Next picture' });
+    expect(next !== null).toBe(buttons);
+    for (const shown of afterNext) {
+      fireEvent.click(next!);
+      expect(screen.getByText(`Picture ${shown} of ${images.length}`)).toBeTruthy();
+    }
   });
 });
 

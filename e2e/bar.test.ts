@@ -1,0 +1,39 @@
+import { expect, test } from './support/fixtures';
+
+test('a toast shows above the tab bar, and a tap on the bar beneath it still changes the tab', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  const home = bar.getByRole('button', { name: 'Home' });
+  for (let i = 0; i < 3; i++) await home.click();
+  const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Refreshing...' });
+  await expect(toast).toBeVisible();
+  // Wait for the toast to finish sliding in.
+  await expect(async () => {
+    const [a, b] = [await toast.boundingBox(), await toast.boundingBox()];
+    expect(a).toEqual(b);
+  }).toPass();
+  const toastBox = (await toast.boundingBox())!;
+  const barBox = (await bar.boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+
+  // A tap where a finger would land on "Exams", while the toast shows.
+  const exams = bar.getByRole('button', { name: 'Exams' });
+  const examsBox = (await exams.boundingBox())!;
+  await page.mouse.click(examsBox.x + examsBox.width / 2, examsBox.y + examsBox.height / 2);
+  await expect(exams).toHaveAttribute('aria-current', 'page');
+  await expect(toast).toBeVisible();
+});
+
+test('the tab bar keeps its 58 px of items above the bottom inset', async ({ openApp }) => {
+  const page = await openApp();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await expect.poll(async () => (await bar.boundingBox())?.height).toBe(58 + 34);
+  const barBox = (await bar.boundingBox())!;
+  const item = (await bar.getByRole('button', { name: 'Home' }).boundingBox())!;
+  expect(item.y).toBeCloseTo(barBox.y, 0);
+  expect(item.height).toBeCloseTo(58, 0);
+});

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+
+import { download, drawnPage, openBook, panel } from './support/books';
+import { expect, openTab, test } from './support/fixtures';
+
+const reader = (page: Page) => page.getByRole('region', { name: 'Pages' });
+
+async function openFile(page: Page) {
+  await panel(page).getByRole('button', { name: 'Open File' }).click();
+  await expect(reader(page)).toBeVisible();
+}
+
+/** Rewrites the stored download in the private file system, as a damaged disk or server would. */
+function spoil(page: Page, name: string, how: 'truncate' | 'html') {
+  return page.evaluate(
+    async ({ name, how }) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      const handle = await dir.getFileHandle(name);
+      const size = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      if (how === 'truncate') {
+        await writable.truncate(Math.floor(size / 2));
+      } else {
+        await writable.truncate(0);
+        await writable.write('<html><script>localStorage.setItem("ran", "1")</script></html>');
+      }
+      await writable.close();
+    },
+    { name, how },
+  );
+}
+
+const storedSize = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return null;
+    }
+  }, name);
+
+test('a book opens in the reader, sharp and drawn, and reopens at the page read last', async ({
+  openApp,
+  context,
+}) => {
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'Biology Grade 12');
+  await download(page);
+  await openFile(page);
+  await expect(page.getByText('Page 1 of 10')).toBeVisible();
+  const first = await drawnPage(page, 1);
+  expect(first.ink).toBeGreaterThan(100);
+  expect(first.sharp).toBe(true);
+  // Nothing was opened as a page of its own.
+  expect(context.pages()).toHaveLength(1);
+
+  await page.getByLabel('Go to page').fill('10');
+  await page.getByLabel('Go to page').press('Enter');
+  await expect(page.getByText('Page 10 of 10')).toBeVisible();
+  expect((await drawnPage(page, 10)).ink).toBeGreaterThan(100);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(reader(page)).toHaveCount(0);
+  await openFile(page);
+  await expect(page.getByText('Page 10 of 10')).toBeVisible();
+  expect((await drawnPage(page, 10)).ink).toBeGreaterThan(100);
+  // Far pages hold no drawing.
+  await expect(page.locator('[data-page="1"] canvas')).toHaveCount(0);
+});
+
+for (const [how, action] of [
+  ['truncate', 'Delete'],
+  ['html', 'Download again'],
+] as const) {
+  test(`a stored file spoilt by ${how} shows "This file can't be opened", and "${action}" works`, async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    await openBook(page, /Grade 12/, 'English Grade 12');
+    await download(page);
+    await spoil(page, 'grade-12-english.pdf', how);
+    await panel(page).getByRole('button', { name: 'Open File' }).click();
+    await expect(page.getByText("This file can't be opened")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
+
+    await page.getByRole('button', { name: action }).click();
+    if (action === 'Delete') {
+      await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+      expect(await storedSize(page, 'grade-12-english.pdf')).toBeNull();
+    } else {
+      await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+        timeout: 30_000,
+      });
+      await openFile(page);
+      expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+    }
+  });
+}
+
+test("the exam's PDF opens in the reader from the exam screen's download screen", async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await openTab(page, 'Exams');
+  await page.getByRole('button', { name: /GRADE 12 NATURAL SCIENCE/ }).click();
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+  await page
+    .getByRole('button', { name: /Civics And Ethical.*2012 ET.*Model.*Start Exam/ })
+    .click();
+  await page.getByRole('button', { name: 'Download/Open' }).click();
+  await download(page);
+  await openFile(page);
+  await expect(page.getByText('Page 1 of 2')).toBeVisible();
+  expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the reader opens a downloaded book with the service gone', async ({ openApp, service }) => {
+    const page = await openApp();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await openBook(page, /Grade 12/, 'English Grade 12');
+    await download(page);
+    await service.stop();
+    await page.reload();
+    await openBook(page, /Grade 12/, 'English Grade 12');
+    await openFile(page);
+    await expect(page.getByText('Page 1 of 2')).toBeVisible();
+    expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+  });
+});

@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openTab } from './fixtures';
+
+/** Opens a textbook's download screen from the Textbooks tab. */
+export async function openBook(page: Page, category: RegExp, book: string) {
+  await openTab(page, 'Textbooks');
+  await page
+    .getByRole('region', { name: 'Textbooks' })
+    .getByRole('button', { name: category })
+    .click();
+  await page.getByRole('button', { name: 'View Books' }).click();
+  await page.getByRole('button', { name: `View ${book}` }).click();
+  await expect(page.getByRole('heading', { name: book, level: 1 })).toBeVisible();
+}
+
+export const panel = (page: Page) => page.getByRole('region', { name: 'Download' });
+
+/** Starts the download on the open download screen and waits for it to finish. */
+export async function download(page: Page) {
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
+/**
+ * Page `n` as the reader drew it: its canvas's size against the page box at the device pixel
+ * ratio, and how many sampled pixels carry ink (a blank canvas has none).
+ */
+export async function drawnPage(page: Page, n: number) {
+  const canvas = page.locator(`[data-page="${n}"] canvas`);
+  await expect(canvas).toBeVisible({ timeout: 15_000 });
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4 * 101)
+      if (Math.min(data[i], data[i + 1], data[i + 2]) < 200) ink++;
+    return { sharp: c.width >= Math.floor(c.clientWidth * devicePixelRatio) - 1, ink };
+  });
+}

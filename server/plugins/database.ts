@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import { contentHash, loadContent } from '../content';
+import { openPostgresStore } from '../store/postgres';
+import { openSqliteStore } from '../store/sqlite';
+import type { Store } from '../store/types';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+// Bump when the way content is turned into rows changes, so existing data folders reseed.
+const SEED_VERSION = 2;
+
+export interface DatabaseOptions {
+  dataDir: string;
+  /** PostgreSQL in place of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  poolSize?: number;
+  contentDir: string;
+  /** A store made elsewhere (tests wrap one to make writes fail); closed with the app. */
+  store?: Store;
+}
+
+/**
+ * The one store of the service, shared by content, files and accounts: decorated on the root
+ * instance (not encapsulated), seeded from the content folder when that has changed. SQLite in
+ * the data folder unless a PostgreSQL address is given.
+ */
+async function database(app: FastifyInstance, options: DatabaseOptions) {
+  const store =
+    options.store ??
+    (options.databaseUrl
+      ? await openPostgresStore(options.databaseUrl, { poolSize: options.poolSize })
+      : openSqliteStore(options.dataDir));
+  try {
+    await store.syncContent(contentHash(options.contentDir, SEED_VERSION), () =>
+      loadContent(options.contentDir),
+    );
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  app.decorate('store', store);
+  app.addHook('onClose', () => store.close());
+}
+
+// What fastify-plugin does: the decoration belongs to the instance that registers the plugin.
+(database as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export const databasePlugin = database;

@@ -1,0 +1,108 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, describe } from 'vitest';
+
+import type { ServerOptions } from '../app';
+import { freshDir, testServer } from './server';
+
+/** The PostgreSQL cluster the tests may use (scripts/pg-test-cluster.sh sets it); unset: skipped. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
+
+export interface TestDatabase {
+  /** What `buildServer` needs to open this database. */
+  options: Pick<ServerOptions, 'dataDir' | 'databaseUrl'>;
+  /** Runs SQL on it from outside the service, as another program would. */
+  exec: (sql: string) => Promise<void>;
+}
+
+export interface StoreKind {
+  name: 'SQLite' | 'PostgreSQL';
+  /** A new, empty database. */
+  database: () => Promise<TestDatabase>;
+  /** A test server on a new, empty database of this kind (unless `options` name one). */
+  server: (options?: ServerOptions) => ReturnType<typeof testServer>;
+}
+
+const sqlite: StoreKind = {
+  name: 'SQLite',
+  async database() {
+    const dataDir = freshDir('data');
+    return {
+      options: { dataDir },
+      async exec(sql) {
+        const db = new Database(join(dataDir, 'quvela.sqlite'));
+        try {
+          db.exec(sql);
+        } finally {
+          db.close();
+        }
+      },
+    };
+  },
+  server: (options = {}) => testServer(options),
+};
+
+async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T>) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Each database is made from the cluster's address and dropped after the file's tests. */
+function postgres(clusterUrl: string): StoreKind & { dropAll(): Promise<void> } {
+  const made: string[] = [];
+  const urlOf = (name: string) => {
+    const url = new URL(clusterUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  };
+  const kind = {
+    name: 'PostgreSQL' as const,
+    async database(): Promise<TestDatabase> {
+      const name = `quvela_test_${randomBytes(6).toString('hex')}`;
+      await withClient(clusterUrl, (c) => c.query(`CREATE DATABASE ${name}`));
+      made.push(name);
+      const databaseUrl = urlOf(name);
+      return {
+        options: { databaseUrl, dataDir: freshDir('data') },
+        exec: (sql) => withClient(databaseUrl, async (c) => void (await c.query(sql))),
+      };
+    },
+    async server(options: ServerOptions = {}) {
+      const database = options.databaseUrl ? {} : (await kind.database()).options;
+      return testServer({ ...database, ...options });
+    },
+    async dropAll() {
+      await withClient(clusterUrl, async (c) => {
+        for (const name of made.splice(0))
+          await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      });
+    },
+  };
+  return kind;
+}
+
+/**
+ * Runs the suite once on SQLite and once on PostgreSQL (when `TEST_DATABASE_URL` is set; else
+ * the PostgreSQL half is reported as skipped).
+ */
+export function describeEachStore(body: (kind: StoreKind) => void) {
+  describe('SQLite', () => body(sqlite));
+  describe.skipIf(!TEST_DATABASE_URL)('PostgreSQL', () => {
+    const kind = postgres(TEST_DATABASE_URL ?? 'postgres://unset');
+    afterAll(() => kind.dropAll());
+    body(kind);
+  });
+}
+
+/** A PostgreSQL store kind on its own, for tests that only make sense there. */
+export function postgresKind() {
+  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
+  return postgres(TEST_DATABASE_URL);
+}

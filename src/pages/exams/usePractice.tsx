@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { ExamEntry } from '../../apis/api_start_exam';
+import { readPracticeMode, setPracticeMode, usePracticeMode } from '../../state/practiceMode';
+import {
+  getProgress,
+  loadProgress,
+  recordPlace,
+  useProgress,
+  type ExamArgs,
+} from '../../state/studyProgress';
+import { isPractised } from '../../views/exams/practice';
+import { PracticeBar, PracticeSwitch } from '../../views/exams/PracticeBar';
+import { PracticeQuestion } from '../../views/exams/PracticeQuestion';
+import { choiceLettersFor } from '../../views/exams/start_exfunction';
+
+interface Paging {
+  entries: readonly ExamEntry[];
+  hasMoreItems: boolean;
+  loading: boolean;
+  _getMoreData: () => void;
+}
+
+/**
+ * Practice mode of the exam screen: the switch, the running line, the scored cards, the
+ * wrong-answers review and the return to where the student was. With the switch off the
+ * screen is the plain exam: every entry in order, drawn by `plain`.
+ */
+export function usePractice(
+  exam: ExamArgs,
+  { entries, hasMoreItems, loading, _getMoreData }: Paging,
+  resume: boolean,
+  light: boolean,
+) {
+  const on = usePracticeMode();
+  const [reviewing, setReviewing] = useState(false);
+  const [target, setTarget] = useState<number>();
+  // Places are recorded only once the stored one has been read, so the first card drawn
+  // cannot overwrite where the student left off.
+  const [decided, setDecided] = useState(false);
+  const { boxName } = exam;
+  const answers = useProgress((p) => (reviewing ? p[boxName]?.answers : undefined));
+
+  // Where the student left off, decided once, when the screen opens in practice mode.
+  useEffect(() => {
+    let live = true;
+    if (resume) void setPracticeMode(true);
+    void Promise.all([readPracticeMode(), loadProgress().catch(() => undefined)]).then(
+      ([practising]) => {
+        const last = getProgress()[boxName]?.lastIndex;
+        if (!live) return;
+        if ((practising || resume) && last !== undefined && last > 0) setTarget(last);
+        setDecided(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [boxName, resume]);
+
+  const reached = target === undefined || entries.length > target || !hasMoreItems;
+  useEffect(() => {
+    if (!reached && !loading) _getMoreData();
+  });
+
+  const practising = on && !reviewing;
+  const shown = reviewing
+    ? entries.flatMap((entry, i) => {
+        const answer = answers?.[String(i)];
+        return answer && !answer.right && !entry.is_pdf && answer.number === entry.question_number
+          ? [i]
+          : [];
+      })
+    : undefined;
+  const letters = choiceLettersFor(exam.subjectName);
+
+  return {
+    switch: (
+      <PracticeSwitch
+        on={on}
+        onChange={(next) => {
+          if (!next) setReviewing(false);
+          void setPracticeMode(next);
+        }}
+      />
+    ),
+    bar: on ? (
+      <PracticeBar boxName={boxName} reviewing={reviewing} onReview={setReviewing} light={light} />
+    ) : null,
+    count: shown ? shown.length : entries.length,
+    scrollToIndex:
+      on && target !== undefined && reached
+        ? Math.min(target, Math.max(entries.length - 1, 0))
+        : undefined,
+    onFirstVisible:
+      practising && decided && reached ? (i: number) => recordPlace(boxName, i) : undefined,
+    renderItem: (i: number, plain: (entry: ExamEntry) => ReactNode): ReactNode => {
+      const index = shown ? shown[i] : i;
+      const entry = entries[index];
+      return on && isPractised(entry) ? (
+        <PracticeQuestion light={light} exam={exam} index={index} entry={entry} letters={letters} />
+      ) : (
+        plain(entry)
+      );
+    },
+  };
+}

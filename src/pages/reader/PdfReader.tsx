@@ -1,0 +1,183 @@
+import { faCircleHalfStroke } from '@fortawesome/free-solid-svg-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppBar } from '../../components/AppBar';
+import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { Spinner } from '../../components/Spinner';
+import { toBeginningOfSentenceCase } from '../../function/common';
+import { useScreens } from '../../navigation/ScreenStack';
+import { platform } from '../../platform';
+import { holdPdf, type PdfBook } from '../../platform/pdf/pdfBook';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { CantOpen } from '../../views/reader/CantOpen';
+import { PageList, type PageListHandle } from '../../views/reader/PageList';
+import { ReaderBar } from '../../views/reader/ReaderBar';
+import styles from '../../views/reader/reader.module.css';
+
+export interface PdfReaderProps {
+  /** The download task whose finished file is shown. */
+  taskId: string;
+  /** The file's display name, in the title bar. */
+  name: string;
+  /** The file's address: the last page read is kept under it, across downloads of it. */
+  link: string;
+  /** Removes the task and its file, as the download screen's "Delete" does. */
+  onDelete: () => Promise<void>;
+  /** Removes the file and downloads it again. */
+  onDownloadAgain: () => Promise<void>;
+}
+
+type Opened =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'open'; book: PdfBook; firstSize: readonly [number, number]; initialPage: number };
+
+const INVERT_KEY = 'readerInvert';
+const pageKey = (link: string) => `readerPage:${link}`;
+const SAVE_DELAY = 300;
+
+/** A downloaded book or exam paper, read inside the app from the stored file. */
+export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: PdfReaderProps) {
+  const light = useLight();
+  const screens = useScreens();
+  const [opened, setOpened] = useState<Opened>({ state: 'loading' });
+  const [page, setPage] = useState(1);
+  const [invert, setInvert] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const list = useRef<PageListHandle>(null);
+  const { preferences, downloader } = platform();
+
+  useEffect(() => {
+    let gone = false;
+    let release: (() => void) | undefined;
+    void (async () => {
+      try {
+        const file = await downloader.finishedFile(taskId);
+        if (!file) throw new Error('No file');
+        if (gone) return;
+        const pdf = holdPdf(file);
+        release = pdf.release;
+        const [opening, saved] = await Promise.all([
+          pdf.book,
+          preferences.getInt(pageKey(link)).catch(() => undefined),
+        ]);
+        if (gone) return;
+        const first = await opening.page(1);
+        const { width, height } = first.page.getViewport({ scale: 1 });
+        first.release();
+        const initialPage = Math.min(Math.max(1, saved ?? 1), opening.numPages);
+        if (gone) return;
+        setPage(initialPage);
+        setOpened({ state: 'open', book: opening, firstSize: [width, height], initialPage });
+      } catch {
+        if (!gone) setOpened({ state: 'failed' });
+      }
+    })();
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, [downloader, link, preferences, taskId]);
+
+  useEffect(() => {
+    void preferences
+      .getBool(INVERT_KEY)
+      .then((v) => setInvert(v === true))
+      .catch(() => undefined);
+  }, [preferences]);
+
+  // The page in view is kept a moment after it settles, and at once when the reader closes.
+  const unsaved = useRef<number | null>(null);
+  useEffect(() => {
+    if (opened.state !== 'open') return;
+    unsaved.current = page;
+    const timer = setTimeout(() => {
+      unsaved.current = null;
+      void preferences.setInt(pageKey(link), page).catch(() => undefined);
+    }, SAVE_DELAY);
+    return () => clearTimeout(timer);
+  }, [link, opened.state, page, preferences]);
+  useEffect(
+    () => () => {
+      if (unsaved.current !== null)
+        void preferences.setInt(pageKey(link), unsaved.current).catch(() => undefined);
+    },
+    [link, preferences],
+  );
+
+  const toggleInvert = () => {
+    setInvert(!invert);
+    void preferences.setBool(INVERT_KEY, !invert).catch(() => undefined);
+  };
+
+  const leaveAfter = (work: () => Promise<void>) => async () => {
+    setBusy(true);
+    try {
+      await work();
+      screens.pop();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const goTo = useCallback((n: number) => list.current?.goTo(n), []);
+  const inverted = !light && invert;
+
+  return (
+    <Screen
+      appBar={
+        <AppBar
+          title={name === '' ? ' ' : toBeginningOfSentenceCase(name)}
+          titleSize={17}
+          back
+          actions={
+            light || opened.state !== 'open' ? undefined : (
+              <button
+                type="button"
+                className={styles.barButton}
+                aria-label="Invert pages"
+                aria-pressed={invert}
+                onClick={toggleInvert}
+              >
+                <Icon icon={faCircleHalfStroke} size={20} />
+              </button>
+            )
+          }
+        />
+      }
+      scrollBody={false}
+      bottomBar={
+        opened.state === 'open' ? (
+          <ReaderBar page={page} pageCount={opened.book.numPages} onGoTo={goTo} />
+        ) : undefined
+      }
+    >
+      <div className={`${styles.area} ${inverted ? styles.inverted : ''}`}>
+        {opened.state === 'loading' && (
+          <div className={styles.center}>
+            <Spinner size={32} label="Opening the file" />
+          </div>
+        )}
+        {opened.state === 'failed' && (
+          <CantOpen
+            busy={busy}
+            onDelete={leaveAfter(onDelete)}
+            onDownloadAgain={leaveAfter(onDownloadAgain)}
+          />
+        )}
+        {opened.state === 'open' && (
+          <PageList
+            ref={list}
+            book={opened.book}
+            firstSize={opened.firstSize}
+            initialPage={opened.initialPage}
+            onPageInView={setPage}
+          />
+        )}
+      </div>
+    </Screen>
+  );
+}
+
+export default PdfReader;

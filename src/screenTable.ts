@@ -1,0 +1,36 @@
+import { eagerScreen, lazyScreen } from './navigation/lazyScreen';
+import type { ScreenTable } from './navigation/screens';
+import { PageIndex } from './pages/PageIndex';
+
+/**
+ * Where each named screen's code is. Only the app root holds this table: a screen that opens
+ * another names it, and never imports it, so every screen but the shell stays its own chunk.
+ */
+export const screenTable: ScreenTable = {
+  PageIndex: eagerScreen(PageIndex),
+  PermissionPage: lazyScreen(() => import('./permission/PermissionPage')),
+  ExamSubjectInCategory: lazyScreen(() => import('./pages/exams/ExamSubjectInCategory')),
+  ExamSubjectSelect: lazyScreen(() => import('./pages/exams/ExamSubjectSelect')),
+  StartExam: lazyScreen(() => import('./pages/exams/StartExam')),
+  BookSubCategory: lazyScreen(() => import('./pages/books/BookSubCategory')),
+  BookListsInCategory: lazyScreen(() => import('./pages/books/BookListsInCategory')),
+  DownloadBook: lazyScreen(() => import('./pages/books/DownloadBook')),
+  PdfDownload: lazyScreen(() => import('./pages/books/PdfDownload')),
+  MorePageSeclectedLazyLoad: lazyScreen(
+    () => import('./pages/more_pages/MorePageSeclectedLazyLoad'),
+  ),
+  MorePageDetailView: lazyScreen(() => import('./pages/more_pages/MorePageDetailView')),
+  Login: lazyScreen(() => import('./pages/account/Login')),
+  CreateAccount: lazyScreen(() => import('./pages/account/CreateAccount')),
+  ForgotPassword: lazyScreen(() => import('./pages/account/ForgotPassword')),
+  ConfirmOTP: lazyScreen(() => import('./pages/account/confirmOTP')),
+  ResetChangePassword: lazyScreen(() => import('./pages/account/ResetChangePassword')),
+  AccountResetSuccess: lazyScreen(() => import('./pages/account/AccountResetSuccess')),
+  MyProfile: lazyScreen(() => import('./pages/account/MyProfile')),
+  FeedBack: lazyScreen(() => import('./pages/account/FeedBack')),
+  AboutQuvela: lazyScreen(() => import('./pages/aboutus/AboutQuvela')),
+  OtherApps: lazyScreen(() => import('./pages/aboutus/OtherApps')),
+  SupportUs: lazyScreen(() => import('./pages/aboutus/SupportUs')),
+  Upload: lazyScreen(() => import('./pages/aboutus/Upload')),
+  PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
+};

@@ -1,0 +1,211 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+
+import type { PdfBook } from '../../platform/pdf/pdfBook';
+import { anchorAt, pageAt, pageStarts, zoomAround, type Anchor, type Layout } from './layout';
+import { PdfPageView } from './PdfPageView';
+import styles from './reader.module.css';
+import { RenderQueue } from './renderQueue';
+import { usePinchZoom } from './usePinchZoom';
+
+export interface PageListHandle {
+  /** Scrolls page `n` (from 1) to the top. */
+  goTo: (n: number) => void;
+}
+
+type Size = readonly [number, number];
+
+interface PageListProps {
+  book: PdfBook;
+  /** Page 1's size in PDF points: the estimate for every page until its own is known. */
+  firstSize: Size;
+  /** The page shown first, from 1. */
+  initialPage: number;
+  onPageInView: (n: number) => void;
+  ref?: Ref<PageListHandle>;
+}
+
+const GAP = 8;
+const SIDE = 8;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
+
+/**
+ * The book's pages in one scrolling column. Only pages near the screen are built; every page's
+ * box is sized before it is drawn (from page 1's size, corrected as each page is read), so the
+ * scroll range and "go to page" are right from the start.
+ */
+export function PageList({ book, firstSize, initialPage, onPageInView, ref }: PageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [zoom, setZoom] = useState(1);
+  const [sizes, setSizes] = useState<ReadonlyMap<number, Size>>(() => new Map());
+  /** Where the view goes after the next layout; set by the first layout, zooms and corrections. */
+  const pending = useRef<{ anchor: Anchor; left?: number } | null>({
+    anchor: { index: initialPage - 1, offset: -GAP },
+  });
+  const inView = useRef(0);
+  const onPageInViewRef = useRef(onPageInView);
+  onPageInViewRef.current = onPageInView;
+
+  const layout = useMemo<Layout>(() => {
+    const pageWidth = Math.max(0, viewWidth - 2 * SIDE) * zoom;
+    return {
+      count: book.numPages,
+      pageWidth,
+      heightOf: (i) => {
+        const [w, h] = sizes.get(i + 1) ?? firstSize;
+        return (pageWidth * h) / w;
+      },
+      gap: GAP,
+    };
+  }, [book.numPages, firstSize, sizes, viewWidth, zoom]);
+  const starts = useMemo(() => pageStarts(layout), [layout]);
+  const startsRef = useRef(starts);
+  startsRef.current = starts;
+  const [queue] = useState(
+    () =>
+      new RenderQueue(() => {
+        const el = scroller.current;
+        return el ? pageAt(startsRef.current, el.scrollTop + el.clientHeight / 2) + 1 : 1;
+      }),
+  );
+  const contentWidth = Math.max(viewWidth, layout.pageWidth + 2 * SIDE);
+
+  // The virtualizer's functions change on every scroll; this list re-renders with them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: book.numPages,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => layout.heightOf(i) + GAP,
+    paddingStart: GAP,
+    overscan: 1,
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setViewWidth(el.clientWidth));
+    observer.observe(el);
+    setViewWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  const report = useCallback(() => {
+    const el = scroller.current;
+    if (!el || viewWidth === 0) return;
+    const n = pageAt(starts, el.scrollTop + el.clientHeight * 0.4) + 1;
+    if (n !== inView.current) {
+      inView.current = n;
+      onPageInViewRef.current(n);
+    }
+  }, [starts, viewWidth]);
+
+  // New sizes (the first width, a zoom, a corrected page): measure again, then put the view
+  // where the change wanted it, and only then drop a pinch's stretch, so nothing jumps.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+    const el = scroller.current;
+    const target = pending.current;
+    if (el && target && viewWidth > 0) {
+      pending.current = null;
+      el.scrollTop = starts[target.anchor.index] + target.anchor.offset;
+      if (target.left !== undefined) el.scrollLeft = target.left;
+    }
+    if (content.current) content.current.style.transform = '';
+    report();
+  }, [layout, report, starts, virtualizer, viewWidth]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goTo(n) {
+        const el = scroller.current;
+        const i = Math.min(Math.max(1, Math.round(n)), book.numPages) - 1;
+        if (el) el.scrollTop = starts[i] - GAP;
+      },
+    }),
+    [book.numPages, starts],
+  );
+
+  const onSize = useCallback(
+    (n: number, w: number, h: number) => {
+      const known = sizes.get(n) ?? firstSize;
+      if (Math.abs(known[0] - w) < 0.5 && Math.abs(known[1] - h) < 0.5) return;
+      // What is on screen stays where it is while a page above it changes height.
+      const el = scroller.current;
+      if (el && !pending.current) pending.current = { anchor: anchorAt(starts, el.scrollTop) };
+      setSizes((old) => new Map(old).set(n, [w, h]));
+    },
+    [firstSize, sizes, starts],
+  );
+
+  const onZoom = useCallback(
+    (scale: number, x: number, y: number) => {
+      const el = scroller.current;
+      const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom * scale));
+      if (!el || Math.abs(next - zoom) < 0.01) {
+        if (content.current) content.current.style.transform = '';
+        return;
+      }
+      const view = {
+        scrollTop: el.scrollTop,
+        scrollLeft: el.scrollLeft,
+        x,
+        y,
+        width: viewWidth,
+      };
+      pending.current = zoomAround(view, starts, layout.pageWidth, zoom, next, SIDE);
+      setZoom(next);
+    },
+    [layout.pageWidth, starts, viewWidth, zoom],
+  );
+
+  usePinchZoom(scroller, content, { zoom, minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, onZoom });
+
+  const pageWidth = Math.round(layout.pageWidth);
+  const left = (contentWidth - layout.pageWidth) / 2;
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onScroll={report}
+      role="region"
+      aria-label="Pages"
+      data-zoom={zoom}
+    >
+      <div
+        ref={content}
+        className={styles.content}
+        style={{ height: virtualizer.getTotalSize(), width: contentWidth }}
+      >
+        {viewWidth > 0 &&
+          virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              className={styles.slot}
+              style={{ transform: `translate(${left}px, ${item.start}px)` }}
+            >
+              <PdfPageView
+                book={book}
+                queue={queue}
+                pageNumber={item.index + 1}
+                width={pageWidth}
+                height={Math.round(layout.heightOf(item.index))}
+                onSize={onSize}
+              />
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}

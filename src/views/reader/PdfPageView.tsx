@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { PdfBook } from '../../platform/pdf/pdfBook';
+import styles from './reader.module.css';
+import type { RenderQueue } from './renderQueue';
+
+/** Canvas pixels of one page at most (about 16 MB of bitmap): deep zoom stays within memory. */
+const MAX_PIXELS = 4_000_000;
+
+interface PdfPageViewProps {
+  book: PdfBook;
+  queue: RenderQueue;
+  /** Counted from 1. */
+  pageNumber: number;
+  /** The page's box on screen in CSS pixels. */
+  width: number;
+  height: number;
+  /** The page's own size in PDF points, once known, to correct the list's estimate. */
+  onSize: (pageNumber: number, width: number, height: number) => void;
+}
+
+/**
+ * One page drawn on a canvas at the device pixel ratio. A new drawing goes onto a fresh canvas
+ * that replaces the old one when it is done, so a zoom shows the stretched old page meanwhile
+ * rather than a blank. Everything is released when the page leaves the list.
+ */
+export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: PdfPageViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
+  const onSizeRef = useRef(onSize);
+  onSizeRef.current = onSize;
+
+  useEffect(() => {
+    const holder = box.current;
+    if (!holder || width <= 0) return;
+    let cancelled = false;
+    let release: (() => void) | undefined;
+    let task: { cancel(): void; promise: Promise<void> } | undefined;
+    const canvas = document.createElement('canvas');
+    canvas.className = styles.canvas;
+
+    const unqueue = queue.add(pageNumber, async () => {
+      if (cancelled) return;
+      try {
+        const lease = await book.page(pageNumber);
+        release = lease.release;
+        if (cancelled) return lease.release();
+        const page = lease.page;
+        const natural = page.getViewport({ scale: 1 });
+        onSizeRef.current(pageNumber, natural.width, natural.height);
+        const cssScale = width / natural.width;
+        const cssHeight = natural.height * cssScale;
+        const ratio = Math.min(
+          window.devicePixelRatio || 1,
+          Math.sqrt(MAX_PIXELS / (width * cssHeight)),
+        );
+        const viewport = page.getViewport({ scale: cssScale * ratio });
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        task = page.render({ canvas, viewport });
+        await task.promise;
+        task = undefined;
+        if (cancelled) return;
+        for (const old of holder.querySelectorAll('canvas')) zero(old);
+        holder.replaceChildren(canvas);
+        holder.dataset.drawn = 'true';
+        setFailed(false);
+      } catch {
+        if (!cancelled) setFailed(true);
+      }
+    });
+
+    return () => {
+      unqueue();
+      cancelled = true;
+      zero(canvas);
+      if (task) {
+        task.cancel();
+        void task.promise.catch(() => undefined).finally(() => release?.());
+      } else {
+        release?.();
+      }
+    };
+  }, [book, pageNumber, queue, width]);
+
+  // The last drawing goes with the page.
+  useEffect(() => {
+    const holder = box.current;
+    return () => holder?.querySelectorAll('canvas').forEach(zero);
+  }, []);
+
+  return (
+    <div
+      className={styles.page}
+      style={{ width, height }}
+      role="img"
+      aria-label={`Page ${pageNumber}`}
+      data-page={pageNumber}
+    >
+      {/* Canvases are swapped in here by hand; React keeps to the sibling. */}
+      <div ref={box} className={styles.drawing} />
+      {failed && <p className={styles.pageError}>This page can&apos;t be shown</p>}
+    </div>
+  );
+}
+
+/** Frees a canvas's bitmap at once instead of whenever the element is collected. */
+function zero(canvas: HTMLCanvasElement) {
+  canvas.width = 0;
+  canvas.height = 0;
+}
