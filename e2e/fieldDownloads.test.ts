@@ -185,7 +185,7 @@ test('a file served as HTML never runs as a page of the app', async ({ openApp, 
   await openBook(page, /Grade 12/, 'English Grade 12');
   await panel(page).getByRole('button', { name: 'Start Download' }).click();
   await panel(page).getByRole('button', { name: 'Open File' }).click();
-  await expect(page.getByText('Cannot open this file')).toBeVisible();
+  await expect(page.getByText("This file can't be opened")).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(await page.evaluate(() => localStorage.getItem('file-ran'))).toBeNull();
   expect(context.pages()).toHaveLength(1);
