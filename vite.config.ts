@@ -81,6 +81,8 @@ export default defineConfig({
           '**/noto-sans-ethiopic-latin-ext-*.woff2',
         ],
         navigateFallback: '/index.html',
+        // The click handler of download notifications, from public/.
+        importScripts: ['/download-notices.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__test\//],
         runtimeCaching: [
           {

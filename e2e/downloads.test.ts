@@ -1,59 +1,18 @@
-import { createHash } from 'node:crypto';
-
-import type { Page } from '@playwright/test';
-
-import { drawnPage, openBook, panel } from './support/books';
-import { expect, openTab, test, type Service } from './support/fixtures';
+import { drawnPage } from './support/books';
+import {
+  fetched,
+  openBook,
+  panel,
+  percentShown,
+  served,
+  stored,
+  waitForPercent,
+} from './support/downloads';
+import { expect, openTab, test } from './support/fixtures';
 
 const MB = 1024 * 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf';
 const PHYSICS = '/files/books/grade-11-physics.pdf';
-
-async function served(service: Service, path: string) {
-  const bytes = Buffer.from(
-    await (await fetch(service.url.replace(/\/$/, '') + path)).arrayBuffer(),
-  );
-  return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
-}
-
-/** The downloaded file as the app stored it, hashed in the page from the private file system. */
-function stored(page: Page, path: string) {
-  return page.evaluate(async (name) => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
-      const file = await (await dir.getFileHandle(name)).getFile();
-      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return {
-        size: file.size,
-        sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      };
-    } catch {
-      return null;
-    }
-  }, path.split('/').pop()!);
-}
-
-async function percentShown(page: Page): Promise<number> {
-  const text = await panel(page)
-    .getByText(/% Completed$/)
-    .textContent();
-  return Number(text!.replace('% Completed', ''));
-}
-
-async function waitForPercent(page: Page, atLeast: number) {
-  await expect
-    .poll(() => percentShown(page).catch(() => -1), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(atLeast);
-}
-
-/** Body bytes the service sent for a path (its stats answer nests them under "files"). */
-async function fetched(service: Service, path: string): Promise<number> {
-  const stats = (await service.stats()) as Record<string, unknown>;
-  const files = (
-    typeof stats.files === 'object' && stats.files !== null ? stats.files : stats
-  ) as Record<string, number>;
-  return files[path] ?? 0;
-}
 
 test(
   'downloads a book to the end, opens it in the reader, and the file equals the served one',
@@ -150,27 +109,6 @@ test('closing and reopening the screen during a download shows its state at once
   await waitForPercent(page, 10);
 
   await service.setFaults({});
-  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
-    timeout: 30_000,
-  });
-  expect(await stored(page, PHYSICS)).toEqual(await served(service, PHYSICS));
-});
-
-test('a download running when the app closes is paused at the next start and resumes to an exact file', async ({
-  openApp,
-  service,
-}) => {
-  const page = await openApp();
-  await service.setFaults({ rateLimit: 400_000 });
-  await openBook(page, /Grade 11/, 'Physics Grade 11');
-  await panel(page).getByRole('button', { name: 'Start Download' }).click();
-  await waitForPercent(page, 20);
-
-  await page.reload();
-  await service.setFaults({});
-  await openBook(page, /Grade 11/, 'Physics Grade 11');
-  await expect(panel(page).getByRole('button', { name: 'Resume Download' })).toBeVisible();
-  await panel(page).getByRole('button', { name: 'Resume Download' }).click();
   await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
     timeout: 30_000,
   });

@@ -1,4 +1,4 @@
-import { benchDownloads } from './bench/downloads';
+import { benchDownloads, benchFieldDownloads } from './bench/downloads';
 import { benchExam, benchExamScroll, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
@@ -96,6 +96,23 @@ try {
     );
     console.log(
       `Resume of a ${d.resume.fileMB.toFixed(0)} MB file: ${d.resume.refetchedMB.toFixed(2)} MB fetched again`,
+    );
+
+    const fieldContext = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+    await fieldContext.addInitScript(onboarded);
+    const f = await benchFieldDownloads(url, await fieldContext.newPage());
+    await fieldContext.close();
+    for (const drop of f.dropping)
+      console.log(
+        `Download ${drop.fileMB.toFixed(1)} MB dropped every ${drop.dropEveryKB} KB (${drop.pauseMs} ms after sending): ` +
+          `app ${drop.appRetries === null ? `not finished (${drop.appKeptMB.toFixed(2)} MB on disk) after 400` : drop.appRetries} retries, ${drop.appSeconds.toFixed(1)} s, ` +
+          `${drop.appKeptKBPerAnswer.toFixed(1)} KB kept per answer; bare reading page ${drop.bareKeptKBPerAnswer.toFixed(1)} KB ` +
+          `per answer (${drop.bareAnswers} answers)`,
+      );
+    console.log(
+      `Resume of a ${f.resumeWithoutValidators.fileMB.toFixed(0)} MB file from a host without validators: ` +
+        `${f.resumeWithoutValidators.refetchedMB.toFixed(2)} MB fetched again; with only Last-Modified: ` +
+        `${f.resumeWithLastModified.refetchedMB.toFixed(2)} MB`,
     );
 
     const r = await benchReader(browser, url);

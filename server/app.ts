@@ -96,6 +96,8 @@ export async function buildServer(options: ServerOptions = {}) {
   const faults: Faults = {
     rateLimit: options.rateLimit || null,
     dropAfter: options.dropAfter || null,
+    dropPause: null,
+    validators: 'both',
     listings: {},
   };
   const stats: TransferStats = new Map();

@@ -6,6 +6,10 @@ export interface Faults {
   rateLimit: number | null;
   /** Drop the connection after this many body bytes of each file response; null: never. */
   dropAfter: number | null;
+  /** Milliseconds between the last bytes sent and the drop; null: drop at once. */
+  dropPause: number | null;
+  /** Which validators the file host sends (and honours in If-Range). */
+  validators: Validators;
   /** Faults of the listing endpoints, by path ("/api/mobile/start-exam"). */
   listings: Record<string, ListingFault>;
 }
@@ -17,6 +21,10 @@ export interface ListingFault {
   /** Answer with this status instead of the content. */
   status?: number;
 }
+
+/** "both": ETag and Last-Modified; "last-modified": no ETag; "none": neither. */
+export const VALIDATORS = ['both', 'last-modified', 'none'] as const;
+export type Validators = (typeof VALIDATORS)[number];
 
 /** Body bytes written per file path since start (the resume test compares these). */
 export type TransferStats = Map<string, number>;

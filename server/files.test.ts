@@ -144,7 +144,9 @@ describe('fault settings', () => {
 
       expect((await set({ dropAfter: 300_000, rateLimit: null })).json()).toMatchObject({
         dropAfter: 300_000,
+        dropPause: null,
         rateLimit: null,
+        validators: 'both',
       });
       const cut = await fetchBytes(port, BOOK);
       expect(cut).toMatchObject({ status: 200, complete: false });
@@ -160,6 +162,53 @@ describe('fault settings', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('waits the set pause between the last bytes and the drop', async () => {
+    const server = await testServer({ testControl: true });
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.server.address() as AddressInfo;
+      await server.inject({
+        method: 'POST',
+        url: '/__test/faults',
+        payload: { dropAfter: 65_536, dropPause: 300 },
+      });
+      const started = Date.now();
+      const cut = await fetchBytes(port, BOOK);
+      expect(cut).toMatchObject({ status: 200, complete: false, bytes: 65_536 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    } finally {
+      await server.close();
+    }
+  });
+
+  describe.each([
+    ['both', true, true],
+    ['last-modified', false, true],
+    ['none', false, false],
+  ] as const)('with validators "%s"', (validators, sendsEtag, sendsDate) => {
+    let server: App;
+    beforeAll(async () => {
+      server = await testServer({ testControl: true });
+      await server.inject({ method: 'POST', url: '/__test/faults', payload: { validators } });
+    });
+    afterAll(() => server.close());
+
+    it('sends only those validators, and honours a range only under one of them', async () => {
+      const plain = await server.inject({ url: BOOK });
+      expect('etag' in plain.headers).toBe(sendsEtag);
+      expect('last-modified' in plain.headers).toBe(sendsDate);
+      const date = String(plain.headers['last-modified']);
+      const range = (ifRange?: string) =>
+        server.inject({
+          url: BOOK,
+          headers: { range: 'bytes=10-19', ...(ifRange && { 'if-range': ifRange }) },
+        });
+      expect((await range()).statusCode).toBe(206);
+      expect((await range(etag)).statusCode).toBe(sendsEtag ? 206 : 200);
+      expect((await range(date)).statusCode).toBe(sendsDate ? 206 : 200);
+    });
   });
 
   it('caps the transfer rate', async () => {
@@ -181,6 +230,12 @@ describe('fault settings', () => {
       payload: { rateLimit: -5 },
     });
     expect(bad.statusCode).toBe(400);
+    const badMode = await app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { validators: 'weak' },
+    });
+    expect(badMode.statusCode).toBe(400);
     const off = await testServer();
     try {
       expect(

@@ -36,7 +36,7 @@ async function main() {
     </StrictMode>,
   );
   registerServiceWorker();
-  // The download worker starts after the first frame; it pauses what was running at the last close.
+  // The download worker starts after the first frame and goes on with what ran at the last close.
   setTimeout(
     () =>
       void platform()

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { buildServer } from '../../server/app';
+import type { Faults } from '../../server/faults';
 
 export interface Service {
   url: string;
@@ -14,7 +15,8 @@ export interface Service {
   stop(): Promise<void>;
   /** Starts it again on the same port with the same data. */
   start(): Promise<void>;
-  setFaults(faults: { rateLimit?: number | null; dropAfter?: number | null }): Promise<void>;
+  /** Unset values go back to off (validators: both). */
+  setFaults(faults: Partial<Faults>): Promise<void>;
   stats(): Promise<Record<string, number>>;
   /** Replaces every listing fault: path → hold the answer (seconds or "forever") and/or a status. */
   setListingFaults(
@@ -69,7 +71,13 @@ async function startService(crossOrigin: boolean): Promise<Service> {
       const res = await fetch(`${address}/__test/faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ rateLimit: null, dropAfter: null, ...faults }),
+        body: JSON.stringify({
+          rateLimit: null,
+          dropAfter: null,
+          dropPause: null,
+          validators: 'both',
+          ...faults,
+        }),
       });
       if (!res.ok) throw new Error(`faults: ${res.status}`);
     },

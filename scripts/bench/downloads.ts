@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import type { Faults, Validators } from '../../server/faults';
 import { rendererRss } from './harness';
 
 const MB = 1024 * 1024;
@@ -14,14 +15,17 @@ export interface DownloadFigures {
   resume: { fileMB: number; refetchedMB: number };
 }
 
-async function setFaults(
-  baseUrl: string,
-  faults: { rateLimit?: number | null; dropAfter?: number | null },
-) {
+async function setFaults(baseUrl: string, faults: Partial<Faults>) {
   const res = await fetch(`${baseUrl}/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rateLimit: null, dropAfter: null, ...faults }),
+    body: JSON.stringify({
+      rateLimit: null,
+      dropAfter: null,
+      dropPause: null,
+      validators: 'both',
+      ...faults,
+    }),
   });
   if (!res.ok)
     throw new Error(
@@ -71,7 +75,7 @@ async function rawToDiskSeconds(page: Page, url: string): Promise<number> {
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Download' });
 
-async function openBook(page: Page, baseUrl: string, book: string) {
+async function openBook(page: Page, baseUrl: string, book: string, category = /Grade 12/) {
   await page.goto(baseUrl);
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -79,7 +83,7 @@ async function openBook(page: Page, baseUrl: string, book: string) {
     .click();
   await page
     .getByRole('region', { name: 'Textbooks' })
-    .getByRole('button', { name: /Grade 12/ })
+    .getByRole('button', { name: category })
     .click();
   await page.getByRole('button', { name: 'View Books' }).click();
   await page.getByRole('button', { name: `View ${book}` }).click();
@@ -168,9 +172,14 @@ async function memoryWhileDownloading(page: Page, baseUrl: string) {
 }
 
 /** Bytes the service sent beyond the file's size for one pause and resume. */
-async function refetchedAfterResume(page: Page, baseUrl: string, size: number): Promise<number> {
+async function refetchedAfterResume(
+  page: Page,
+  baseUrl: string,
+  size: number,
+  validators: Validators = 'both',
+): Promise<number> {
   const before = await sentBytes(baseUrl, BIOLOGY);
-  await setFaults(baseUrl, { rateLimit: 5 * MB });
+  await setFaults(baseUrl, { rateLimit: 5 * MB, validators });
   await openBook(page, baseUrl, 'Biology Grade 12');
   await panel(page).getByRole('button', { name: 'Start Download' }).click();
   await page.waitForFunction(() => /([4-9]\d)% Completed/.test(document.body.innerText), null, {
@@ -178,11 +187,13 @@ async function refetchedAfterResume(page: Page, baseUrl: string, size: number): 
   });
   await panel(page).getByRole('button', { name: 'Pause Download' }).click();
   await panel(page).getByRole('button', { name: 'Resume Download' }).waitFor();
-  await setFaults(baseUrl, {});
+  await setFaults(baseUrl, { validators });
   await panel(page).getByRole('button', { name: 'Resume Download' }).click();
   await finished(page);
   const sent = (await sentBytes(baseUrl, BIOLOGY)) - before;
   await panel(page).getByRole('button', { name: 'Delete' }).click();
+  await panel(page).getByRole('button', { name: 'Start Download' }).waitFor();
+  await setFaults(baseUrl, {});
   return sent - size;
 }
 
@@ -249,5 +260,149 @@ export async function benchDownloads(baseUrl: string, page: Page): Promise<Downl
         memory.rendererRssGrowthMB === null ? null : round(memory.rendererRssGrowthMB),
     },
     resume: { fileMB: round(bioSize / MB), refetchedMB: round(refetched / MB) },
+  };
+}
+
+const TEACHER_GUIDE = '/files/books/teacher-guide-grade-12-mathematics.pdf'; // about 5 MB
+const DROP_EVERY = 64 * 1024;
+/** The set pause, and a drop at once, where the browser itself discards bytes in flight. */
+const DROP_PAUSES_MS = [20, 0];
+const MAX_RETRIES = 400;
+
+export interface FieldFigures {
+  dropping: Array<{
+    fileMB: number;
+    dropEveryKB: number;
+    pauseMs: number;
+    /** null: not finished within MAX_RETRIES taps. */
+    appRetries: number | null;
+    appSeconds: number;
+    appKeptKBPerAnswer: number;
+    appKeptMB: number;
+    bareAnswers: number;
+    bareKeptKBPerAnswer: number;
+  }>;
+  resumeWithoutValidators: { fileMB: number; refetchedMB: number };
+  resumeWithLastModified: { fileMB: number; refetchedMB: number };
+}
+
+/**
+ * A bare page reading the same dropping answers as fast as it can, each from where the last one
+ * ended: what the network hands a reader that does nothing else.
+ */
+async function bareDroppingRead(page: Page, url: string, size: number) {
+  return page.evaluate(
+    async ({ address, size }) => {
+      let have = 0;
+      let answers = 0;
+      while (have < size && answers < 2000) {
+        answers++;
+        try {
+          const response = await fetch(address, {
+            cache: 'no-store',
+            headers: have ? { Range: `bytes=${have}-` } : {},
+          });
+          const reader = response.body!.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            have += value.byteLength;
+          }
+        } catch {
+          // The drop: go on from what arrived.
+        }
+      }
+      return { answers, have };
+    },
+    { address: url, size },
+  );
+}
+
+/** Bytes of the teacher guide in the app's downloads folder. */
+const keptOnDisk = (page: Page) =>
+  page.evaluate(async (name) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+      return (await (await dir.getFileHandle(name)).getFile()).size;
+    } catch {
+      return 0;
+    }
+  }, TEACHER_GUIDE.split('/').pop()!);
+
+/** Taps Retry after every failure; the retries and seconds from the first tap to "Open File". */
+async function appDroppingDownload(page: Page, baseUrl: string) {
+  await openBook(page, baseUrl, 'Mathematics Grade 12 Teacher Guide', /Teacher Guides/);
+  const done = panel(page).getByRole('button', { name: 'Open File' });
+  const retry = panel(page).getByRole('button', { name: 'Retry' });
+  // A retry may fail again within milliseconds, faster than a locator polls: count the
+  // failures as they are drawn.
+  await page.evaluate(() => {
+    const w = window as unknown as { failuresDrawn: number };
+    w.failuresDrawn = 0;
+    // React may turn one state's text into the next in place, so states are compared, not nodes.
+    let failed = false;
+    new MutationObserver(() => {
+      const now = document.body.textContent?.includes('Download Failed') ?? false;
+      if (now && !failed) w.failuresDrawn++;
+      failed = now;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const drawn = () =>
+    page.evaluate(() => (window as unknown as { failuresDrawn: number }).failuresDrawn);
+  const t0 = Date.now();
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  let retries = 0;
+  for (;;) {
+    await done.or(retry).waitFor({ timeout: 60_000 });
+    if (await done.isVisible()) break;
+    if (retries === MAX_RETRIES)
+      return { retries: null, seconds: (Date.now() - t0) / 1000, kept: await keptOnDisk(page) };
+    retries++;
+    const before = await drawn();
+    await retry.click();
+    const t = Date.now();
+    while (!(await done.isVisible()) && (await drawn()) === before && Date.now() - t < 30_000)
+      await page.waitForTimeout(5);
+  }
+  const seconds = (Date.now() - t0) / 1000;
+  const kept = await keptOnDisk(page);
+  await panel(page).getByRole('button', { name: 'Delete' }).click();
+  await panel(page).getByRole('button', { name: 'Start Download' }).waitFor();
+  return { retries, seconds, kept };
+}
+
+/** Downloads on a field line: drops every 64 KB, and file hosts without validators. */
+export async function benchFieldDownloads(baseUrl: string, page: Page): Promise<FieldFigures> {
+  const base = baseUrl.replace(/\/$/, '');
+  await page.goto(base);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.onBoard', '0'));
+  const guideSize = await sizeOf(base, TEACHER_GUIDE);
+
+  const dropping: FieldFigures['dropping'] = [];
+  for (const pauseMs of DROP_PAUSES_MS) {
+    await setFaults(base, { dropAfter: DROP_EVERY, dropPause: pauseMs });
+    const bare = await bareDroppingRead(page, base + TEACHER_GUIDE, guideSize);
+    const app = await appDroppingDownload(page, base);
+    await setFaults(base, {});
+    dropping.push({
+      fileMB: round(guideSize / MB),
+      dropEveryKB: DROP_EVERY / 1024,
+      pauseMs,
+      appRetries: app.retries,
+      appSeconds: round(app.seconds),
+      appKeptKBPerAnswer: round(app.kept / 1024 / ((app.retries ?? MAX_RETRIES) + 1)),
+      appKeptMB: round(app.kept / MB),
+      bareAnswers: bare.answers,
+      bareKeptKBPerAnswer: round(bare.have / 1024 / bare.answers),
+    });
+  }
+
+  const bioSize = await sizeOf(base, BIOLOGY);
+  const none = await refetchedAfterResume(page, base, bioSize, 'none');
+  const lastModified = await refetchedAfterResume(page, base, bioSize, 'last-modified');
+  return {
+    dropping,
+    resumeWithoutValidators: { fileMB: round(bioSize / MB), refetchedMB: round(none / MB) },
+    resumeWithLastModified: { fileMB: round(bioSize / MB), refetchedMB: round(lastModified / MB) },
   };
 }

@@ -7,7 +7,7 @@ import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { buildServer } from '../../server/app';
 
-export const distDir = join(process.cwd(), 'dist');
+export const distDir = process.env.DIST_DIR ?? join(process.cwd(), 'dist');
 
 /** The reference service with the built app, on a free port, with a fresh data folder. */
 export async function startService(staticDir = distDir) {

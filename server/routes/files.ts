@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 
@@ -53,7 +54,7 @@ async function pump(
   faults: Faults,
   count: (n: number) => void,
 ) {
-  const { rateLimit, dropAfter } = faults;
+  const { rateLimit, dropAfter, dropPause } = faults;
   const chunkSize = rateLimit
     ? Math.max(1024, Math.min(64 * 1024, Math.floor(rateLimit / 20)))
     : 64 * 1024;
@@ -75,6 +76,7 @@ async function pump(
       sent += piece.length;
       if (dropping) {
         await flushed;
+        if (dropPause) await sleep(dropPause);
         res.destroy();
         return;
       }
@@ -109,17 +111,23 @@ export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
         .code(404)
         .send(refusal(request, 'File not found', 'This file is no longer offered.'));
     const { file, size } = await files.ensure(entry.recipe);
+    const { validators } = faults;
+    // Whole seconds, as the header carries them, so a date sent back in If-Range compares equal.
+    const lastModified =
+      validators === 'none' ? undefined : new Date((await stat(file)).mtime).toUTCString();
+    const etag = validators === 'both' ? entry.etag : undefined;
 
     // Written to the raw response below, so the headers hooks set (CORS) are carried over by hand.
     const headers: Record<string, string | number | string[]> = {
       ...definedHeaders(reply.getHeaders()),
       'accept-ranges': 'bytes',
-      etag: entry.etag,
+      ...(etag && { etag }),
+      ...(lastModified && { 'last-modified': lastModified }),
       'content-type': mimeOf(entry.recipe),
       'cache-control': 'public, max-age=86400',
       'content-disposition': `inline; filename="${path.slice(path.lastIndexOf('/') + 1)}"`,
     };
-    if (request.headers['if-none-match'] === entry.etag) {
+    if (etag && request.headers['if-none-match'] === etag) {
       reply.hijack();
       reply.raw.writeHead(304, headers).end();
       return;
@@ -127,7 +135,7 @@ export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
     // A Range is only honoured while the client's copy (If-Range) is still the current file.
     const ifRange = request.headers['if-range'];
     const span =
-      ifRange === undefined || ifRange === entry.etag
+      ifRange === undefined || (ifRange !== '' && (ifRange === etag || ifRange === lastModified))
         ? parseRange(request.headers.range, size)
         : undefined;
 

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Faults, ListingFault, TransferStats } from '../faults';
+import {
+  VALIDATORS,
+  type Faults,
+  type ListingFault,
+  type TransferStats,
+  type Validators,
+} from '../faults';
 
 export interface TestControlOptions {
   faults: Faults;
@@ -45,12 +51,19 @@ export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (
   app.post('/__test/faults', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const changes: Partial<Faults> = {};
-    for (const key of ['rateLimit', 'dropAfter'] as const) {
+    for (const key of ['rateLimit', 'dropAfter', 'dropPause'] as const) {
       if (!(key in body)) continue;
       if (!isSetting(body[key]))
         return reply.code(400).send({ error: `${key} must be a whole number ≥ 0 or null` });
-      // 0 means "off" for both, like null.
+      // 0 means "off", like null.
       changes[key] = (body[key] as number | null) || null;
+    }
+    if ('validators' in body) {
+      if (!VALIDATORS.includes(body.validators as Validators))
+        return reply
+          .code(400)
+          .send({ error: `validators must be one of ${VALIDATORS.join(', ')}` });
+      changes.validators = body.validators as Validators;
     }
     if ('listings' in body) {
       // The whole set is replaced: `{ "listings": {} }` clears every listing fault.

@@ -60,3 +60,12 @@ export function withParams(
   const joined = address + params.map(([key, value]) => `&${key}=${String(value)}`).join('');
   return new URL(joined).href;
 }
+
+/** A file address the service gave relative to itself ("/files/x.pdf"), made whole. */
+export function serviceAddress(link: string): string {
+  try {
+    return new URL(link, settings.serviceBaseAddress).href;
+  } catch {
+    return link;
+  }
+}

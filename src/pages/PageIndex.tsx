@@ -16,6 +16,7 @@ import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen'
 import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
 import { useScreens } from '../navigation/ScreenStack';
 import { prefetchAllowed, whenIdleAfterLoad } from '../platform/idle';
+import { useDownloadFromNotification } from './books/downloadOpener';
 import { HomePage } from './Homepage/HomePage';
 import styles from './PageIndex.module.css';
 
@@ -45,6 +46,7 @@ export function PageIndex({ index }: { index: number }) {
     [TAB_EXAMS]: 0,
     [TAB_TEXTBOOKS]: 0,
   });
+  useDownloadFromNotification();
 
   // The other tabs' code loads once the phone is idle after the first screen, so a first visit
   // shows them at once; not where data is dear or slow, where it would hold up Home's pictures.

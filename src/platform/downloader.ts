@@ -1,6 +1,8 @@
 import type { WorkerClient } from './downloads/workerClient';
 import type { EnqueueRequest } from './downloads/engine';
-import { DownloadTaskStatus, type StoredTask } from './downloads/status';
+import type { ReportedTask } from './downloads/protocol';
+import { DownloadTaskStatus, type DownloadScreenRef, type StoredTask } from './downloads/status';
+import type { Notifications } from './notifications';
 
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 
@@ -12,6 +14,10 @@ export interface DownloadTask {
   url: string;
   filename: string;
   savedDir: string;
+  /** Why the task failed, for the student; absent when there is nothing they can do. */
+  notice?: string;
+  /** The download screen the task was started from. */
+  screen?: DownloadScreenRef;
 }
 
 export interface EnqueueOptions {
@@ -26,6 +32,10 @@ export interface EnqueueOptions {
   allowCellular?: boolean;
   /** Connection timeout in milliseconds. */
   timeout?: number;
+  /** The name the notification shows. */
+  title?: string;
+  /** The screen a tap on the notification opens. */
+  screen?: DownloadScreenRef;
 }
 
 export interface RestartOptions {
@@ -55,6 +65,8 @@ export interface Downloader {
   finishedFile(taskId: string): Promise<File | null>;
   /** Hands the finished file to the browser as a download. */
   saveToDevice(taskId: string): Promise<boolean>;
+  /** Why the task failed, in words for the student; undefined when there is nothing to say. */
+  noticeOf(taskId: string | undefined): string | undefined;
 }
 
 const toTask = (t: StoredTask): DownloadTask => ({
@@ -64,6 +76,8 @@ const toTask = (t: StoredTask): DownloadTask => ({
   url: t.url,
   filename: t.fileName,
   savedDir: t.savedDir,
+  notice: t.notice,
+  screen: t.screen,
 });
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
@@ -77,15 +91,44 @@ function blobUrl(found: NonNullable<FinishedFile>): string {
   return url;
 }
 
+/** Shows each download's progress and end in the system notification, keyed by its address. */
+function notifyReport(
+  notifications: Notifications,
+  status: number,
+  progress: number,
+  task: ReportedTask,
+) {
+  if (!task.title) return;
+  const S = DownloadTaskStatus;
+  const shown =
+    status === S.running
+      ? notifications.showProgress(task.url, task.title, progress)
+      : status === S.complete
+        ? notifications.showDone(task.url, task.title)
+        : status === S.failed
+          ? notifications.showFailed(task.url, task.title)
+          : status === S.paused || status === S.canceled
+            ? notifications.dismiss(task.url)
+            : undefined;
+  void shown?.catch(() => undefined);
+}
+
 /** The service in a dedicated worker, started on first use so the first screen stays small. */
-export function workerDownloader(): Downloader {
+export function workerDownloader(notifications?: Notifications): Downloader {
   let client: Promise<WorkerClient> | undefined;
   let callback: DownloadCallback | undefined;
   let step = 1;
+  const notices = new Map<string, string>();
   const start = () =>
     (client ??= import('./downloads/workerClient').then(({ startDownloadWorker }) => {
       const c = startDownloadWorker();
-      c.onReport(([id, status, progress]) => callback?.(id, status, progress));
+      c.onReport(([id, status, progress], task) => {
+        // Kept before the screen hears of the report, so the row it redraws can show it.
+        if (task?.notice) notices.set(id, task.notice);
+        else notices.delete(id);
+        if (task && notifications) notifyReport(notifications, status, progress, task);
+        callback?.(id, status, progress);
+      });
       void c.call({ op: 'setReportStep', step });
       return c;
     }));
@@ -105,17 +148,22 @@ export function workerDownloader(): Downloader {
     },
     async loadTasks() {
       try {
-        return (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
+        const tasks = (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
+        for (const t of tasks) if (t.notice) notices.set(t.taskId, t.notice);
+        return tasks;
       } catch {
         return null;
       }
     },
+    noticeOf: (taskId) => (taskId ? notices.get(taskId) : undefined),
     async enqueue(options) {
       const request: EnqueueRequest = {
         url: options.url,
         savedDir: options.savedDir,
         fileName: options.fileName,
         timeout: options.timeout,
+        title: options.showNotification ? options.title : undefined,
+        screen: options.screen,
       };
       return call<string | null>({ op: 'enqueue', request }).catch(() => null);
     },
@@ -193,6 +241,10 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     async saveToDevice(taskId: string) {
       fake.calls.push(`save ${taskId}`);
       return true;
+    },
+    notices: new Map<string, string>(),
+    noticeOf(taskId: string | undefined) {
+      return taskId ? fake.notices.get(taskId) : undefined;
     },
     rekey(taskId: string): string | null {
       const task = fake.tasks.find((t) => t.taskId === taskId);

@@ -41,6 +41,7 @@ export const appToaster = queuedToaster();
  */
 function realPlatform(native = isNativePlatform()): Platform {
   const toaster = appToaster;
+  const notifications = native ? nativeNotifications() : webNotifications();
   return {
     boxes: new BoxStore(indexedDbBackend()),
     preferences: native ? capacitorPreferences() : webPreferences(),
@@ -54,11 +55,11 @@ function realPlatform(native = isNativePlatform()): Platform {
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
     systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
-    downloader: workerDownloader(),
+    downloader: workerDownloader(notifications),
     share: webShare(),
     gallery: webGallery(),
     backButton: native ? nativeBackButton() : webBackButton(),
-    notifications: native ? nativeNotifications() : webNotifications(),
+    notifications,
     deviceSaver: native ? nativeDeviceSaver() : webDeviceSaver(),
     // The WebView of the Android shell fires the same events.
     network: webNetwork(),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { nativeNotifications, notificationId } from './notifications';
+import { nativeNotifications, notificationId, webNotifications } from './notifications';
 
 type Shown = { id: number; title: string; body: string; ongoing: boolean; channelId: string };
 
@@ -75,5 +75,77 @@ describe('download notifications on Android', () => {
     expect(new Set(ids).size).toBe(4);
     for (const id of ids) expect(id > 0 && id <= 0x7fffffff && Number.isInteger(id)).toBe(true);
     expect(notificationId('task-1')).toBe(ids[1]);
+  });
+});
+
+describe('download notifications on the web', () => {
+  const shown: { title: string; options: NotificationOptions }[] = [];
+  const browser = {
+    permission: 'default' as NotificationPermission,
+    answer: 'granted',
+    prompts: 0,
+  };
+  let clock = 0;
+  beforeEach(() => {
+    shown.length = 0;
+    clock = 0;
+    Object.assign(browser, { permission: 'default', prompts: 0 });
+    localStorage.clear();
+    vi.stubGlobal('Notification', {
+      get permission() {
+        return browser.permission;
+      },
+      requestPermission: async () => {
+        browser.prompts++;
+        browser.permission = browser.answer as NotificationPermission;
+        return browser.permission;
+      },
+    });
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: {
+        getRegistration: async () => ({
+          showNotification: async (title: string, options: NotificationOptions) =>
+            void shown.push({ title, options }),
+          getNotifications: async () => [],
+        }),
+      },
+    });
+  });
+
+  it('asks once; a refusal shows nothing and is not asked again', async () => {
+    browser.answer = 'denied';
+    const notes = webNotifications(() => clock);
+    expect(await notes.requestPermission()).toBe(false);
+    browser.permission = 'default'; // the prompt dismissed, not answered
+    expect(await notes.requestPermission()).toBe(false);
+    expect(browser.prompts).toBe(1);
+    await notes.showDone('http://s/a.pdf', 'Biology');
+    expect(shown).toEqual([]);
+  });
+
+  it('shows progress at most every few seconds, the end at once, tapped back to its download', async () => {
+    browser.answer = 'granted';
+    const notes = webNotifications(() => clock);
+    expect(await notes.requestPermission()).toBe(true);
+    for (const [at, progress] of [
+      [0, 1],
+      [1000, 5],
+      [2999, 9],
+      [3000, 12],
+    ]) {
+      clock = at;
+      await notes.showProgress('http://s/a.pdf', 'Biology', progress);
+    }
+    await notes.showDone('http://s/a.pdf', 'Biology');
+    expect(shown.map((n) => n.options.body)).toEqual([
+      'Downloading 1%',
+      'Downloading 12%',
+      'Download complete',
+    ]);
+    expect(shown[2]).toMatchObject({
+      title: 'Biology',
+      options: { tag: 'download:http://s/a.pdf', data: { download: 'http://s/a.pdf' } },
+    });
   });
 });

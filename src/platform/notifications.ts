@@ -1,23 +1,91 @@
-/** The system notification of each download, keyed by its task id. */
+/**
+ * The system notification of each download, keyed by the download's address (a task's id
+ * changes at every resume and retry; its address stays).
+ */
 export interface Notifications {
   /** Asks for the right to show notifications at most once; true when they may be shown. */
   requestPermission(): Promise<boolean>;
   /** Shows or updates the ongoing notification of a running download. */
-  showProgress(taskId: string, title: string, progress: number): Promise<void>;
-  showDone(taskId: string, title: string): Promise<void>;
-  showFailed(taskId: string, title: string): Promise<void>;
-  /** Removes the task's notification (paused, cancelled, deleted). */
-  dismiss(taskId: string): Promise<void>;
+  showProgress(key: string, title: string, progress: number): Promise<void>;
+  showDone(key: string, title: string): Promise<void>;
+  showFailed(key: string, title: string): Promise<void>;
+  /** Removes the download's notification (paused, cancelled, deleted). */
+  dismiss(key: string): Promise<void>;
 }
 
-/** Nothing yet on the web: the service worker's notifications come with the download engine. */
-export function webNotifications(): Notifications {
+const ASKED_KEY = 'quvela.notificationsAsked';
+/** A progress notification is redrawn at most this often; the end always shows at once. */
+export const WEB_PROGRESS_INTERVAL_MS = 3000;
+
+/** The address the app opens at when a download's notification is tapped. */
+export const downloadAddress = (key: string) => `/?download=${encodeURIComponent(key)}`;
+
+/**
+ * The web: notifications of the service worker's registration, once the student allowed them
+ * (asked once, at the first download). No service worker, or no right: nothing is shown.
+ */
+export function webNotifications(now: () => number = Date.now): Notifications {
+  const lastProgress = new Map<string, number>();
+  const supported = () => typeof Notification !== 'undefined' && 'serviceWorker' in navigator;
+
+  const requestPermission = async () => {
+    if (!supported()) return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    try {
+      if (localStorage.getItem(ASKED_KEY)) return false;
+      localStorage.setItem(ASKED_KEY, '1');
+    } catch {
+      // Without storage the browser's own memory of the answer is all there is.
+    }
+    try {
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  };
+
+  const show = async (key: string, title: string, body: string, quiet: boolean) => {
+    try {
+      if (!supported() || Notification.permission !== 'granted') return;
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.showNotification(title, {
+        body,
+        tag: `download:${key}`,
+        silent: quiet,
+        icon: '/icons/icon-192.png',
+        data: { download: key, url: downloadAddress(key) },
+      });
+    } catch {
+      // A notification is a courtesy: the download goes on without it.
+    }
+  };
+
   return {
-    requestPermission: async () => false,
-    showProgress: async () => undefined,
-    showDone: async () => undefined,
-    showFailed: async () => undefined,
-    dismiss: async () => undefined,
+    requestPermission,
+    async showProgress(key, title, progress) {
+      const last = lastProgress.get(key);
+      if (last !== undefined && now() - last < WEB_PROGRESS_INTERVAL_MS) return;
+      lastProgress.set(key, now());
+      await show(key, title, `Downloading ${Math.round(progress)}%`, true);
+    },
+    async showDone(key, title) {
+      lastProgress.delete(key);
+      await show(key, title, 'Download complete', false);
+    },
+    async showFailed(key, title) {
+      lastProgress.delete(key);
+      await show(key, title, 'Download failed', false);
+    },
+    async dismiss(key) {
+      lastProgress.delete(key);
+      try {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
+          n.close();
+      } catch {
+        // Nothing shown, nothing to remove.
+      }
+    },
   };
 }
 
@@ -86,7 +154,7 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
             channelId: CHANNEL,
             ongoing,
             autoCancel: !ongoing,
-            extra: { taskId },
+            extra: { download: taskId },
           },
         ],
       });
@@ -122,6 +190,19 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
       }
     },
   };
+}
+
+/** Android: calls `open` with the download's address when one of its notifications is tapped. */
+export async function onNativeNotificationTap(open: (download: string) => void) {
+  const { LocalNotifications } = await plugin();
+  const handle = await LocalNotifications.addListener(
+    'localNotificationActionPerformed',
+    ({ notification }) => {
+      const download = (notification.extra as { download?: unknown } | undefined)?.download;
+      if (typeof download === 'string') open(download);
+    },
+  );
+  return () => void handle.remove();
 }
 
 /** Records what would be shown: `shown` holds "taskId kind title [progress]" lines. */

@@ -53,7 +53,8 @@ afterEach(() => {
 describe('web storage check', () => {
   it.each([
     ['a write that goes through, whatever the estimate says', 'none', 'granted', ['close']],
-    ['no room for the write', 'full', 'denied', ['abort']],
+    // Storage works, it is only full: the download that needs the room tells why it failed.
+    ['no room for the write', 'full', 'granted', ['abort']],
     ['a file that reads back short', 'short', 'denied', ['close']],
     ['no private file system', 'noFileSystem', 'denied', []],
     ['no writable files in the page: IndexedDB takes the write', 'noWritable', 'granted', []],

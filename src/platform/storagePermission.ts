@@ -67,8 +67,12 @@ async function probe(): Promise<PermissionStatus> {
     const root = await navigator.storage.getDirectory();
     const written = (await probeOpfs(root)) ?? (await probeIndexedDb());
     return written ? 'granted' : 'denied';
-  } catch {
-    return 'denied';
+  } catch (error) {
+    // A full disk is not a missing permission: the site may store, there is just no room, and
+    // the download that needs the room says so itself ("Not enough free space on the phone").
+    return error instanceof DOMException && error.name === 'QuotaExceededError'
+      ? 'granted'
+      : 'denied';
   }
 }
 

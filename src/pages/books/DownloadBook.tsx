@@ -43,7 +43,15 @@ export function DownloadBook({
   const screens = useScreens();
   const { folded, onScroll, headerStyle } = useCollapse(EXPANDED);
   const { panel, sheet } = useDownloadScreen(
-    { name: bookName, link: filePath, refusedHeight: 280 },
+    {
+      name: bookName,
+      link: filePath,
+      refusedHeight: 280,
+      screen: {
+        name: 'DownloadBook',
+        args: { bookName, coverImage, description, filePath, categoryName },
+      },
+    },
     light,
   );
   const [html] = useState(() =>

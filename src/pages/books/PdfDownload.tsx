@@ -14,7 +14,12 @@ export interface PdfDownloadProps {
 export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {
   const light = useLight();
   const { panel, sheet } = useDownloadScreen(
-    { name: pdfLabel, link: pdfPath, refusedHeight: 200 },
+    {
+      name: pdfLabel,
+      link: pdfPath,
+      refusedHeight: 200,
+      screen: { name: 'PdfDownload', args: { pdfPath, pdfLabel } },
+    },
     light,
   );
   const label = pdfLabel === '' ? ' ' : pdfLabel;

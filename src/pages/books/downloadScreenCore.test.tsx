@@ -118,6 +118,32 @@ describe('download screen reports', () => {
     await waitFor(() => expect(fakes.downloader.calls).toEqual(['resume gone', `enqueue ${LINK}`]));
   });
 
+  it('downloads a relative file address as a whole one, links it whole, and asks for notifications once', async () => {
+    renderScreen(
+      <DownloadBook
+        bookName="biology"
+        coverImage=""
+        description=""
+        filePath="/files/books/bio.pdf"
+        categoryName="grade 12"
+      />,
+    );
+    const whole = `${location.origin}/files/books/bio.pdf`;
+    expect(screen.getByRole('button', { name: whole })).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: 'Start Download' }));
+    await waitFor(() => expect(fakes.downloader.calls).toEqual([`enqueue ${whole}`]));
+    expect(fakes.notifications.requests).toBe(1);
+  });
+
+  it('shows why a download failed when the student can act on it', async () => {
+    fakes.downloader.tasks = [stored('t1', S.failed, 40)];
+    fakes.downloader.notices.set('t1', 'Not enough free space on the phone');
+    openBook();
+    expect(await screen.findByText('Download Failed')).toBeInTheDocument();
+    expect(screen.getByText('Not enough free space on the phone')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open File' })).toBeNull();
+  });
+
   it('opens a finished file in the reader, whose "Delete" and "Download again" act on the record', async () => {
     fakes.downloader.tasks = [stored('done', S.complete, 100)];
     openBook();

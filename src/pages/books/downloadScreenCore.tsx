@@ -5,7 +5,13 @@ import { BottomSheet, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
 import { Spinner } from '../../components/Spinner';
-import { kTOAST_DARK, LaunchInBrowser, toast } from '../../function/common';
+import { serviceAddress } from '../../dot_env/uris';
+import {
+  kTOAST_DARK,
+  LaunchInBrowser,
+  toBeginningOfSentenceCase,
+  toast,
+} from '../../function/common';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
@@ -15,7 +21,7 @@ import {
   ReceivePort,
   type SendPort,
 } from '../../platform/downloads/portRegistry';
-import { DownloadTaskStatus as S } from '../../platform/downloads/status';
+import { DownloadTaskStatus as S, type DownloadScreenRef } from '../../platform/downloads/status';
 import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/downloadsStore';
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { DownloadListItem } from '../../views/books/DownloadListItem';
@@ -39,13 +45,17 @@ export interface DownloadScreenOptions {
   link: string;
   /** Panel height while the permission is refused (the book and exam screens differ). */
   refusedHeight: number;
+  /** This screen and its values, for the download's notification to reopen. */
+  screen: DownloadScreenRef;
 }
 
 /** Everything the book and the exam-PDF download screens share. */
 export function useDownloadScreen(
-  { name, link, refusedHeight }: DownloadScreenOptions,
+  { name, link: given, refusedHeight, screen }: DownloadScreenOptions,
   light: boolean,
 ) {
+  // The record's link is what is enqueued and matched to stored tasks: always a whole address.
+  const link = serviceAddress(given);
   const [store] = useState(() => new DownloadsStore());
   const { _records, _items, prepareFailed } = useSyncExternalStore(
     store.subscribe,
@@ -56,7 +66,7 @@ export function useDownloadScreen(
   const [restartQuestion, setRestartQuestion] = useState<((yes: boolean) => void) | null>(null);
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
-  const { downloader, files } = platform();
+  const { downloader, files, notifications } = platform();
   const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
@@ -94,6 +104,8 @@ export function useDownloadScreen(
       toast('No folder to save the download in');
       return;
     }
+    // Asked once, at the first download; the download does not wait for the answer.
+    void notifications.requestPermission().catch(() => false);
     const taskId = await downloader
       .enqueue({
         url: task.link ?? '',
@@ -105,6 +117,8 @@ export function useDownloadScreen(
         saveInPublicStorage: true,
         timeout: CONNECTION_TIMEOUT,
         allowCellular: true,
+        title: toBeginningOfSentenceCase(task.name ?? ''),
+        screen,
       })
       .catch(() => null);
     store.setTaskId(task.link, taskId);
@@ -270,7 +284,16 @@ export function useDownloadScreen(
     _items
       .filter((item) => item.task)
       .map((item, i) => (
-        <DownloadListItem key={i} data={item} onOpen={onOpen} onAction={onAction} onSave={onSave} />
+        <DownloadListItem
+          key={i}
+          data={item}
+          onOpen={onOpen}
+          onAction={onAction}
+          onSave={onSave}
+          notice={
+            item.task?.status === S.failed ? downloader.noticeOf(item.task.taskId) : undefined
+          }
+        />
       ));
 
   const panelContent = (): ReactNode => {
@@ -341,7 +364,8 @@ function PanelSpinner() {
 }
 
 /** The notice with the file's address, opened outside the app when tapped. */
-export function DirectDownload({ text, address }: { text: string; address: string }) {
+export function DirectDownload({ text, address: given }: { text: string; address: string }) {
+  const address = serviceAddress(given);
   return (
     <div className={styles.notice}>
       <p>{text}</p>

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { DownloadEngine } from './engine';
+import {
+  DownloadEngine,
+  eagerChunks,
+  NO_SPACE,
+  resumableBytes,
+  resumeHeaders,
+  spaceNotice,
+  startOf,
+} from './engine';
 import { memoryFileStore } from './fileStore';
 import { DownloadTaskStatus as S, type StoredTask } from './status';
 import { memoryTaskStore } from './taskStore';
@@ -48,7 +56,7 @@ function setup(reply: Reply, stored: StoredTask[] = []) {
     store,
     files,
     fetch: srv.fetch,
-    report: (...r) => reports.push(r),
+    report: (id, status, progress) => reports.push([id, status, progress]),
     newId: () => `t${++n}`,
     flushEvery: 100,
   });
@@ -101,9 +109,9 @@ describe('DownloadEngine', () => {
   it.each([
     ['a 200 instead of 206 restarts from byte 0', () => full(), S.complete],
     [
-      'a 206 that does not start at the resume point is refused',
-      (r: number | null) => partial(r!, r! - 100),
-      S.failed,
+      'a 206 that does not start at the resume point is dropped for the whole file',
+      (r: number | null) => (r ? partial(r, r - 100) : full()),
+      S.complete,
     ],
     [
       'a 500 fails and keeps the partial bytes',
@@ -147,24 +155,63 @@ describe('DownloadEngine', () => {
     expect(t.bytes()).toEqual(FILE);
   });
 
-  it('fails when the disk is full and keeps what was written', async () => {
+  it.each([
+    ['refuses a write', (f: ReturnType<typeof memoryFileStore>) => (f.failAt = 500)],
+    [
+      'silently keeps less than it was given',
+      (f: ReturnType<typeof memoryFileStore>) => (f.shortAt = 500),
+    ],
+  ])('fails for room, never complete, when the disk %s', async (_, fill) => {
     const t = setup(() => full());
-    t.files.failAt = 500;
+    fill(t.files);
     const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
     const task = await t.settled(id);
-    expect(task.status).toBe(S.failed);
-    expect(task.error).toMatch(/quota/i);
+    expect(task).toMatchObject({ status: S.failed, notice: NO_SPACE });
     expect(task.bytesDone).toBeLessThanOrEqual(500);
+    expect(t.reports.some(([, status]) => status === S.complete)).toBe(false);
   });
 
-  it('pauses at the next start what was running when the app closed', async () => {
-    const t = setup(() => full(), [{ ...pausedTask(300), status: S.running }]);
-    expect((await t.engine.loadTasks())[0]).toMatchObject({
-      taskId: 'old',
-      status: S.paused,
-      bytesDone: 300,
+  it('does not start a file bigger than the free space, and says by how much', async () => {
+    const t = setup(() => full());
+    t.files.free = 600;
+    const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
+    expect(await t.settled(id)).toMatchObject({
+      status: S.failed,
+      notice: 'Needs 0.1 MB, 0.0 MB free',
     });
-    expect(t.store.tasks.get('old')?.status).toBe(S.paused);
+    expect(t.bytes()?.byteLength ?? 0).toBe(0);
+  });
+
+  it('goes on at the next start with what was running or waiting; a paused task stays', async () => {
+    const t = setup(
+      (range) => (range ? partial(range) : full()),
+      [
+        { ...pausedTask(300), status: S.running },
+        { ...pausedTask(0), taskId: 'waiting', fileName: 'b.pdf', status: S.enqueued, seq: 2 },
+        { ...pausedTask(0), taskId: 'paused', fileName: 'c.pdf', seq: 3 },
+      ],
+    );
+    await t.files.open('/downloads', 'a.pdf').then((f) => f.write(FILE.subarray(0, 300), 0));
+    await t.engine.init();
+    expect((await t.settled('old')).status).toBe(S.complete);
+    expect((await t.settled('waiting')).status).toBe(S.complete);
+    expect(t.bytes()).toEqual(FILE);
+    expect(t.srv.requests[0]).toEqual({ range: 300, ifRange: ETAG });
+    expect(t.store.tasks.get('paused')?.status).toBe(S.paused);
+  });
+
+  it('resumes from a host without validators by Range alone, checking the answer', async () => {
+    const bare = (start: number) =>
+      new Response(FILE.slice(start), {
+        status: 206,
+        headers: { 'content-range': `bytes ${start}-999/1000` },
+      });
+    const t = setup((range) => (range ? bare(range) : full()), [pausedTask(400, null)]);
+    await t.files.open('/downloads', 'a.pdf').then((f) => f.write(FILE.subarray(0, 400), 0));
+    const id = (await t.engine.resume('old'))!;
+    expect((await t.settled(id)).status).toBe(S.complete);
+    expect(t.srv.requests).toEqual([{ range: 400, ifRange: null }]);
+    expect(t.bytes()).toEqual(FILE);
   });
 
   it('refuses to resume a task that is not paused, and removes a task with its file', async () => {
@@ -175,5 +222,112 @@ describe('DownloadEngine', () => {
     await t.engine.remove(id, true);
     expect(t.store.tasks.size).toBe(0);
     expect(t.bytes()).toBeUndefined();
+  });
+});
+
+const task = (over: Partial<StoredTask>): StoredTask => ({ ...pausedTask(400), ...over });
+const DATE = 'Wed, 21 Oct 2026 07:28:00 GMT';
+
+describe('resume decisions', () => {
+  it.each([
+    ['a strong ETag', { etag: ETAG }, 400, { Range: 'bytes=400-', 'If-Range': ETAG }],
+    ['an ETag and a date: the ETag', { etag: ETAG, lastModified: DATE }, 400, { 'If-Range': ETAG }],
+    ['only Last-Modified', { etag: null, lastModified: DATE }, 400, { 'If-Range': DATE }],
+    [
+      'a weak ETag and a date: the date',
+      { etag: 'W/"v1"', lastModified: DATE },
+      400,
+      { 'If-Range': DATE },
+    ],
+    ['no validator, known length: Range alone', { etag: null }, 400, { Range: 'bytes=400-' }],
+    ['no validator, unknown length: from 0', { etag: null, total: -1 }, 0, {}],
+    [
+      'a weak ETag alone, known length: Range alone',
+      { etag: 'W/"v1"' },
+      400,
+      { Range: 'bytes=400-' },
+    ],
+    [
+      'fewer bytes on disk than counted: the disk',
+      { bytesDone: 900 },
+      400,
+      { Range: 'bytes=400-', 'If-Range': ETAG },
+    ],
+  ] as const)('with %s', (_, over, have, headers) => {
+    const t = task(over);
+    const kept = resumableBytes(t, { size: () => 400 });
+    expect(kept).toBe(have);
+    const sent = resumeHeaders(t, kept);
+    expect(sent).toMatchObject(headers);
+    if (!('If-Range' in headers)) expect(sent).not.toHaveProperty('If-Range');
+  });
+
+  const answer = (status: number, headers: Record<string, string> = {}) =>
+    new Response(null, { status, headers });
+  it.each([
+    ['a 206 at our bytes, same total', answer(206, { 'content-range': 'bytes 400-999/1000' }), 400],
+    ['a 206 elsewhere', answer(206, { 'content-range': 'bytes 0-999/1000' }), 'restart'],
+    ['a 206 of another length', answer(206, { 'content-range': 'bytes 400-1199/1200' }), 'restart'],
+    ['a 206 without Content-Range', answer(206), 'restart'],
+    ['a 200', answer(200, { 'content-length': '1000', 'last-modified': DATE }), 0],
+    ['a 416 with every byte kept', answer(416), 'error'],
+    ['a 500', answer(500), 'error'],
+  ] as const)('takes %s', (_, response, expected) => {
+    const t = task({ etag: null });
+    const decide = () => startOf(t, response, 400);
+    if (expected === 'error') expect(decide).toThrow();
+    else expect(decide()).toBe(expected);
+    if (expected === 0) expect(t).toMatchObject({ total: 1000, lastModified: DATE, etag: null });
+  });
+
+  it.each([
+    [105 * 1024 * 1024, 40 * 1024 * 1024, 'Needs 105 MB, 40 MB free'],
+    [3.02 * 1024 * 1024, 0.99 * 1024 * 1024, 'Needs 3.1 MB, 0.9 MB free'],
+  ])('words the room: %d needed, %d free', (needed, free, text) => {
+    expect(spaceNotice(needed, free)).toBe(text);
+  });
+});
+
+describe('reading the body', () => {
+  it('keeps what arrived before a drop even while the writer was busy', async () => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((r) => setTimeout(r, 1));
+        if (sent === 3) return controller.error(new TypeError('network error'));
+        controller.enqueue(FILE.subarray(sent * 100, ++sent * 100));
+      },
+    });
+    const chunks = eagerChunks(body);
+    await new Promise((r) => setTimeout(r, 30)); // the writer awaits the task store meanwhile
+    const got: number[] = [];
+    await expect(
+      (async () => {
+        for await (const chunk of chunks) got.push(chunk.byteLength);
+      })(),
+    ).rejects.toThrow('network error');
+    expect(got).toEqual([100, 100, 100]);
+  });
+
+  it('reads a byte stream into a few reused buffers and hands out every byte in order', async () => {
+    let sent = 0;
+    const body = new ReadableStream({
+      type: 'bytes',
+      pull(controller) {
+        if (sent >= FILE.byteLength) {
+          controller.close();
+          // A byte stream closes a pending BYOB read only when told so.
+          return controller.byobRequest?.respond(0);
+        }
+        controller.enqueue(FILE.slice(sent, (sent += 300)));
+      },
+    });
+    const out: number[] = [];
+    for await (const chunk of eagerChunks(body, 2, 256)) {
+      expect(chunk.byteLength).toBeLessThanOrEqual(256);
+      out.push(...chunk);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(Uint8Array.from(out)).toEqual(FILE);
   });
 });

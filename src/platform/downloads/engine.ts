@@ -1,5 +1,10 @@
 import type { FileStore, WritableFile } from './fileStore';
-import { DownloadTaskStatus as S, type DownloadStatusCode, type StoredTask } from './status';
+import {
+  DownloadTaskStatus as S,
+  type DownloadScreenRef,
+  type DownloadStatusCode,
+  type StoredTask,
+} from './status';
 import type { TaskStore } from './taskStore';
 
 export interface EngineOptions {
@@ -7,7 +12,7 @@ export interface EngineOptions {
   files: FileStore;
   fetch: typeof fetch;
   /** Every status change, and progress by the report step: all that leaves the engine. */
-  report: (taskId: string, status: DownloadStatusCode, progress: number) => void;
+  report: (taskId: string, status: DownloadStatusCode, progress: number, task: StoredTask) => void;
   /** Downloads running at once; the rest wait as enqueued. */
   maxConcurrent?: number;
   /** Bytes written between two flushes (and task-store updates). */
@@ -21,12 +26,39 @@ export interface EnqueueRequest {
   fileName?: string;
   headers?: Record<string, string>;
   timeout?: number;
+  /** Shown by the system notification; none: no notification. */
+  title?: string;
+  screen?: DownloadScreenRef;
 }
 
 const DEFAULT_TIMEOUT = 15_000;
 type StopReason = 'pause' | 'remove' | 'timeout';
 
-class DownloadError extends Error {}
+class DownloadError extends Error {
+  constructor(
+    message: string,
+    /** What the student is told, when there is something they can do about it. */
+    readonly notice?: string,
+  ) {
+    super(message);
+  }
+}
+
+export const NO_SPACE = 'Not enough free space on the phone';
+
+const MB = 1024 * 1024;
+/** "Needs 105 MB, 40 MB free": the need rounded up and the room down, so they never meet. */
+export function spaceNotice(needed: number, free: number): string {
+  const digits = (n: number) => (n < 10 * MB ? 10 : 1);
+  const up = (n: number) => Math.ceil((n / MB) * digits(n)) / digits(n);
+  const down = (n: number) => Math.floor((Math.max(0, n) / MB) * digits(n)) / digits(n);
+  const text = (v: number, n: number) => (digits(n) === 10 ? v.toFixed(1) : String(v));
+  return `Needs ${text(up(needed), needed)} MB, ${text(down(free), free)} MB free`;
+}
+
+/** A write refused for room (the browser's quota is the phone's free space here). */
+const isNoSpace = (error: unknown) =>
+  error instanceof DOMException && error.name === 'QuotaExceededError';
 
 interface Run {
   controller: AbortController;
@@ -56,34 +88,101 @@ export function parseContentRange(header: string | null): { start: number; total
   return m ? { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) } : null;
 }
 
+/** Read buffers: what may be read ahead of the disk; past this the reading waits for the writes. */
+const READ_BUFFERS = 4;
 const READ_BUFFER = 1024 * 1024;
 
+export interface Chunks extends AsyncIterable<Uint8Array> {
+  cancel(): Promise<void>;
+}
+
 /**
- * The body in chunks. A BYOB reader fills one reused buffer, so a long download makes no
- * garbage for the worker to collect; streams without BYOB fall back to their own chunks.
+ * The body in chunks, read as fast as they arrive whatever the writer is doing: when a
+ * connection drops, the browser discards every byte not yet read, so the reading never waits on
+ * the disk or the task store. What was read before an error is handed out before the error.
+ * A BYOB reader fills a few reused buffers, so a long download makes no garbage for the worker
+ * to collect; streams without BYOB hand out their own chunks, at most as many at once.
  */
-async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+export function eagerChunks(
+  body: ReadableStream<Uint8Array>,
+  buffers = READ_BUFFERS,
+  bufferSize = READ_BUFFER,
+): Chunks {
   let byob: ReadableStreamBYOBReader | undefined;
   try {
     byob = body.getReader({ mode: 'byob' });
   } catch {
     byob = undefined;
   }
-  if (!byob) {
-    const reader = body.getReader();
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      yield value;
+  const reader = byob ?? body.getReader();
+  const free: ArrayBuffer[] = byob
+    ? Array.from({ length: buffers }, () => new ArrayBuffer(bufferSize))
+    : [];
+  const queue: Uint8Array[] = [];
+  let held = 0;
+  let ended = false;
+  let failure: { error: unknown } | undefined;
+  let wake: (() => void) | undefined;
+  let room: (() => void) | undefined;
+  const notify = () => {
+    wake?.();
+    wake = undefined;
+  };
+  const read = async (): Promise<ReadableStreamReadResult<Uint8Array>> => {
+    if (!byob) return (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+    const buffer = free.pop()!;
+    return byob.read(new Uint8Array(buffer, 0, bufferSize));
+  };
+  void (async () => {
+    try {
+      for (;;) {
+        if (held >= buffers) await new Promise<void>((resolve) => (room = resolve));
+        if (ended) break;
+        held++;
+        const { value, done } = await read();
+        if (done || !value) break;
+        queue.push(value);
+        notify();
+      }
+    } catch (error) {
+      failure = { error };
     }
-  }
-  let buffer = new ArrayBuffer(READ_BUFFER);
-  for (;;) {
-    const { value, done } = await byob.read(new Uint8Array(buffer, 0, READ_BUFFER));
-    if (done || !value) return;
-    yield value;
-    buffer = value.buffer;
-  }
+    ended = true;
+    notify();
+  })();
+  /** A chunk the writer is done with: its buffer can take the next bytes. */
+  const release = (chunk: Uint8Array) => {
+    if (byob) free.push(chunk.buffer as ArrayBuffer);
+    held--;
+    room?.();
+    room = undefined;
+  };
+  return {
+    async *[Symbol.asyncIterator]() {
+      try {
+        for (;;) {
+          while (queue.length) {
+            const chunk = queue.shift()!;
+            yield chunk;
+            release(chunk);
+          }
+          if (ended) {
+            if (failure) throw failure.error;
+            return;
+          }
+          await new Promise<void>((resolve) => (wake = resolve));
+        }
+      } finally {
+        // The writer stopped early: stop reading too (a reader waiting for room sees the end).
+        if (!ended) {
+          ended = true;
+          await reader.cancel().catch(() => undefined);
+        }
+        room?.();
+      }
+    },
+    cancel: () => reader.cancel().catch(() => undefined),
+  };
 }
 
 const percent = (done: number, total: number) =>
@@ -111,24 +210,30 @@ export class DownloadEngine {
     this.newId = options.newId ?? (() => crypto.randomUUID());
   }
 
-  /** Loads the store; tasks that were under way when the app closed become paused. */
+  /** Loads the store; tasks that were under way when the app closed go on by themselves. */
   init(): Promise<void> {
     return (this.ready ??= (async () => {
+      const unfinished: StoredTask[] = [];
       for (const task of await this.options.store.all()) {
         this.tasks.set(task.taskId, task);
         this.seq = Math.max(this.seq, task.seq);
-        if (task.status === S.running || task.status === S.enqueued) await this.recover(task);
+        if (task.status === S.running || task.status === S.enqueued) unfinished.push(task);
       }
+      for (const task of unfinished) await this.recover(task);
     })().catch((error) => {
       this.ready = undefined;
       throw error;
     }));
   }
 
-  /** A task that was under way when the app closed: kept paused until the user resumes it. */
+  /**
+   * A task that was running or waiting when the app closed waits again, in its old order, and
+   * goes on from its stored bytes. One the student paused stays paused.
+   */
   private async recover(task: StoredTask) {
-    task.status = S.paused;
+    task.status = S.enqueued;
     await this.options.store.put(task);
+    setTimeout(() => this.queue(task), 0);
   }
 
   setReportStep(step: number) {
@@ -157,8 +262,11 @@ export class DownloadEngine {
       bytesDone: 0,
       total: -1,
       etag: null,
+      lastModified: null,
       mime: 'application/octet-stream',
       seq: ++this.seq,
+      title: request.title,
+      screen: request.screen,
     };
     await this.options.store.put(task);
     this.tasks.set(task.taskId, task);
@@ -231,6 +339,7 @@ export class DownloadEngine {
       taskId: this.newId(),
       status: S.enqueued,
       error: undefined,
+      notice: undefined,
     };
     await this.options.store.rekey(taskId, next);
     this.tasks.delete(taskId);
@@ -286,12 +395,18 @@ export class DownloadEngine {
       return;
     if (!statusChanged && last === task.progress) return;
     this.lastReported.set(task.taskId, task.progress);
-    this.options.report(task.taskId, task.status, task.progress);
+    this.options.report(task.taskId, task.status, task.progress, { ...task });
   }
 
-  private async settle(task: StoredTask, status: DownloadStatusCode, error?: string) {
+  private async settle(
+    task: StoredTask,
+    status: DownloadStatusCode,
+    error?: string,
+    notice?: string,
+  ) {
     task.status = status;
     task.error = error;
+    task.notice = notice;
     if (status === S.complete) task.progress = 100;
     if (this.tasks.get(task.taskId) !== task) return;
     await this.options.store.put(task).catch(() => undefined);
@@ -306,14 +421,30 @@ export class DownloadEngine {
     let file: WritableFile | undefined;
     try {
       file = await this.options.files.open(task.savedDir, task.fileName);
-      const have = resumableBytes(task, file);
+      let have = resumableBytes(task, file);
       watchdog.arm();
-      const response = await this.options.fetch(task.url, {
+      let response = await this.options.fetch(task.url, {
         headers: resumeHeaders(task, have),
         signal: controller.signal,
         cache: 'no-store',
       });
-      const start = startOf(task, response, have);
+      let start = startOf(task, response, have);
+      if (start === 'restart') {
+        // A range we cannot trust to continue our copy: fetch the whole file instead.
+        await response.body?.cancel().catch(() => undefined);
+        have = 0;
+        forget(task);
+        response = await this.options.fetch(task.url, {
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+        start = startOf(task, response, 0);
+        if (start === 'restart') throw new DownloadError(`HTTP ${response.status} without asking`);
+      }
+      // Reading starts before anything else is awaited: a line may drop at any moment.
+      const chunks =
+        response.status !== 416 && response.body ? eagerChunks(response.body) : undefined;
+      await this.roomFor(task, start, chunks);
       file.truncate(start);
       task.bytesDone = start;
       task.status = S.running;
@@ -321,9 +452,7 @@ export class DownloadEngine {
       await this.checkpoint(task, file);
       this.report(task, true);
 
-      if (response.status !== 416 && response.body) {
-        await this.receive(task, response.body, file, watchdog);
-      }
+      if (chunks) await this.receive(task, chunks, file, watchdog);
       watchdog.stop();
       if (task.total >= 0 && task.bytesDone !== task.total) {
         throw new DownloadError(
@@ -332,6 +461,12 @@ export class DownloadEngine {
       }
       if (task.total < 0) task.total = task.bytesDone;
       await this.checkpoint(task, file);
+      // Complete means the file on disk has every byte: a write the disk cut short fails here.
+      const onDisk = file.size();
+      if (onDisk !== task.total) {
+        task.bytesDone = Math.min(task.bytesDone, onDisk);
+        throw new DownloadError(`File has ${onDisk} of ${task.total} bytes`, NO_SPACE);
+      }
       file.close();
       file = undefined;
       await this.settle(task, S.complete);
@@ -342,6 +477,8 @@ export class DownloadEngine {
         : undefined;
       try {
         file?.flush();
+        // Keep only what is really on disk, so the next run continues from there.
+        if (file) task.bytesDone = Math.min(task.bytesDone, file.size());
       } catch {
         // A full disk can refuse the flush too; the stored byte count below stays on the safe side.
       }
@@ -352,10 +489,19 @@ export class DownloadEngine {
           : error instanceof Error
             ? error.message
             : String(error);
+      const notice =
+        reason === 'pause'
+          ? undefined
+          : error instanceof DownloadError
+            ? error.notice
+            : isNoSpace(error)
+              ? NO_SPACE
+              : undefined;
       await this.settle(
         task,
         reason === 'pause' ? S.paused : S.failed,
         reason === 'pause' ? undefined : message,
+        notice,
       );
     } finally {
       watchdog.stop();
@@ -367,16 +513,21 @@ export class DownloadEngine {
     }
   }
 
+  /** Does not start what cannot fit: the rest of the file against the room the platform reports. */
+  private async roomFor(task: StoredTask, start: number, body: Chunks | undefined) {
+    if (task.total < 0 || !this.options.files.freeSpace) return;
+    const needed = task.total - start;
+    const free = await this.options.files.freeSpace().catch(() => null);
+    if (free === null || needed <= free) return;
+    await body?.cancel();
+    throw new DownloadError(`Needs ${needed} bytes, ${free} free`, spaceNotice(needed, free));
+  }
+
   /** Writes the body at the task's offset; every wait for bytes is bounded by the watchdog. */
-  private async receive(
-    task: StoredTask,
-    body: ReadableStream<Uint8Array>,
-    file: WritableFile,
-    watchdog: Watchdog,
-  ) {
+  private async receive(task: StoredTask, body: Chunks, file: WritableFile, watchdog: Watchdog) {
     let sinceFlush = 0;
     watchdog.arm();
-    for await (const value of chunksOf(body)) {
+    for await (const value of body) {
       watchdog.arm();
       if (task.total >= 0 && task.bytesDone + value.byteLength > task.total) {
         throw new DownloadError('Body longer than its length');
@@ -386,6 +537,9 @@ export class DownloadEngine {
       sinceFlush += value.byteLength;
       if (sinceFlush >= this.flushEvery) {
         await this.checkpoint(task, file);
+        // A disk that silently keeps less than it was given is as full as one that refuses.
+        if (file.size() < task.bytesDone)
+          throw new DownloadError(`File has ${file.size()} of ${task.bytesDone} bytes`, NO_SPACE);
         sinceFlush = 0;
       }
       const next = percent(task.bytesDone, task.total);
@@ -422,34 +576,55 @@ class Watchdog {
   }
 }
 
-/** Bytes of the file a run may keep. Bytes past the last flush may be missing after a crash. */
-function resumableBytes(task: StoredTask, file: WritableFile): number {
-  return task.etag ? Math.min(task.bytesDone, file.size()) : 0;
+/** An ETag If-Range may carry: a weak one never matches there. */
+const strongEtag = (task: StoredTask) =>
+  task.etag && !task.etag.startsWith('W/') ? task.etag : null;
+
+/**
+ * Bytes of the file a run may keep. Bytes past the last flush may be missing after a crash. With
+ * no validator at all the copy is kept only while the total is known, to check the answer by.
+ */
+export function resumableBytes(task: StoredTask, file: { size(): number }): number {
+  const checkable = strongEtag(task) || task.lastModified || task.total > 0;
+  return checkable ? Math.max(0, Math.min(task.bytesDone, file.size())) : 0;
 }
 
-/** Asks for the rest of the file, but only of the same version of it. */
-function resumeHeaders(task: StoredTask, have: number): Record<string, string> {
-  return have > 0 ? { Range: `bytes=${have}-`, 'If-Range': task.etag! } : {};
+/** Asks for the rest of the file, of the same version where the server named one. */
+export function resumeHeaders(task: StoredTask, have: number): Record<string, string> {
+  if (have <= 0) return {};
+  const version = strongEtag(task) ?? task.lastModified;
+  return version ? { Range: `bytes=${have}-`, 'If-Range': version } : { Range: `bytes=${have}-` };
+}
+
+/** A new copy from 0: what we knew of the old one no longer holds. */
+function forget(task: StoredTask) {
+  task.bytesDone = 0;
+  task.total = -1;
+  task.etag = null;
+  task.lastModified = null;
 }
 
 /**
  * Where the answer's body goes in the file, learning the file's length, version and type from it.
- * A 200 means the copy we had is stale (or the server ignores ranges): start over.
+ * A 200 means the copy we had is stale (or the server ignores ranges): start over. A 206 must
+ * continue exactly at our bytes and describe a file of the length we know; otherwise 'restart'
+ * asks for the whole file again.
  */
-function startOf(task: StoredTask, response: Response, have: number): number {
+export function startOf(task: StoredTask, response: Response, have: number): number | 'restart' {
   const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
   const length = response.headers.get('content-length');
   let start: number;
   if (response.status === 206 && have > 0) {
     const range = parseContentRange(response.headers.get('content-range'));
-    if (!range || range.start !== have)
-      throw new DownloadError(`Server sent a range that does not start at ${have}`);
+    if (!range || range.start !== have || encoded) return 'restart';
+    if (task.total >= 0 && range.total !== task.total) return 'restart';
     start = have;
     task.total = range.total >= 0 ? range.total : task.total;
   } else if (response.status === 200) {
     start = 0;
     task.total = length !== null && !encoded ? Number(length) : -1;
     task.etag = encoded ? null : response.headers.get('etag');
+    task.lastModified = encoded ? null : response.headers.get('last-modified');
   } else if (response.status === 416 && have > 0 && have === task.total) {
     start = have;
   } else {

@@ -14,6 +14,32 @@ export interface FileStore {
   open(dir: string, name: string): Promise<WritableFile>;
   remove(dir: string, name: string): Promise<void>;
   read(dir: string, name: string): Promise<File | null>;
+  /** Bytes that may still be written; null when the platform does not say. */
+  freeSpace?(): Promise<number | null>;
+}
+
+/** Room left to the app by the browser's estimate; on a phone it follows the free disk space. */
+export async function estimatedFreeSpace(): Promise<number | null> {
+  const { quota, usage } = await navigator.storage.estimate();
+  return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A file's one sync handle. Right after a reload the last page's worker may still hold it for a
+ * moment, so a locked file is tried again for a few seconds.
+ */
+async function syncHandle(handle: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await handle.createSyncAccessHandle();
+    } catch (error) {
+      if ((error as DOMException).name !== 'NoModificationAllowedError' || attempt >= 20)
+        throw error;
+      await sleep(250);
+    }
+  }
 }
 
 /** The origin private file system through sync access handles (dedicated workers only). */
@@ -21,7 +47,7 @@ export function opfsFileStore(): FileStore {
   return {
     async open(dir, name) {
       const handle = await (await opfsFolder(dir, true)).getFileHandle(name, { create: true });
-      const access = await handle.createSyncAccessHandle();
+      const access = await syncHandle(handle);
       return {
         size: () => access.getSize(),
         truncate: (size) => access.truncate(size),
@@ -51,6 +77,7 @@ export function opfsFileStore(): FileStore {
         return null;
       }
     },
+    freeSpace: estimatedFreeSpace,
   };
 }
 
@@ -61,6 +88,12 @@ export function memoryFileStore() {
   const store = {
     files,
     failAt: Infinity,
+    /** Writes past `shortAt` are dropped without a word, as a full disk may do. */
+    shortAt: Infinity,
+    free: null as number | null,
+    async freeSpace() {
+      return store.free;
+    },
     async open(dir: string, name: string): Promise<WritableFile> {
       const k = key(dir, name);
       if (!files.has(k)) files.set(k, new Uint8Array(0));
@@ -76,9 +109,13 @@ export function memoryFileStore() {
           if (at + chunk.byteLength > store.failAt)
             throw new DOMException('Quota exceeded', 'QuotaExceededError');
           const cur = get();
-          const next = new Uint8Array(Math.max(cur.byteLength, at + chunk.byteLength));
+          const kept = chunk.subarray(
+            0,
+            Math.max(0, Math.min(chunk.byteLength, store.shortAt - at)),
+          );
+          const next = new Uint8Array(Math.max(cur.byteLength, at + kept.byteLength));
           next.set(cur);
-          next.set(chunk, at);
+          next.set(kept, at);
           files.set(k, next);
         },
         flush() {},

@@ -21,6 +21,13 @@ export interface CallMessage {
 export type WorkerMessage =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; error: string }
-  | { kind: 'report'; report: ProgressReport };
+  | { kind: 'report'; report: ProgressReport; task?: ReportedTask };
+
+/** What the page learns of a task with each report: for its notification and failure notice. */
+export interface ReportedTask {
+  url: string;
+  title?: string;
+  notice?: string;
+}
 
 export type { StoredTask };

@@ -31,9 +31,23 @@ export interface StoredTask {
   /** Content length of the whole file; -1 while unknown. */
   total: number;
   etag: string | null;
+  /** The Last-Modified date of the copy being downloaded, used when there is no ETag. */
+  lastModified?: string | null;
   mime: string;
   /** Creation order: stored tasks are listed by it. */
   seq: number;
   /** Why the last run failed, for the developer console. */
   error?: string;
+  /** Why the last run failed, in words for the student (only where they can act on it). */
+  notice?: string;
+  /** The name the system notification shows; none: no notification. */
+  title?: string;
+  /** The download screen this task was started from, to reopen it from its notification. */
+  screen?: DownloadScreenRef;
+}
+
+/** A download screen and the values it was opened with. */
+export interface DownloadScreenRef {
+  name: 'DownloadBook' | 'PdfDownload';
+  args: Record<string, string>;
 }

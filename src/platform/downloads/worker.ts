@@ -12,8 +12,12 @@ const engine = new DownloadEngine({
   store: indexedDbTaskStore(),
   files: opfsFileStore(),
   fetch: (input, init) => fetch(input, init),
-  report: (taskId, status, progress) =>
-    post({ kind: 'report', report: [taskId, status, progress] }),
+  report: (taskId, status, progress, task) =>
+    post({
+      kind: 'report',
+      report: [taskId, status, progress],
+      task: { url: task.url, title: task.title, notice: task.notice },
+    }),
 });
 
 async function perform(call: Call): Promise<unknown> {
@@ -51,5 +55,5 @@ self.onmessage = (event: MessageEvent<CallMessage>) => {
   );
 };
 
-// Pauses what was running when the app last closed, before the first call is answered.
+// Goes on with what was running when the app last closed, before the first call is answered.
 void engine.init().catch(() => undefined);

@@ -1,10 +1,10 @@
-import type { Call, CallMessage, WorkerMessage } from './protocol';
+import type { Call, CallMessage, ReportedTask, WorkerMessage } from './protocol';
 import type { ProgressReport } from './status';
 
 /** The page's end of the download worker: calls with answers, and a stream of reports. */
 export interface WorkerClient {
   call<T>(call: Call): Promise<T>;
-  onReport(listener: (report: ProgressReport) => void): void;
+  onReport(listener: (report: ProgressReport, task?: ReportedTask) => void): void;
 }
 
 export function startDownloadWorker(): WorkerClient {
@@ -13,12 +13,12 @@ export function startDownloadWorker(): WorkerClient {
     name: 'downloader',
   });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  let listener: ((report: ProgressReport) => void) | undefined;
+  let listener: ((report: ProgressReport, task?: ReportedTask) => void) | undefined;
   let nextId = 1;
   worker.onmessage = (event: MessageEvent<WorkerMessage>) => {
     const message = event.data;
     if (message.kind === 'report') {
-      listener?.(message.report);
+      listener?.(message.report, message.task);
       return;
     }
     const waiter = pending.get(message.id);

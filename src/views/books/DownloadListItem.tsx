@@ -21,10 +21,18 @@ export interface DownloadListItemProps {
   onAction: (task: TaskInfo) => void;
   /** Saves a finished file out of the app (a browser download on the web). */
   onSave?: (task: TaskInfo) => void;
+  /** Why a failed download failed, when the student can do something about it. */
+  notice?: string;
 }
 
 /** The row of one download record: what can be done next, and the progress while it runs. */
-export function DownloadListItem({ data, onOpen, onAction, onSave }: DownloadListItemProps) {
+export function DownloadListItem({
+  data,
+  onOpen,
+  onAction,
+  onSave,
+  notice,
+}: DownloadListItemProps) {
   const task = data.task;
   if (!task) return null;
   const complete = task.status === S.complete;
@@ -149,12 +157,15 @@ export function DownloadListItem({ data, onOpen, onAction, onSave }: DownloadLis
       case S.failed:
         return (
           <div
-            className={`${styles.body} ${styles.column}`}
+            className={`${styles.body} ${styles.column} ${notice ? styles.withNotice : ''}`}
             style={{ width: 'calc(100vw - 90px)', alignSelf: 'center' }}
           >
-            <p className={styles.stateText} role="alert">
-              Download Failed
-            </p>
+            <div style={{ textAlign: 'center' }}>
+              <p className={styles.stateText} role="alert">
+                Download Failed
+              </p>
+              {notice && <p className={styles.notice}>{notice}</p>}
+            </div>
             {conts('var(--green-500)', 'Retry', faArrowsRotate)}
           </div>
         );

@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+import { useEffect } from 'react';
+
+import type { Screens } from '../../navigation/screens';
+import { useScreens } from '../../navigation/ScreenStack';
+import { platform } from '../../platform';
+
+/** Opens the screen the download of this address was started from, with the values it had. */
+export async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
+  const tasks = await platform().downloader.loadTasks();
+  const screen = tasks?.filter((t) => t.url === link && t.screen).at(-1)?.screen;
+  if (!screen) return;
+  const arg = (name: string) => String(screen.args[name] ?? '');
+  if (screen.name === 'DownloadBook') {
+    screens.push('DownloadBook', {
+      bookName: arg('bookName'),
+      coverImage: arg('coverImage'),
+      description: arg('description'),
+      filePath: arg('filePath'),
+      categoryName: arg('categoryName'),
+    });
+  } else {
+    screens.push('PdfDownload', { pdfPath: arg('pdfPath'), pdfLabel: arg('pdfLabel') });
+  }
+}
+
+interface OpenMessage {
+  kind?: unknown;
+  download?: unknown;
+}
+
+/**
+ * A tap on a download's notification: the app starts at "?download=<address>", or, when it was
+ * open already, hears of it from the service worker. Either way that download's screen opens.
+ */
+export function useDownloadFromNotification() {
+  const screens = useScreens();
+  useEffect(() => {
+    const params = new URLSearchParams(location.search);
+    const link = params.get('download');
+    if (link) {
+      // Once: a reload must not open it again.
+      params.delete('download');
+      const query = params.toString();
+      history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}`);
+      void openDownloadScreen(link, screens).catch(() => undefined);
+    }
+    const container = window.navigator.serviceWorker;
+    const onMessage = (event: MessageEvent<OpenMessage>) => {
+      const { kind, download } = event.data ?? {};
+      if (kind === 'open-download' && typeof download === 'string')
+        void openDownloadScreen(download, screens).catch(() => undefined);
+    };
+    container?.addEventListener('message', onMessage);
+    // In the Android shell the tap comes from the notifications plugin instead.
+    let stopNative: (() => void) | undefined;
+    let closed = false;
+    if (Capacitor.isNativePlatform()) {
+      void import('../../platform/notifications')
+        .then(({ onNativeNotificationTap }) =>
+          onNativeNotificationTap((download) => void openDownloadScreen(download, screens)),
+        )
+        .then((stop) => (closed ? stop() : (stopNative = stop)))
+        .catch(() => undefined);
+    }
+    return () => {
+      closed = true;
+      stopNative?.();
+      container?.removeEventListener('message', onMessage);
+    };
+  }, [screens]);
+}
