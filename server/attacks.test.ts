@@ -349,6 +349,13 @@ describe('settings', () => {
     expect(readSettings(env).trustProxy).toEqual(trustProxy);
   });
 
+  it('takes folders relative to the working folder, as the static files need them whole', () => {
+    expect(readSettings({ STATIC_DIR: 'dist', DATA_DIR: '/srv/quvela' })).toMatchObject({
+      staticDir: join(process.cwd(), 'dist'),
+      dataDir: '/srv/quvela',
+    });
+  });
+
   it('takes a PostgreSQL address and leaves SQLite the default', () => {
     expect(readSettings({}).databaseUrl).toBeUndefined();
     const url = 'postgres://quvela:secret@db.internal:5432/quvela';

@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { resolve } from 'node:path';
 import envSchema from 'env-schema';
 import { Type, type Static } from 'typebox';
 
@@ -89,17 +90,23 @@ export interface Settings {
   hashMemoryMB: number;
 }
 
+/** A folder setting, taken from the working folder when relative (the static plugin needs it whole). */
+function folder(value: string | undefined): string | undefined {
+  const named = text(value);
+  return named === undefined ? undefined : resolve(named);
+}
+
 /** The one place that reads the environment; main.ts calls it once at start. */
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const raw = envSchema<RawSettings>({ schema: SettingsSchema, data: { ...env }, dotenv: false });
   return {
     port: whole(raw.PORT) ?? 8080,
     host: text(raw.HOST) ?? '127.0.0.1',
-    dataDir: text(raw.DATA_DIR),
+    dataDir: folder(raw.DATA_DIR),
     databaseUrl: text(raw.DATABASE_URL),
     databasePoolSize: whole(raw.DATABASE_POOL_SIZE) || undefined,
-    filesCacheDir: text(raw.FILES_CACHE_DIR),
-    staticDir: text(raw.STATIC_DIR),
+    filesCacheDir: folder(raw.FILES_CACHE_DIR),
+    staticDir: folder(raw.STATIC_DIR),
     token: text(raw.API_TOKEN) ?? DEFAULT_API_TOKEN,
     publicUrl: text(raw.PUBLIC_URL),
     trustProxy: parseTrustProxy(raw.TRUST_PROXY),
