@@ -10,6 +10,7 @@ import {
   stored,
   waitForPercent,
 } from './support/downloads';
+import { countDrawnFailures } from './support/failureCounter';
 
 const KB = 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf'; // about 1 MB
@@ -21,19 +22,7 @@ const PHYSICS = '/files/books/grade-11-physics.pdf'; // about 3 MB
  * polls, so failures are counted as they are drawn.
  */
 async function finishWithRetries(page: Page, limit: number): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { failuresDrawn: number };
-    w.failuresDrawn = 0;
-    // React may turn one state's text into the next in place, so states are compared, not nodes.
-    let failed = false;
-    new MutationObserver(() => {
-      const now = document.body.textContent?.includes('Download Failed') ?? false;
-      if (now && !failed) w.failuresDrawn++;
-      failed = now;
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  const drawn = () =>
-    page.evaluate(() => (window as unknown as { failuresDrawn: number }).failuresDrawn);
+  const drawn = await countDrawnFailures(page);
   const done = panel(page).getByRole('button', { name: 'Open File' });
   const retry = panel(page).getByRole('button', { name: 'Retry' });
   for (let retries = 0; ; retries++) {

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import type { Faults, Validators } from '../../server/faults';
 import { rendererRss } from './harness';
+import { countDrawnFailures } from '../../e2e/support/failureCounter';
 
 const MB = 1024 * 1024;
 const MATHEMATICS = '/files/books/grade-12-mathematics.pdf'; // about 50 MB
@@ -334,21 +335,7 @@ async function appDroppingDownload(page: Page, baseUrl: string) {
   await openBook(page, baseUrl, 'Mathematics Grade 12 Teacher Guide', /Teacher Guides/);
   const done = panel(page).getByRole('button', { name: 'Open File' });
   const retry = panel(page).getByRole('button', { name: 'Retry' });
-  // A retry may fail again within milliseconds, faster than a locator polls: count the
-  // failures as they are drawn.
-  await page.evaluate(() => {
-    const w = window as unknown as { failuresDrawn: number };
-    w.failuresDrawn = 0;
-    // React may turn one state's text into the next in place, so states are compared, not nodes.
-    let failed = false;
-    new MutationObserver(() => {
-      const now = document.body.textContent?.includes('Download Failed') ?? false;
-      if (now && !failed) w.failuresDrawn++;
-      failed = now;
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  const drawn = () =>
-    page.evaluate(() => (window as unknown as { failuresDrawn: number }).failuresDrawn);
+  const drawn = await countDrawnFailures(page);
   const t0 = Date.now();
   await panel(page).getByRole('button', { name: 'Start Download' }).click();
   let retries = 0;

@@ -5,47 +5,11 @@ import { join } from 'node:path';
 
 import type { SeedData } from '../content';
 import { recipeHash, type FileRecipe } from '../files/store';
+import { CONTENT_SCHEMA, CONTENT_TABLES } from './contentSchema';
 import { PAGE_SIZE, type CodeCheck, type Pages, type Store, type User } from './types';
 
-// Only the content tables: a reseed must never touch the account tables in the same database.
-const CONTENT_TABLES = [
-  'pages',
-  'exam_categories',
-  'subjects',
-  'exams',
-  'exam_entries',
-  'book_categories',
-  'books',
-  'sections',
-  'section_items',
-  'files',
-];
-
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS pages (name TEXT PRIMARY KEY, doc TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS exam_categories (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, doc TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS subjects (
-  category_id INTEGER NOT NULL, name TEXT NOT NULL, position INTEGER NOT NULL, doc TEXT NOT NULL,
-  PRIMARY KEY (category_id, name));
-CREATE TABLE IF NOT EXISTS exams (
-  id INTEGER PRIMARY KEY, category_id INTEGER NOT NULL, subject_id INTEGER NOT NULL,
-  subject_name TEXT NOT NULL, position INTEGER NOT NULL, doc TEXT NOT NULL);
-CREATE INDEX IF NOT EXISTS exams_by_subject ON exams (category_id, subject_name, position);
-CREATE TABLE IF NOT EXISTS exam_entries (
-  exam_id INTEGER NOT NULL, position INTEGER NOT NULL, doc TEXT NOT NULL,
-  PRIMARY KEY (exam_id, position));
-CREATE TABLE IF NOT EXISTS book_categories (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, doc TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS books (
-  category_id INTEGER NOT NULL, position INTEGER NOT NULL, doc TEXT NOT NULL,
-  PRIMARY KEY (category_id, position));
-CREATE TABLE IF NOT EXISTS sections (link TEXT PRIMARY KEY, position INTEGER NOT NULL, doc TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS section_items (
-  link TEXT NOT NULL, id INTEGER NOT NULL, position INTEGER NOT NULL, summary TEXT NOT NULL, detail TEXT NOT NULL,
-  PRIMARY KEY (link, id));
-CREATE INDEX IF NOT EXISTS items_by_position ON section_items (link, position);
-CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY, recipe TEXT NOT NULL, etag TEXT NOT NULL);
-
+${CONTENT_SCHEMA}
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   email_key TEXT NOT NULL UNIQUE,
