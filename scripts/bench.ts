@@ -9,74 +9,88 @@ import { benchReader } from './bench/reader';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
 
-const only = process.argv[2]; // e.g. "startup" to skip the exam and download figures
+// `npm run bench -- reader,scroll` runs only those parts; "startup" stands for the start-up figures.
+const groups: Record<string, string[]> = {
+  startup: ['lighthouse', 'first-screen', 'first-visit', 'offline', 'scroll'],
+};
+const only = process.argv[2]?.split(',').flatMap((name) => groups[name] ?? [name]);
+const want = (part: string) => !only || only.includes(part);
 const { server, url } = await startService();
 const sent = byteCounter(server);
 const browser = await launchBrowser();
 try {
-  const lh = await benchLighthouse(url);
-  const ratio = (ms: number) => `${(ms / lh.floor.lcpMs).toFixed(2)}× floor`;
-  console.log('Lighthouse mobile, simulated throttling, median of 3 runs:');
-  console.table({
-    introduction: {
-      Performance: lh.introduction.performance,
-      'LCP ms': Math.round(lh.introduction.lcpMs),
-      'LCP ratio': ratio(lh.introduction.lcpMs),
-    },
-    Home: {
-      Performance: lh.home.performance,
-      'LCP ms': Math.round(lh.home.lcpMs),
-      'LCP ratio': ratio(lh.home.lcpMs),
-    },
-    floor: {
-      Performance: lh.floor.performance,
-      'LCP ms': Math.round(lh.floor.lcpMs),
-      'LCP ratio': '1.00× floor',
-    },
-  });
+  if (want('lighthouse')) {
+    const lh = await benchLighthouse(url);
+    const ratio = (ms: number) => `${(ms / lh.floor.lcpMs).toFixed(2)}× floor`;
+    console.log('Lighthouse mobile, simulated throttling, median of 3 runs:');
+    console.table({
+      introduction: {
+        Performance: lh.introduction.performance,
+        'LCP ms': Math.round(lh.introduction.lcpMs),
+        'LCP ratio': ratio(lh.introduction.lcpMs),
+      },
+      Home: {
+        Performance: lh.home.performance,
+        'LCP ms': Math.round(lh.home.lcpMs),
+        'LCP ratio': ratio(lh.home.lcpMs),
+      },
+      floor: {
+        Performance: lh.floor.performance,
+        'LCP ms': Math.round(lh.floor.lcpMs),
+        'LCP ratio': '1.00× floor',
+      },
+    });
+  }
 
-  const intro = await benchFirstScreen(browser, url, 'introduction');
-  console.log(
-    `First screen (introduction): JS ${kb(intro.js)} gzip, CSS ${kb(intro.css)} gzip, ${intro.files} files`,
-  );
-  const first = await benchFirstScreen(browser, url, 'home');
-  console.log(
-    `First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`,
-  );
-  console.log(
-    `Home request on a cheap phone (4× CPU, 150 ms, 1.6 Mbps): started ${first.homeRequestMs?.toFixed(0)} ms ` +
-      `after navigation, after ${first.scriptsBeforeHome?.join(', ')}`,
-  );
-
-  const visit = await benchFirstVisit(browser, url, sent);
-  console.log(
-    `First visit (introduction, precache filled): ${kb(visit.bytes)} sent; ` +
-      `precache ${visit.precache.entries} files, ${kb(visit.precache.bytes)}`,
-  );
-
-  for (const rate of [1, 4]) {
-    const offline = await benchOfflineStart(browser, url, rate);
+  if (want('first-screen')) {
+    const intro = await benchFirstScreen(browser, url, 'introduction');
     console.log(
-      `Second start offline at ${rate}× CPU: stored Home drawn ${offline.navigationToDrawnMs.toFixed(0)} ms after navigation, ` +
-        `${offline.readToDrawnMs.toFixed(1)} ms (${(offline.readToDrawnMs / 16.7).toFixed(1)} frames) after the box read`,
+      `First screen (introduction): JS ${kb(intro.js)} gzip, CSS ${kb(intro.css)} gzip, ${intro.files} files`,
+    );
+    const first = await benchFirstScreen(browser, url, 'home');
+    console.log(
+      `First screen (Home): JS ${kb(first.js)} gzip, CSS ${kb(first.css)} gzip, ${first.files} files`,
+    );
+    console.log(
+      `Home request on a cheap phone (4× CPU, 150 ms, 1.6 Mbps): started ${first.homeRequestMs?.toFixed(0)} ms ` +
+        `after navigation, after ${first.scriptsBeforeHome?.join(', ')}`,
     );
   }
 
-  const scroll = await benchExamScroll(browser, url);
-  console.log(
-    `Exam steady scrolling at 4× CPU (8 s): p95 frame ${scroll.p95FrameMs.toFixed(1)} ms over ${scroll.frames} frames, ` +
-      `${scroll.longTasks} long tasks, the longest ${scroll.longestTaskMs.toFixed(0)} ms; reached ${scroll.reached}`,
-  );
-  if (only !== 'startup') {
+  if (want('first-visit')) {
+    const visit = await benchFirstVisit(browser, url, sent);
+    console.log(
+      `First visit (introduction, precache filled): ${kb(visit.bytes)} sent; ` +
+        `precache ${visit.precache.entries} files, ${kb(visit.precache.bytes)}`,
+    );
+  }
+
+  if (want('offline'))
+    for (const rate of [1, 4]) {
+      const offline = await benchOfflineStart(browser, url, rate);
+      console.log(
+        `Second start offline at ${rate}× CPU: stored Home drawn ${offline.navigationToDrawnMs.toFixed(0)} ms after navigation, ` +
+          `${offline.readToDrawnMs.toFixed(1)} ms (${(offline.readToDrawnMs / 16.7).toFixed(1)} frames) after the box read`,
+      );
+    }
+
+  if (want('scroll')) {
+    const scroll = await benchExamScroll(browser, url);
+    console.log(
+      `Exam steady scrolling at 4× CPU (8 s): p95 frame ${scroll.p95FrameMs.toFixed(1)} ms over ${scroll.frames} frames, ` +
+        `${scroll.longTasks} long tasks, the longest ${scroll.longestTaskMs.toFixed(0)} ms; reached ${scroll.reached}`,
+    );
+  }
+  if (want('exam')) {
     const exam = await benchExam(browser, url);
     console.log(
       `Exam screen: chunk ${kb(chunkSize('StartExam-'))} JS + ${kb(chunkSize('StartExam-', '.css'))} CSS gzip; ` +
         `1,000 questions: first page ${exam.firstPageMs} ms, at most ${exam.mostCards} cards in the DOM, ` +
         `${exam.pages} pages appended, median ${exam.medianPageMs} ms, p95 ${exam.p95PageMs} ms per page`,
     );
-
-    console.log(describeStudy(await benchStudy(browser, url)));
-
+  }
+  if (want('study')) console.log(describeStudy(await benchStudy(browser, url)));
+  if (want('downloads')) {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(onboarded);
     const d = await benchDownloads(url, await context.newPage());
@@ -114,7 +128,9 @@ try {
         `${f.resumeWithoutValidators.refetchedMB.toFixed(2)} MB fetched again; with only Last-Modified: ` +
         `${f.resumeWithLastModified.refetchedMB.toFixed(2)} MB`,
     );
+  }
 
+  if (want('reader')) {
     const r = await benchReader(browser, url);
     console.log(
       `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
@@ -136,7 +152,7 @@ try {
   await server.close();
 }
 
-if (only !== 'startup') {
+if (want('service')) {
   // After the browser figures: its own service process, so the memory figure is the service's alone.
   console.log(describeSignInBurst(await benchSignInBurst()));
 
