@@ -52,7 +52,10 @@ export async function benchLighthouse(appUrl: string, runs = 3) {
       url: string,
       onboarded: boolean,
     ): Promise<LighthouseFigure> => {
-      const page = await browser.newPage();
+      // A context of its own per run: the Home run's first-run marker and caches must not reach
+      // the introduction's run (Lighthouse's storage reset left the marker in place).
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
       // Lighthouse clears the origin's storage before loading; the marker goes in per document.
       if (onboarded)
         await page.evaluateOnNewDocument(() => {
@@ -68,7 +71,7 @@ export async function benchLighthouse(appUrl: string, runs = 3) {
         undefined,
         page,
       );
-      await page.close();
+      await context.close();
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       const { lhr } = result;
       writeFileSync(join(reports, `lighthouse-${name}.json`), JSON.stringify(lhr));

@@ -1,15 +1,16 @@
 import { nativeBackButton, webBackButton, type BackButton } from './backButton';
 import { BoxStore, indexedDbBackend } from './boxStore';
-import { nativeDeviceSaver, webDeviceSaver, type DeviceSaver } from './deviceSaver';
+import type { DeviceSaver } from './deviceSaver';
 import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
-import { webGallery, type GallerySaver } from './gallery';
+import type { GallerySaver } from './gallery';
 import { isNativePlatform } from './native';
-import { nativeNotifications, webNotifications, type Notifications } from './notifications';
+import { lazyService } from './lazyService';
+import type { Notifications } from './notifications';
 import { webNetwork, type Network } from './network';
 import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
-import { webShare, type ShareService } from './share';
-import { webStoragePermission, type StoragePermission } from './storagePermission';
+import type { ShareService } from './share';
+import type { StoragePermission } from './storagePermission';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { queuedToaster, type Toaster } from './toast';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -41,26 +42,37 @@ export const appToaster = queuedToaster();
  */
 function realPlatform(native = isNativePlatform()): Platform {
   const toaster = appToaster;
-  const notifications = native ? nativeNotifications() : webNotifications();
+  // Services no first screen calls load with their first call.
+  const notifications = lazyService<Notifications>(() =>
+    import('./notifications').then((m) =>
+      native ? m.nativeNotifications() : m.webNotifications(),
+    ),
+  );
   return {
     boxes: new BoxStore(indexedDbBackend()),
     preferences: native ? capacitorPreferences() : webPreferences(),
     files: opfsFileSystem(),
-    storagePermission: webStoragePermission(() =>
-      toaster.show('Allow this site to store data in your browser settings', {
-        background: '#000000',
-        fontSize: 14,
-      }),
+    storagePermission: lazyService<StoragePermission>(() =>
+      import('./storagePermission').then((m) =>
+        m.webStoragePermission(() =>
+          toaster.show('Allow this site to store data in your browser settings', {
+            background: '#000000',
+            fontSize: 14,
+          }),
+        ),
+      ),
     ),
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
     systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
     downloader: workerDownloader(notifications),
-    share: webShare(),
-    gallery: webGallery(),
+    share: lazyService<ShareService>(() => import('./share').then((m) => m.webShare())),
+    gallery: lazyService<GallerySaver>(() => import('./gallery').then((m) => m.webGallery())),
     backButton: native ? nativeBackButton() : webBackButton(),
     notifications,
-    deviceSaver: native ? nativeDeviceSaver() : webDeviceSaver(),
+    deviceSaver: lazyService<DeviceSaver>(() =>
+      import('./deviceSaver').then((m) => (native ? m.nativeDeviceSaver() : m.webDeviceSaver())),
+    ),
     // The WebView of the Android shell fires the same events.
     network: webNetwork(),
   };

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
 
 import type { Screens } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
+import { isNativePlatform } from '../../platform/native';
 
 /** Opens the screen the download of this address was started from, with the values it had. */
 export async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
@@ -55,7 +55,7 @@ export function useDownloadFromNotification() {
     // In the Android shell the tap comes from the notifications plugin instead.
     let stopNative: (() => void) | undefined;
     let closed = false;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void import('../../platform/notifications')
         .then(({ onNativeNotificationTap }) =>
           onNativeNotificationTap((download) => void openDownloadScreen(download, screens)),

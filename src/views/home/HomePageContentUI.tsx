@@ -1,12 +1,11 @@
 import { faCircleArrowRight } from '@fortawesome/free-solid-svg-icons/faCircleArrowRight';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 import type { HomeBlock } from '../../apis/api_home_page';
 import type { ListingItem } from '../../apis/api_more_selected_page';
 import { Icon } from '../../components/Icon';
-import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
 import { imgs, sb, toBeginningOfSentenceCase } from '../../function/common';
 import {
@@ -19,6 +18,11 @@ import {
 import { useScreens } from '../../navigation/ScreenStack';
 import { HomeWidget } from './HomeWidget';
 import styles from './home.module.css';
+
+// Few Home answers hold a web block; its frame code waits until one does.
+const MyWebView = lazy(() =>
+  import('../../components/MyWebView').then((m) => ({ default: m.MyWebView })),
+);
 
 type Block<K extends HomeBlock['kind']> = Extract<HomeBlock, { kind: K }>;
 
@@ -224,7 +228,9 @@ function universityList(block: Block<'university'>, screens: Screens) {
 function webView(block: Extract<HomeBlock, { code: string }>) {
   return (
     <div className={styles.webView}>
-      <MyWebView code={block.code} height={block.height} />
+      <Suspense fallback={<div style={{ height: block.height }} />}>
+        <MyWebView code={block.code} height={block.height} />
+      </Suspense>
       {sb({ h: 20 })}
     </div>
   );
