@@ -1,55 +1,13 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/**
- * The first screen is a chunk of its own (the tabs, or the introduction on a first run). A small
- * script in the page preloads the one this start needs, with its largest picture, alongside the
- * entry, so neither waits for the entry to run. The marker is read where the web preferences
- * store keeps it. The picture's preload has no crossorigin: the <img> fetches without CORS, and a
- * preload in another mode is not reused (the picture came twice).
- */
-function firstScreenPreload(): Plugin {
-  let base = '/';
-  return {
-    name: 'quvela-first-screen-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter(
-          (c): c is Rollup.OutputChunk => c.type === 'chunk',
-        );
-        const entry = chunks.find((c) => c.isEntry);
-        const filesOf = (module: string, picture: RegExp) => {
-          const files = new Set<string>();
-          const walk = (chunk: Rollup.OutputChunk | undefined) => {
-            if (!chunk || chunk === entry || files.has(chunk.fileName)) return;
-            files.add(chunk.fileName);
-            chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
-            chunk.viteMetadata?.importedAssets.forEach((a) => picture.test(a) && files.add(a));
-            chunk.imports.forEach((name) => walk(chunks.find((c) => c.fileName === name)));
-          };
-          walk(chunks.find((c) => c.facadeModuleId?.endsWith(module)));
-          return [...files].map((f) => base + f);
-        };
-        const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
-        const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
-        const script = `(function(){try{if(window.androidBridge)return;var f=localStorage.getItem('CapacitorStorage.onBoard')==='0'?${JSON.stringify(tabs)}:${JSON.stringify(introduction)};f.forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else if(/\\.webp$/.test(h)){l.rel='preload';l.as='image';l.fetchPriority='high'}else l.rel='modulepreload';if(l.as!=='image')l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
-      },
-    },
-  };
-}
+import { firstScreen } from './scripts/vite/firstScreen';
 
 export default defineConfig({
   plugins: [
     react(),
-    firstScreenPreload(),
+    firstScreen(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,40 +1,23 @@
-// Icons from their own files: the packages' index puts every icon of the app in one shared chunk,
-// which the first screen would then wait for.
-import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
-import { faBook } from '@fortawesome/free-solid-svg-icons/faBook';
-import { faCircleInfo } from '@fortawesome/free-solid-svg-icons/faCircleInfo';
-import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
-import { faPenFancy } from '@fortawesome/free-solid-svg-icons/faPenFancy';
-import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
-import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
-import { Icon } from '../components/Icon';
-import { InsideMain } from '../components/Screen';
 import { kTOAST_GREY, toast } from '../function/common';
 import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
 import { useScreens } from '../navigation/ScreenStack';
 import { prefetchAllowed, whenIdleAfterLoad } from '../platform/idle';
 import { useDownloadFromNotification } from './books/downloadOpener';
+import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
 import { HomePage } from './Homepage/HomePage';
-import styles from './PageIndex.module.css';
 
-interface Tab {
-  label: string;
-  icon: IconDefinition;
-  screen: ComponentType | LazyScreen<object>;
-}
-
-// In the order of the TAB_ constants. Home is the first screen, so it ships in the entry chunk;
+// In the order of the TAB_ constants. Home is the first screen, so it ships with the tabs' chunk;
 // every other tab is its own chunk.
-const TABS: readonly Tab[] = [
-  { label: 'Home', icon: faHouse, screen: HomePage },
-  { label: 'Exams', icon: faPenFancy, screen: lazyScreen(() => import('./exams/ExamPageMain')) },
-  { label: 'Textbooks', icon: faBook, screen: lazyScreen(() => import('./books/BooksCategory')) },
-  { label: 'More', icon: faBars, screen: lazyScreen(() => import('./more_pages/MorePageLists')) },
-  { label: 'Account', icon: faUser, screen: lazyScreen(() => import('./account/Account')) },
-  { label: 'About', icon: faCircleInfo, screen: lazyScreen(() => import('./aboutus/AboutStart')) },
+const TAB_SCREENS: readonly (ComponentType | LazyScreen<object>)[] = [
+  HomePage,
+  lazyScreen(() => import('./exams/ExamPageMain')),
+  lazyScreen(() => import('./books/BooksCategory')),
+  lazyScreen(() => import('./more_pages/MorePageLists')),
+  lazyScreen(() => import('./account/Account')),
+  lazyScreen(() => import('./aboutus/AboutStart')),
 ];
 
 export function PageIndex({ index }: { index: number }) {
@@ -53,7 +36,7 @@ export function PageIndex({ index }: { index: number }) {
   useEffect(() => {
     if (!prefetchAllowed()) return;
     return whenIdleAfterLoad(() => {
-      for (const { screen } of TABS)
+      for (const screen of TAB_SCREENS)
         if ('preload' in screen) screen.preload().catch(() => undefined);
     });
   }, []);
@@ -74,47 +57,15 @@ export function PageIndex({ index }: { index: number }) {
   };
 
   return (
-    <div className={styles.shell}>
-      <main className={styles.stack}>
-        <InsideMain.Provider value={true}>
-          {TABS.map(({ screen: TabScreen, label }, i) =>
-            built.has(i) ? (
-              <section
-                key={label}
-                className={styles.tab}
-                hidden={i !== selected}
-                aria-label={label}
-              >
-                {'preload' in TabScreen ? (
-                  <Deferred screen={TabScreen} props={{}} />
-                ) : (
-                  <TabScreen />
-                )}
-              </section>
-            ) : null,
-          )}
-        </InsideMain.Provider>
-      </main>
-      <nav className={styles.bar} aria-label="Main" data-tab-bar>
-        {TABS.map(({ label, icon }, i) => {
-          const isSelected = i === selected;
-          return (
-            <button
-              key={label}
-              type="button"
-              className={styles.item}
-              aria-current={isSelected ? 'page' : undefined}
-              onClick={() => _onItemTapped(i)}
-            >
-              <Icon icon={icon} size={22} />
-              <span style={{ fontSize: isSelected ? 12 : 11, fontWeight: isSelected ? 700 : 400 }}>
-                {label}
-              </span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    <TabsLayout selected={selected} onTap={_onItemTapped}>
+      {TAB_SCREENS.map((TabScreen, i) =>
+        built.has(i) ? (
+          <TabSection key={TAB_ITEMS[i].label} label={TAB_ITEMS[i].label} hidden={i !== selected}>
+            {'preload' in TabScreen ? <Deferred screen={TabScreen} props={{}} /> : <TabScreen />}
+          </TabSection>
+        ) : null,
+      )}
+    </TabsLayout>
   );
 }
 
