@@ -53,17 +53,29 @@ export function firstScreen(): Plugin {
         const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
         const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
         const pick = `(function(){try{if(window.androidBridge)return;var d=document.documentElement,t=localStorage.getItem('${MARKER}')==='0';if(localStorage.getItem('${DARK}')==='true')d.dataset.theme='dark';d.dataset.firstScreen=t?'tabs':'introduction';(t?${JSON.stringify(tabs)}:${JSON.stringify(introduction)}).forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='stylesheet';l.setAttribute('blocking','render')}else if(/\\.webp$/.test(h)){l.rel='preload';l.as='image';l.fetchPriority='high'}else l.rel='modulepreload';if(l.as!=='image')l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
-        const draw = `(function(){var d=document.documentElement,t=document.getElementById('boot-'+d.dataset.firstScreen);delete d.dataset.firstScreen;if(t)document.getElementById('root').appendChild(t.content.cloneNode(true))})()`;
+        if (!entry) throw new Error('no entry chunk');
+        const entryTag = new RegExp(
+          `<script type="module" crossorigin src="${config.base}${entry.fileName}"></script>`,
+        );
+        if (!entryTag.test(html)) throw new Error(`index.html does not load ${entry.fileName}`);
+        // The entry runs once the page's screen is painted with its picture (or at once without
+        // one), so that the first render does not hold the paint back; fetched from the start.
+        const draw = `(function(){var d=document.documentElement,t=document.getElementById('boot-'+d.dataset.firstScreen),r=document.getElementById('root'),s=0;delete d.dataset.firstScreen;function go(){if(s)return;s=1;var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(config.base + entry.fileName)};document.head.appendChild(e)}if(!t)return go();r.appendChild(t.content.cloneNode(true));var p=r.querySelector('img[fetchpriority=high]');setTimeout(go,1000);requestAnimationFrame(function(){setTimeout(function(){if(!p||p.complete)go();else{p.addEventListener('load',go);p.addEventListener('error',go)}})})})()`;
         const shells = await renderShells(config);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
         return {
-          html: html.replace(
-            root,
-            `${root}\n    <template id="boot-tabs">${shells.tabs}</template>` +
-              `\n    <template id="boot-introduction">${shells.introduction}</template>` +
-              `\n    <script>${draw}</script>`,
-          ),
+          html: html
+            .replace(
+              entryTag,
+              `<link rel="modulepreload" crossorigin href="${config.base}${entry.fileName}">`,
+            )
+            .replace(
+              root,
+              `${root}\n    <template id="boot-tabs">${shells.tabs}</template>` +
+                `\n    <template id="boot-introduction">${shells.introduction}</template>` +
+                `\n    <script>${draw}</script>`,
+            ),
           tags: [{ tag: 'script', children: pick, injectTo: 'head' }],
         };
       },
