@@ -15,7 +15,7 @@ import { ThemeProvider } from './theme_handler/ThemeProvider';
 async function main() {
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
-  void boxes.openBox('homePageApi_v2').catch(() => undefined);
+  const homeBox = boxes.openBox('homePageApi_v2').catch(() => undefined);
   // Unreadable preferences (site data blocked) start the app as a first run would.
   const [isDark, onBoard] = await Promise.all([
     preferences.getBool('isDark').catch(() => undefined),
@@ -25,9 +25,14 @@ async function main() {
   else firstScreenShown();
   // The first screen's code is already on its way (index.html preloads it); waiting for it here
   // saves a frame of spinner. A failed load leaves it to the screen's own retry.
-  await (onBoard === 0 ? firstScreens.tabs : firstScreens.introduction)
-    .preload()
-    .catch(() => undefined);
+  await Promise.all([
+    (onBoard === 0 ? firstScreens.tabs : firstScreens.introduction)
+      .preload()
+      .catch(() => undefined),
+    // Home's stored answer in the first frame rather than in a second render; a box that is slow
+    // to open is not waited for long.
+    onBoard === 0 && Promise.race([homeBox, new Promise((resolve) => setTimeout(resolve, 300))]),
+  ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ThemeProvider isDark={isDark ?? false}>

@@ -1,7 +1,7 @@
 import { faCircleArrowRight } from '@fortawesome/free-solid-svg-icons/faCircleArrowRight';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import type { HomeBlock } from '../../apis/api_home_page';
 import type { ListingItem } from '../../apis/api_more_selected_page';
@@ -253,12 +253,29 @@ function listBlock(
   }
 }
 
+/** The blocks that fill a phone's screen under the header; the rest follow a frame later. */
+const FIRST_BLOCKS = 2;
+
 /** The Home blocks, in the order the service sent them. */
 export function HomePageContentUI({ blocks }: { blocks: HomeBlock[] }) {
   const screens = useScreens();
+  // Drawing only what is on screen first puts the stored answer up a few frames sooner on a
+  // slow phone; the blocks below the fold follow once that frame is painted.
+  const [all, setAll] = useState(blocks.length <= FIRST_BLOCKS);
+  useEffect(() => {
+    if (all) return;
+    // After the paint of the next frame, not in it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  const shown = all ? blocks : blocks.slice(0, FIRST_BLOCKS);
   return (
     <div className={styles.content} data-home-content>
-      {blocks.map((block) => {
+      {shown.map((block) => {
         if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
         const [content, right] = listBlock(block, screens);
         return <HomeWidget key={block.key} right={right} label={block.text} content={content} />;
