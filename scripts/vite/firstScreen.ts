@@ -12,9 +12,8 @@ const DARK = 'CapacitorStorage.isDark';
 /**
  * The first screen reaches the phone with the page:
  * - A small script in the head picks this start's first screen (the tabs, or the introduction on
- *   a first run) and its theme, applies that screen's style sheets (render-blocking, so nothing
- *   draws unstyled) and preloads its chunks and largest picture alongside the entry, so neither
- *   waits for the entry to run.
+ *   a first run) and its theme, applies that screen's style sheets and preloads its chunks and
+ *   largest picture alongside the entry, so neither waits for the entry to run.
  * - The page carries both first screens as static markup, rendered at build time from the
  *   screens' own components (`src/shell/bootShells.tsx`); a script after the root draws the one
  *   picked, and the app's first frame replaces it with the same elements.
@@ -52,24 +51,20 @@ export function firstScreen(): Plugin {
         };
         const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
         const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
-        const pick = `(function(){try{if(window.androidBridge)return;var d=document.documentElement,t=localStorage.getItem('${MARKER}')==='0';if(localStorage.getItem('${DARK}')==='true')d.dataset.theme='dark';d.dataset.firstScreen=t?'tabs':'introduction';(t?${JSON.stringify(tabs)}:${JSON.stringify(introduction)}).forEach(function(h){var l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='stylesheet';l.setAttribute('blocking','render')}else if(/\\.webp$/.test(h)){l.rel='preload';l.as='image';l.fetchPriority='high'}else l.rel='modulepreload';if(l.as!=='image')l.crossOrigin='';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
         if (!entry) throw new Error('no entry chunk');
         const entryTag = new RegExp(
           `<script type="module" crossorigin src="${config.base}${entry.fileName}"></script>`,
         );
         if (!entryTag.test(html)) throw new Error(`index.html does not load ${entry.fileName}`);
-        // The entry runs once the page's screen is painted with its picture (or at once without
-        // one), so that the first render does not hold the paint back; fetched from the start.
-        const draw = `(function(){var d=document.documentElement,t=document.getElementById('boot-'+d.dataset.firstScreen),r=document.getElementById('root'),s=0;delete d.dataset.firstScreen;function go(){if(s)return;s=1;var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${JSON.stringify(config.base + entry.fileName)};document.head.appendChild(e)}if(!t)return go();r.appendChild(t.content.cloneNode(true));var p=r.querySelector('img[fetchpriority=high]');setTimeout(go,1000);requestAnimationFrame(function(){setTimeout(function(){if(!p||p.complete)go();else{p.addEventListener('load',go);p.addEventListener('error',go)}})})})()`;
+        const entryUrl = config.base + entry.fileName;
+        const pick = `(${pickFirstScreen.toString()})(${JSON.stringify([MARKER, DARK, tabs, introduction])})`;
+        const draw = `(${drawFirstScreen.toString()})(${JSON.stringify(entryUrl)})`;
         const shells = await renderShells(config);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
         return {
           html: html
-            .replace(
-              entryTag,
-              `<link rel="modulepreload" crossorigin href="${config.base}${entry.fileName}">`,
-            )
+            .replace(entryTag, `<link rel="modulepreload" crossorigin href="${entryUrl}">`)
             .replace(
               root,
               `${root}\n    <template id="boot-tabs">${shells.tabs}</template>` +
@@ -81,6 +76,69 @@ export function firstScreen(): Plugin {
       },
     },
   };
+}
+
+/**
+ * In the head: picks this start's first screen and theme, applies the screen's style sheets
+ * (render-blocking, so nothing draws unstyled) and preloads its chunks and largest picture.
+ * Runs as page script: no imports, no outer names.
+ */
+function pickFirstScreen([marker, dark, tabs, introduction]: [string, string, string[], string[]]) {
+  try {
+    if ((window as { androidBridge?: unknown }).androidBridge) return;
+    const html = document.documentElement;
+    const isTabs = localStorage.getItem(marker) === '0';
+    if (localStorage.getItem(dark) === 'true') html.dataset.theme = 'dark';
+    html.dataset.firstScreen = isTabs ? 'tabs' : 'introduction';
+    for (const href of isTabs ? tabs : introduction) {
+      const link = document.createElement('link');
+      if (href.endsWith('.css')) {
+        link.rel = 'stylesheet';
+        link.setAttribute('blocking', 'render');
+      } else if (href.endsWith('.webp')) {
+        link.rel = 'preload';
+        link.as = 'image';
+        link.fetchPriority = 'high';
+      } else link.rel = 'modulepreload';
+      if (link.as !== 'image') link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  } catch {
+    // No storage (site data blocked): the app starts as on a first run.
+  }
+}
+
+/**
+ * After the root: draws the picked first screen, then starts the entry once that screen has been
+ * painted with its picture, so that the app's first render does not hold the paint back (a slow
+ * picture holds the start back for a second at most). Without a picked screen, at once.
+ */
+function drawFirstScreen(entry: string) {
+  const html = document.documentElement;
+  const shell = document.getElementById(`boot-${html.dataset.firstScreen}`) as HTMLTemplateElement;
+  const root = document.getElementById('root')!;
+  delete html.dataset.firstScreen;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  };
+  if (!shell) return start();
+  root.appendChild(shell.content.cloneNode(true));
+  const picture = root.querySelector<HTMLImageElement>('img[fetchpriority=high]');
+  const painted = () => requestAnimationFrame(() => setTimeout(start));
+  if (!picture || picture.complete) painted();
+  else {
+    picture.addEventListener('load', painted);
+    picture.addEventListener('error', painted);
+  }
+  setTimeout(start, 1000);
 }
 
 /**
