@@ -150,8 +150,13 @@ function drawFirstScreen(entry: string) {
 async function renderShells(
   config: ResolvedConfig,
 ): Promise<{ tabs: string; introduction: string }> {
-  const outDir = join(config.root, 'node_modules', '.cache', 'quvela-boot-shell');
-  rmSync(outDir, { recursive: true, force: true });
+  // A folder per build: the cross-origin build may run beside another.
+  const outDir = join(
+    config.root,
+    'node_modules',
+    '.cache',
+    `quvela-boot-shell-${process.pid}-${Date.now()}`,
+  );
   mkdirSync(outDir, { recursive: true });
   try {
     await build({
