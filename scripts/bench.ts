@@ -55,6 +55,10 @@ try {
       `Home request on a cheap phone (4× CPU, 150 ms, 1.6 Mbps): started ${first.homeRequestMs?.toFixed(0)} ms ` +
         `after navigation, after ${first.scriptsBeforeHome?.join(', ')}`,
     );
+    console.log(
+      `Home on a cheap phone: first paint ${first.firstPaintMs?.toFixed(0)} ms, largest paint ` +
+        `${first.largestPaintMs?.toFixed(0)} ms after navigation`,
+    );
   }
 
   if (want('first-visit')) {

@@ -12,6 +12,20 @@ import { firstScreenShown } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
 
+/**
+ * The page draws its own copy of the first screen; it is painted before the first render takes
+ * the main thread. Hidden pages get no frames, so they wait for nothing, and a frame that is slow
+ * to come does not hold the start back for long.
+ */
+function pageScreenPainted(): Promise<void> {
+  if (document.visibilityState !== 'visible' || !document.getElementById('root')?.firstChild)
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 300);
+  });
+}
+
 async function main() {
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
@@ -32,6 +46,7 @@ async function main() {
     // Home's stored answer in the first frame rather than in a second render; a box that is slow
     // to open is not waited for long.
     onBoard === 0 && Promise.race([homeBox, new Promise((resolve) => setTimeout(resolve, 300))]),
+    pageScreenPainted(),
   ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -101,8 +101,23 @@ async function homeChain(browser: Browser, url: string) {
       performance.getEntriesByType('resource').find((e) => e.name.includes(path))!.startTime,
     HOME_REQUEST,
   );
+  await page.locator('[data-home-content]').waitFor({ timeout: 30_000 });
+  const paints = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+        new PerformanceObserver((list) => {
+          resolve({ fcp, lcp: list.getEntries().at(-1)!.startTime });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
   await context.close();
-  return { homeRequestMs, scriptsBeforeHome: scripts };
+  return {
+    homeRequestMs,
+    scriptsBeforeHome: scripts,
+    firstPaintMs: paints.fcp,
+    largestPaintMs: paints.lcp,
+  };
 }
 
 /**

@@ -51,26 +51,18 @@ export function firstScreen(): Plugin {
         };
         const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
         const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
-        if (!entry) throw new Error('no entry chunk');
-        const entryTag = new RegExp(
-          `<script type="module" crossorigin src="${config.base}${entry.fileName}"></script>`,
-        );
-        if (!entryTag.test(html)) throw new Error(`index.html does not load ${entry.fileName}`);
-        const entryUrl = config.base + entry.fileName;
         const pick = `(${pickFirstScreen.toString()})(${JSON.stringify([MARKER, DARK, tabs, introduction])})`;
-        const draw = `(${drawFirstScreen.toString()})(${JSON.stringify(entryUrl)})`;
+        const draw = `(${drawFirstScreen.toString()})()`;
         const shells = await renderShells(config);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
         return {
-          html: html
-            .replace(entryTag, `<link rel="modulepreload" crossorigin href="${entryUrl}">`)
-            .replace(
-              root,
-              `${root}\n    <template id="boot-tabs">${shells.tabs}</template>` +
-                `\n    <template id="boot-introduction">${shells.introduction}</template>` +
-                `\n    <script>${draw}</script>`,
-            ),
+          html: html.replace(
+            root,
+            `${root}\n    <template id="boot-tabs">${shells.tabs}</template>` +
+              `\n    <template id="boot-introduction">${shells.introduction}</template>` +
+              `\n    <script>${draw}</script>`,
+          ),
           tags: [{ tag: 'script', children: pick, injectTo: 'head' }],
         };
       },
@@ -110,35 +102,14 @@ function pickFirstScreen([marker, dark, tabs, introduction]: [string, string, st
 }
 
 /**
- * After the root: draws the picked first screen, then starts the entry once that screen has been
- * painted with its picture, so that the app's first render does not hold the paint back (a slow
- * picture holds the start back for a second at most). Without a picked screen, at once.
+ * After the root: draws the picked first screen. The entry's first render waits for its paint.
  */
-function drawFirstScreen(entry: string) {
+function drawFirstScreen() {
   const html = document.documentElement;
   const shell = document.getElementById(`boot-${html.dataset.firstScreen}`) as HTMLTemplateElement;
   const root = document.getElementById('root')!;
   delete html.dataset.firstScreen;
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = entry;
-    document.head.appendChild(script);
-  };
-  if (!shell) return start();
-  root.appendChild(shell.content.cloneNode(true));
-  const picture = root.querySelector<HTMLImageElement>('img[fetchpriority=high]');
-  const painted = () => requestAnimationFrame(() => setTimeout(start));
-  if (!picture || picture.complete) painted();
-  else {
-    picture.addEventListener('load', painted);
-    picture.addEventListener('error', painted);
-  }
-  setTimeout(start, 1000);
+  if (shell) root.appendChild(shell.content.cloneNode(true));
 }
 
 /**
