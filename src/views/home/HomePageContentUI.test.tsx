@@ -1,4 +1,4 @@
-import { within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { decodeHomePage } from '../../apis/api_home_page';
@@ -21,11 +21,15 @@ const list = (text: string, data: unknown[] = [{ title: 'entry' }]) => ({
 const html = (code: string, height = 120.5) => ({ has_data: true, data: { code, height } });
 
 /** What the screen draws, block by block: a list block's heading (exam cards too), or a web view's height. */
-function drawn(data: Record<string, unknown>): string[] {
-  const { container } = renderScreen(
-    <HomePageContentUI blocks={decodeHomePage({ result: true, data })!} />,
-  );
+async function drawn(data: Record<string, unknown>): Promise<string[]> {
+  const blocks = decodeHomePage({ result: true, data })!;
+  const { container } = renderScreen(<HomePageContentUI blocks={blocks} />);
   const content = container.querySelector('[data-screen-top]')!.firstElementChild!;
+  // The blocks below the first ones, and a web view's frame code, come a moment later.
+  await waitFor(() => {
+    expect(content.children).toHaveLength(blocks.length);
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
   return [...content.children].map((child) => {
     const frame = child.querySelector('iframe');
     if (frame) return `web ${frame.style.height}`;
@@ -45,6 +49,16 @@ describe('HomePageContentUI block order', () => {
       'keeps the order the service sent',
       { news: list('News'), exams: list('Exams', [exam('a'), exam('b')]) },
       ['News', 'Exams: A | View More'],
+    ],
+    [
+      'draws every block, those below the first ones a moment later',
+      {
+        news: list('News'),
+        textbooks: list('Books'),
+        university: list('Unis'),
+        html: html('<p>hi</p>', 60),
+      },
+      ['News', 'Books', 'Unis', 'web 60px'],
     ],
     [
       'reads keys in lower case',
@@ -76,7 +90,7 @@ describe('HomePageContentUI block order', () => {
       { exams: list('Exams', [exam('grade 12'), exam('grade 8'), exam('exit')]) },
       ['Exams: GRADE 12 | GRADE 8 | View More'],
     ],
-  ])('%s', (_name, data, expected) => {
-    expect(drawn(data)).toEqual(expected);
+  ])('%s', async (_name, data, expected) => {
+    expect(await drawn(data)).toEqual(expected);
   });
 });

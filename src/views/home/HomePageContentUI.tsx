@@ -228,7 +228,7 @@ function universityList(block: Block<'university'>, screens: Screens) {
 function webView(block: Extract<HomeBlock, { code: string }>) {
   return (
     <div className={styles.webView}>
-      <Suspense fallback={<div style={{ height: block.height }} />}>
+      <Suspense fallback={<div style={{ height: block.height }} aria-busy="true" />}>
         <MyWebView code={block.code} height={block.height} />
       </Suspense>
       {sb({ h: 20 })}
