@@ -94,6 +94,10 @@ async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generat
     disableStream: true,
     isEvalSupported: false,
     enableXfa: false,
+    // Pictures come over as plain pixels, drawn once and dropped. Made into bitmaps in the
+    // worker, each also leaves a surface there until the worker's heap is collected: several
+    // MB a page on a book of scanned pages.
+    isOffscreenCanvasSupported: false,
   });
   const doc = await task.promise;
   return { doc, transport, leases: 0, retired: false };
