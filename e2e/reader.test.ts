@@ -115,14 +115,40 @@ test("the exam's PDF opens in the reader from the exam screen's download screen"
   expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
 });
 
+/** The cached copies of the reader's code (pdf.js, its worker, the reader screen), in any cache. */
+const cachedReaderCode = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) {
+        const code = /\/assets\/(pdf\.worker\.min|pdfBook|PdfReader)-[^/]*\.m?js$/.exec(
+          request.url,
+        );
+        if (code) found.push(code[1]);
+      }
+    return found.sort();
+  });
+
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the reader opens a downloaded book with the service gone', async ({ openApp, service }) => {
+  test('the reader comes with the first download, not with the app, and opens the book after a reload with the service gone', async ({
+    openApp,
+    service,
+  }) => {
     const page = await openApp();
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await openBook(page, /Grade 12/, 'English Grade 12');
+    expect(await cachedReaderCode(page)).toEqual([]);
+
     await download(page);
+    await expect
+      .poll(() => cachedReaderCode(page), { timeout: 20_000 })
+      .toEqual(['PdfReader', 'pdf.worker.min', 'pdfBook']);
     await service.stop();
     await page.reload();
     await openBook(page, /Grade 12/, 'English Grade 12');

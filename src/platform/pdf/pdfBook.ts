@@ -12,6 +12,15 @@ import { isWholePdf } from './sniff';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
 
+/**
+ * Puts the worker's code in the service worker's cache without starting it, so that a book
+ * downloaded now opens offline later. Without a service worker there is nothing to fill.
+ */
+export async function cacheWorkerCode(): Promise<void> {
+  if (!navigator.serviceWorker?.controller) return;
+  await fetch(workerSrc);
+}
+
 const CHUNK = 64 * 1024;
 /**
  * pdf.js keeps every byte a document has read until the document is destroyed. Past this many,
