@@ -55,6 +55,18 @@ test('a book opens in the reader, sharp and drawn, and reopens at the page read 
   // Nothing was opened as a page of its own.
   expect(context.pages()).toHaveLength(1);
 
+  // A zoom draws the page again at its new size (the pixel cap may keep it under the pixel
+  // ratio), after its first drawing let go of what pdf.js held for it.
+  const canvasWidth = () =>
+    page.locator('[data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width);
+  const unzoomed = await canvasWidth();
+  await reader(page).dblclick({ position: { x: 180, y: 200 } });
+  await expect(reader(page)).toHaveAttribute('data-zoom', '2');
+  await expect.poll(canvasWidth).toBeGreaterThan(unzoomed * 1.5);
+  expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+  await reader(page).dblclick({ position: { x: 180, y: 200 } });
+  await expect(reader(page)).toHaveAttribute('data-zoom', '1');
+
   await page.getByLabel('Go to page').fill('10');
   await page.getByLabel('Go to page').press('Enter');
   await expect(page.getByText('Page 10 of 10')).toBeVisible();

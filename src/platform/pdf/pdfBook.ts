@@ -89,7 +89,25 @@ interface Generation {
   doc: PDFDocumentProxy;
   transport: BlobRangeTransport;
   leases: number;
+  /** Leases by page number: pdf.js hands out one page object to all of them. */
+  pageLeases: Map<number, number>;
   retired: boolean;
+}
+
+/**
+ * Frees what pdf.js holds for a page once nothing draws it. The decoded pictures' pixels are let
+ * go at once rather than at the page heap's next collection: a scanned page's are a few MB, and
+ * left to the collector they gather to tens of MB while paging.
+ */
+function cleanUp(page: PDFPageProxy) {
+  const pixels = new Set<ArrayBuffer>();
+  for (const [, obj] of page.objs as unknown as Iterable<[string, unknown]>) {
+    const data = (obj as { data?: unknown } | null)?.data;
+    if (ArrayBuffer.isView(data) && data.buffer instanceof ArrayBuffer) pixels.add(data.buffer);
+  }
+  if (!page.cleanup()) return;
+  // The picture objects are dropped now; detaching their buffers releases the memory.
+  for (const buffer of pixels) (buffer as { transfer?: (length: number) => unknown }).transfer?.(0);
 }
 
 async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generation> {
@@ -109,7 +127,7 @@ async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generat
     isOffscreenCanvasSupported: false,
   });
   const doc = await task.promise;
-  return { doc, transport, leases: 0, retired: false };
+  return { doc, transport, leases: 0, pageLeases: new Map(), retired: false };
 }
 
 /** Opens a stored PDF; rejects when pdf.js cannot read it. */
@@ -163,13 +181,19 @@ async function openPdfBook(file: Blob): Promise<PdfBook> {
         settle(gen);
         throw error;
       }
+      gen.pageLeases.set(n, (gen.pageLeases.get(n) ?? 0) + 1);
       let released = false;
       return {
         page,
         release() {
           if (released) return;
           released = true;
-          page.cleanup();
+          const left = (gen.pageLeases.get(n) ?? 1) - 1;
+          if (left > 0) gen.pageLeases.set(n, left);
+          else {
+            gen.pageLeases.delete(n);
+            cleanUp(page);
+          }
           gen.leases--;
           settle(gen);
         },

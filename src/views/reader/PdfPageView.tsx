@@ -67,6 +67,9 @@ export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: 
         await task.promise;
         task = undefined;
         if (cancelled) return;
+        // The drawing is all the page needs now: pdf.js's hold on it (and on the document it came
+        // from, which a long read replaces) goes at once rather than when the page leaves.
+        lease.release();
         if (target) show(canvas, target);
         for (const old of holder.querySelectorAll('canvas')) zero(old);
         holder.replaceChildren(canvas);
@@ -74,6 +77,8 @@ export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: 
         setFailed(false);
       } catch {
         if (!cancelled) setFailed(true);
+        // The drawing has settled, failed or cancelled; a lease is let go only once.
+        release?.();
       }
     });
 
