@@ -27,22 +27,41 @@ export default defineConfig({
       },
       workbox: {
         // The first session is served too: a screen opened offline before any reload finds its
-        // code in the precache, which holds every lazily loaded screen's chunk (the PDF reader's
-        // worker is an .mjs).
+        // code in the precache, which holds every lazily loaded screen's chunk but the reader's.
         clientsClaim: true,
         skipWaiting: true,
         // Everything but the two large fonts that only some content needs: the full Ethiopic face
-        // (Amharic exams and content) and the extended Latin one. They are cached once used.
+        // (Amharic exams and content) and the extended Latin one, cached once used; and the PDF
+        // reader (pdf.js and its worker, about 480 KB, more than the rest of the app), which only
+        // a student with a download needs: the download screens fetch it when a download starts
+        // or a finished one is shown, and it is cached then.
         globPatterns: ['**/*.{js,mjs,css,html,png,svg,webp,woff2,webmanifest}'],
         globIgnores: [
           '**/noto-sans-ethiopic-ethiopic-*.woff2',
           '**/noto-sans-ethiopic-latin-ext-*.woff2',
+          '**/pdf.worker.min-*.mjs',
+          '**/pdfBook-*.js',
+          '**/PdfReader-*.{js,css}',
         ],
         navigateFallback: '/index.html',
         // The click handler of download notifications, from public/.
         importScripts: ['/download-notices.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//, /^\/__test\//],
         runtimeCaching: [
+          {
+            // The app's own code outside the precache (the reader's): hashed names, so a stored
+            // copy is always right. A few versions are kept; an update fetches the new one.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin &&
+              url.pathname.startsWith('/assets/') &&
+              /\.(m?js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'reader-code',
+              expiration: { maxEntries: 16 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ url }) =>
               url.pathname.startsWith('/assets/') && url.pathname.endsWith('.woff2'),

@@ -55,6 +55,18 @@ test('a book opens in the reader, sharp and drawn, and reopens at the page read 
   // Nothing was opened as a page of its own.
   expect(context.pages()).toHaveLength(1);
 
+  // A zoom draws the page again at its new size (the pixel cap may keep it under the pixel
+  // ratio), after its first drawing let go of what pdf.js held for it.
+  const canvasWidth = () =>
+    page.locator('[data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width);
+  const unzoomed = await canvasWidth();
+  await reader(page).dblclick({ position: { x: 180, y: 200 } });
+  await expect(reader(page)).toHaveAttribute('data-zoom', '2');
+  await expect.poll(canvasWidth).toBeGreaterThan(unzoomed * 1.5);
+  expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
+  await reader(page).dblclick({ position: { x: 180, y: 200 } });
+  await expect(reader(page)).toHaveAttribute('data-zoom', '1');
+
   await page.getByLabel('Go to page').fill('10');
   await page.getByLabel('Go to page').press('Enter');
   await expect(page.getByText('Page 10 of 10')).toBeVisible();
@@ -115,14 +127,40 @@ test("the exam's PDF opens in the reader from the exam screen's download screen"
   expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
 });
 
+/** The cached copies of the reader's code (pdf.js, its worker, the reader screen), in any cache. */
+const cachedReaderCode = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) {
+        const code = /\/assets\/(pdf\.worker\.min|pdfBook|PdfReader)-[^/]*\.m?js$/.exec(
+          request.url,
+        );
+        if (code) found.push(code[1]);
+      }
+    return found.sort();
+  });
+
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the reader opens a downloaded book with the service gone', async ({ openApp, service }) => {
+  test('the reader comes with the first download, not with the app, and opens the book after a reload with the service gone', async ({
+    openApp,
+    service,
+  }) => {
     const page = await openApp();
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await openBook(page, /Grade 12/, 'English Grade 12');
+    expect(await cachedReaderCode(page)).toEqual([]);
+
     await download(page);
+    await expect
+      .poll(() => cachedReaderCode(page), { timeout: 20_000 })
+      .toEqual(['PdfReader', 'pdf.worker.min', 'pdfBook']);
     await service.stop();
     await page.reload();
     await openBook(page, /Grade 12/, 'English Grade 12');

@@ -137,7 +137,7 @@ try {
   if (want('reader')) {
     const r = await benchReader(browser, url);
     console.log(
-      `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both precached)`,
+      `Reader chunks: ${kb(chunkSize('PdfReader-') + chunkSize('pdfBook-'))} JS gzip (pdf.js included), pdf.js worker ${kb(chunkSize('pdf.worker.min-', '.mjs'))} gzip (both outside the precache, cached when a download starts)`,
     );
     for (const f of r.firstPage) {
       console.log(
@@ -146,9 +146,10 @@ try {
       );
     }
     const mem = (m: typeof r.memory.app) =>
-      `renderer +${m.rendererMB ?? 'n/a'} MB (with GPU process +${m.withGpuMB ?? 'n/a'} MB), JS heap +${m.jsHeapMB} MB`;
+      `renderer +${m.rendererMB ?? 'n/a'} MB after collections (with GPU process +${m.withGpuMB ?? 'n/a'} MB; ` +
+      `+${m.rendererUncollectedMB ?? 'n/a'} MB with none forced), JS heap +${m.jsHeapMB} MB`;
     console.log(
-      `Reader memory over 40 pages: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
+      `Reader memory over 40 pages, peak: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
     );
   }
 } finally {

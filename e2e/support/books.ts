@@ -32,7 +32,13 @@ export async function drawnPage(page: Page, n: number) {
   const canvas = page.locator(`[data-page="${n}"] canvas`);
   await expect(canvas).toBeVisible({ timeout: 15_000 });
   return canvas.evaluate((c: HTMLCanvasElement) => {
-    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    // Copied first: a canvas shown through a bitmap renderer has no 2D context to read.
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(c, 0, 0);
+    const { data } = context.getImageData(0, 0, c.width, c.height);
     let ink = 0;
     for (let i = 0; i < data.length; i += 4 * 101)
       if (Math.min(data[i], data[i + 1], data[i + 2]) < 200) ink++;

@@ -20,7 +20,10 @@ export interface ReaderFigures {
 }
 
 interface MemoryGrowth {
+  /** The highest renderer figure, each taken after a full collection in the page and its workers. */
   rendererMB: number | null;
+  /** The same in a second pass with no collection forced: garbage included, as the collectors left it. */
+  rendererUncollectedMB: number | null;
   withGpuMB: number | null;
   jsHeapMB: number;
 }
@@ -133,15 +136,61 @@ async function jsHeap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** Peak growth over the baseline while `step(n)` shows pages 2 to 41 in turn. */
+/**
+ * A full garbage collection in the page and in each of its workers (pdf.js decodes in one),
+ * through a CDP session of our own that attaches to the workers.
+ */
+async function collector(cdp: CDPSession) {
+  const workers = new Set<string>();
+  const waiting = new Map<number, () => void>();
+  let next = 1;
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') workers.add(e.sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', (e) => {
+    if (e.sessionId) workers.delete(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const { id } = JSON.parse(e.message) as { id?: number };
+    if (id !== undefined) waiting.get(id)?.();
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  const inWorker = (sessionId: string) =>
+    new Promise<void>((resolve) => {
+      const id = next++;
+      const done = () => {
+        waiting.delete(id);
+        resolve();
+      };
+      waiting.set(id, done);
+      setTimeout(done, 5000);
+      const message = JSON.stringify({ id, method: 'HeapProfiler.collectGarbage' });
+      cdp.send('Target.sendMessageToTarget', { sessionId, message }).catch(done);
+    });
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await Promise.all([...workers].map(inWorker));
+  };
+}
+
+/**
+ * Peak growth over the baseline while `step(n)` shows pages 2 to 41 in turn, every figure taken
+ * after a full collection (`collect`), or, without it, as the collectors left it.
+ */
 async function growthWhilePaging(
   page: Page,
   step: (n: number) => Promise<void>,
-): Promise<MemoryGrowth> {
+  collect: boolean,
+): Promise<Omit<MemoryGrowth, 'rendererUncollectedMB'>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  const collectGarbage = await collector(cdp);
   const browser = await page.context().browser()?.newBrowserCDPSession();
-  await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage();
   const sample = async () => ({
     renderer: await rendererRss(browser),
     withGpu: await rendererRss(browser, ['renderer', 'GPU', 'gpu']),
@@ -151,6 +200,7 @@ async function growthWhilePaging(
   const peak = { ...base };
   for (let n = 2; n <= PAGES + 1; n++) {
     await step(n);
+    if (collect) await collectGarbage();
     const now = await sample();
     if (now.renderer !== null && peak.renderer !== null)
       peak.renderer = Math.max(peak.renderer, now.renderer);
@@ -167,6 +217,19 @@ async function growthWhilePaging(
     withGpuMB: grew(base.withGpu, peak.withGpu),
     jsHeapMB: grew(base.heap, peak.heap) ?? 0,
   };
+}
+
+/** Both passes, each from a fresh start of the reader or page (`open`). */
+async function memoryGrowth(
+  page: Page,
+  open: () => Promise<void>,
+  step: (n: number) => Promise<void>,
+): Promise<MemoryGrowth> {
+  await open();
+  const collected = await growthWhilePaging(page, step, true);
+  await open();
+  const uncollected = await growthWhilePaging(page, step, false);
+  return { ...collected, rendererUncollectedMB: uncollected.rendererMB };
 }
 
 /**
@@ -200,18 +263,29 @@ export async function benchReader(browser: Browser, url: string): Promise<Reader
     firstPage.push({ rate, appMs, reopenMs, bareMs });
   }
 
-  await openBookScreen(page, url);
-  await tapToFirstPage(page);
   const field = page.getByLabel('Go to page');
-  const app = await growthWhilePaging(page, async (n) => {
-    await field.fill(String(n));
-    await field.press('Enter');
-    await page.locator(`[data-page="${n}"] [data-drawn]`).waitFor({ timeout: 30_000 });
-  });
-
-  await bareFirstPage(page, url);
-  const bare = await growthWhilePaging(page, (n) =>
-    page.evaluate((n) => (window as unknown as { draw(n: number): Promise<void> }).draw(n), n),
+  const app = await memoryGrowth(
+    page,
+    async () => {
+      await openBookScreen(page, url);
+      // Each pass starts at page 1, not at the page the last one ended on.
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage))
+          if (key.startsWith('CapacitorStorage.readerPage:')) localStorage.removeItem(key);
+      });
+      await tapToFirstPage(page);
+    },
+    async (n) => {
+      await field.fill(String(n));
+      await field.press('Enter');
+      await page.locator(`[data-page="${n}"] [data-drawn]`).waitFor({ timeout: 30_000 });
+    },
+  );
+  const bare = await memoryGrowth(
+    page,
+    async () => void (await bareFirstPage(page, url)),
+    (n) =>
+      page.evaluate((n) => (window as unknown as { draw(n: number): Promise<void> }).draw(n), n),
   );
 
   const size = Number(

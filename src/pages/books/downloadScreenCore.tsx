@@ -32,6 +32,13 @@ const CONNECTION_TIMEOUT = 15_000;
 
 const PdfReader = lazyScreen(() => import('../reader/PdfReader'));
 
+/** The reader's code is not in the app's first download; it comes with the student's first file. */
+const fetchReaderAhead = () =>
+  void PdfReader.preload()
+    .then(() => import('../../platform/pdf/pdfBook'))
+    .then(({ cacheWorkerCode }) => cacheWorkerCode())
+    .catch(() => undefined);
+
 /**
  * The report function handed to the download service. It runs for the service, not for a
  * screen, so it touches nothing of one: it only forwards to whoever holds the port name.
@@ -123,6 +130,7 @@ export function useDownloadScreen(
       .catch(() => null);
     store.setTaskId(task.link, taskId);
     if (!taskId) toast('Could not start the download. Try direct download');
+    else fetchReaderAhead();
   };
 
   const _pauseDownload = async (task: TaskInfo) => {
@@ -257,7 +265,8 @@ export function useDownloadScreen(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The file offered opens at once when the reader's code is there and the book already open.
+  // The file offered opens at once when the reader's code is there and the book already open;
+  // the code is cached for offline then too.
   const finishedTask = _records?.find((r) => r.status === S.complete)?.taskId;
   useEffect(() => {
     if (!finishedTask) return;
@@ -267,7 +276,8 @@ export function useDownloadScreen(
       downloader.finishedFile(finishedTask),
       PdfReader.preload().then(() => import('../../platform/pdf/pdfBook')),
     ])
-      .then(([file, { holdPdf }]) => {
+      .then(([file, { holdPdf, cacheWorkerCode }]) => {
+        void cacheWorkerCode().catch(() => undefined);
         if (gone || !file) return;
         const pdf = holdPdf(file);
         pdf.book.catch(() => undefined);

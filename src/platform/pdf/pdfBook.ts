@@ -12,6 +12,15 @@ import { isWholePdf } from './sniff';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
 
+/**
+ * Puts the worker's code in the service worker's cache without starting it, so that a book
+ * downloaded now opens offline later. Without a service worker there is nothing to fill.
+ */
+export async function cacheWorkerCode(): Promise<void> {
+  if (!navigator.serviceWorker?.controller) return;
+  await fetch(workerSrc);
+}
+
 const CHUNK = 64 * 1024;
 /**
  * pdf.js keeps every byte a document has read until the document is destroyed. Past this many,
@@ -80,7 +89,25 @@ interface Generation {
   doc: PDFDocumentProxy;
   transport: BlobRangeTransport;
   leases: number;
+  /** Leases by page number: pdf.js hands out one page object to all of them. */
+  pageLeases: Map<number, number>;
   retired: boolean;
+}
+
+/**
+ * Frees what pdf.js holds for a page once nothing draws it. The decoded pictures' pixels are let
+ * go at once rather than at the page heap's next collection: a scanned page's are a few MB, and
+ * left to the collector they gather to tens of MB while paging.
+ */
+function cleanUp(page: PDFPageProxy) {
+  const pixels = new Set<ArrayBuffer>();
+  for (const [, obj] of page.objs as unknown as Iterable<[string, unknown]>) {
+    const data = (obj as { data?: unknown } | null)?.data;
+    if (ArrayBuffer.isView(data) && data.buffer instanceof ArrayBuffer) pixels.add(data.buffer);
+  }
+  if (!page.cleanup()) return;
+  // The picture objects are dropped now; detaching their buffers releases the memory.
+  for (const buffer of pixels) (buffer as { transfer?: (length: number) => unknown }).transfer?.(0);
 }
 
 async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generation> {
@@ -94,9 +121,13 @@ async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generat
     disableStream: true,
     isEvalSupported: false,
     enableXfa: false,
+    // Pictures come over as plain pixels, drawn once and dropped. Made into bitmaps in the
+    // worker, each also leaves a surface there until the worker's heap is collected: several
+    // MB a page on a book of scanned pages.
+    isOffscreenCanvasSupported: false,
   });
   const doc = await task.promise;
-  return { doc, transport, leases: 0, retired: false };
+  return { doc, transport, leases: 0, pageLeases: new Map(), retired: false };
 }
 
 /** Opens a stored PDF; rejects when pdf.js cannot read it. */
@@ -150,13 +181,19 @@ async function openPdfBook(file: Blob): Promise<PdfBook> {
         settle(gen);
         throw error;
       }
+      gen.pageLeases.set(n, (gen.pageLeases.get(n) ?? 0) + 1);
       let released = false;
       return {
         page,
         release() {
           if (released) return;
           released = true;
-          page.cleanup();
+          const left = (gen.pageLeases.get(n) ?? 1) - 1;
+          if (left > 0) gen.pageLeases.set(n, left);
+          else {
+            gen.pageLeases.delete(n);
+            cleanUp(page);
+          }
           gen.leases--;
           settle(gen);
         },

@@ -36,6 +36,7 @@ export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: 
     let cancelled = false;
     let release: (() => void) | undefined;
     let task: { cancel(): void; promise: Promise<void> } | undefined;
+    let target: OffscreenCanvas | null = null;
     const canvas = document.createElement('canvas');
     canvas.className = styles.canvas;
 
@@ -55,18 +56,29 @@ export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: 
           Math.sqrt(MAX_PIXELS / (width * cssHeight)),
         );
         const viewport = page.getViewport({ scale: cssScale * ratio });
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        task = page.render({ canvas, viewport });
+        const w = Math.floor(viewport.width);
+        const h = Math.floor(viewport.height);
+        target = offscreen(w, h);
+        if (!target) {
+          canvas.width = w;
+          canvas.height = h;
+        }
+        task = page.render({ canvas: (target ?? canvas) as HTMLCanvasElement, viewport });
         await task.promise;
         task = undefined;
         if (cancelled) return;
+        // The drawing is all the page needs now: pdf.js's hold on it (and on the document it came
+        // from, which a long read replaces) goes at once rather than when the page leaves.
+        lease.release();
+        if (target) show(canvas, target);
         for (const old of holder.querySelectorAll('canvas')) zero(old);
         holder.replaceChildren(canvas);
         holder.dataset.drawn = 'true';
         setFailed(false);
       } catch {
         if (!cancelled) setFailed(true);
+        // The drawing has settled, failed or cancelled; a lease is let go only once.
+        release?.();
       }
     });
 
@@ -74,6 +86,7 @@ export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: 
       unqueue();
       cancelled = true;
       zero(canvas);
+      if (target) target.width = target.height = 0;
       if (task) {
         task.cancel();
         void task.promise.catch(() => undefined).finally(() => release?.());
@@ -104,8 +117,33 @@ export function PdfPageView({ book, queue, pageNumber, width, height, onSize }: 
   );
 }
 
+/**
+ * Pages are drawn off screen and handed over as one bitmap: a page shown from a 2D canvas keeps
+ * its drawing surface and the copies made for the screen besides, about twice the memory.
+ */
+function offscreen(width: number, height: number): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas !== 'function' || typeof ImageBitmapRenderingContext !== 'function')
+    return null;
+  return new OffscreenCanvas(width, height);
+}
+
+function show(canvas: HTMLCanvasElement, drawn: OffscreenCanvas) {
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  const bitmap = drawn.transferToImageBitmap();
+  const context = canvas.getContext('bitmaprenderer');
+  if (context) context.transferFromImageBitmap(bitmap);
+  else {
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
+  drawn.width = 0;
+  drawn.height = 0;
+}
+
 /** Frees a canvas's bitmap at once instead of whenever the element is collected. */
 function zero(canvas: HTMLCanvasElement) {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
   canvas.width = 0;
   canvas.height = 0;
 }
