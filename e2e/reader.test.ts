@@ -144,11 +144,11 @@ const cachedReaderCode = (page: Page) =>
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the reader comes with the first download, not with the app, and opens the book after a reload with the service gone', async ({
+  test('the reader comes with the first download, not with the app, comes back after an update, and opens the book after a reload with the service gone', async ({
     openApp,
     service,
   }) => {
-    const page = await openApp();
+    let page = await openApp();
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
         timeout: 20_000,
@@ -161,6 +161,25 @@ test.describe('with the service worker', () => {
     await expect
       .poll(() => cachedReaderCode(page), { timeout: 20_000 })
       .toEqual(['PdfReader', 'pdf.worker.min', 'pdfBook']);
+    // An app update leaves the reader's new code uncached: a start with finished files fetches
+    // it, with no download screen opened.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          if (/\/assets\/(pdf\.worker\.min|pdfBook|PdfReader)-/.test(request.url))
+            await (await caches.open(name)).delete(request);
+    });
+    expect(await cachedReaderCode(page)).toEqual([]);
+    // A page of its own: the old one's renderer still holds the modules it ran.
+    const started = await page.context().newPage();
+    const address = page.url();
+    await page.close();
+    page = started;
+    await page.goto(address);
+    await expect
+      .poll(() => cachedReaderCode(page), { timeout: 20_000 })
+      .toEqual(['PdfReader', 'pdf.worker.min', 'pdfBook']);
+
     await service.stop();
     await page.reload();
     await openBook(page, /Grade 12/, 'English Grade 12');

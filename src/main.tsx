@@ -8,6 +8,7 @@ import { startHomeRequest } from './apis/api_home_page';
 import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
+import { DownloadTaskStatus } from './platform/downloads/status';
 import { firstScreenShown } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
@@ -57,10 +58,17 @@ async function main() {
   );
   registerServiceWorker();
   // The download worker starts after the first frame and goes on with what ran at the last close.
+  // Finished files must open offline: after an app update the reader's new code is fetched for them.
   setTimeout(
     () =>
       void platform()
         .downloader.initialize()
+        .then(() => platform().downloader.loadTasks())
+        .then((tasks) =>
+          tasks?.some((t) => t.status === DownloadTaskStatus.complete)
+            ? import('./pages/reader/readerCode').then((m) => m.fetchReaderAhead())
+            : undefined,
+        )
         .catch(() => undefined),
     1000,
   );

@@ -12,7 +12,6 @@ import {
   toBeginningOfSentenceCase,
   toast,
 } from '../../function/common';
-import { lazyScreen } from '../../navigation/lazyScreen';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import {
@@ -26,18 +25,12 @@ import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/download
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { DownloadListItem } from '../../views/books/DownloadListItem';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
+import { fetchReaderAhead as fetchReaderCode, PdfReaderScreen } from '../reader/readerCode';
 import styles from './download.module.css';
 
 const CONNECTION_TIMEOUT = 15_000;
 
-const PdfReader = lazyScreen(() => import('../reader/PdfReader'));
-
-/** The reader's code is not in the app's first download; it comes with the student's first file. */
-const fetchReaderAhead = () =>
-  void PdfReader.preload()
-    .then(() => import('../../platform/pdf/pdfBook'))
-    .then(({ cacheWorkerCode }) => cacheWorkerCode())
-    .catch(() => undefined);
+const fetchReaderAhead = () => void fetchReaderCode().catch(() => undefined);
 
 /**
  * The report function handed to the download service. It runs for the service, not for a
@@ -172,7 +165,7 @@ export function useDownloadScreen(
     if (!task?.taskId) return false;
     try {
       // Its code first, so that a reader that cannot load says so here.
-      await PdfReader.preload();
+      await PdfReaderScreen.preload();
     } catch {
       return false;
     }
@@ -274,7 +267,7 @@ export function useDownloadScreen(
     let gone = false;
     void Promise.all([
       downloader.finishedFile(finishedTask),
-      PdfReader.preload().then(() => import('../../platform/pdf/pdfBook')),
+      PdfReaderScreen.preload().then(() => import('../../platform/pdf/pdfBook')),
     ])
       .then(([file, { holdPdf, cacheWorkerCode }]) => {
         void cacheWorkerCode().catch(() => undefined);
