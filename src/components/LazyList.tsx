@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import styles from './LazyList.module.css';
 
@@ -22,13 +30,18 @@ export interface LazyListProps {
   scrollToIndex?: number;
   /** Told the first item in view after it changes (the header and trailing items aside). */
   onFirstVisible?: (index: number) => void;
+  /**
+   * Items that come into the built range outside the viewport are built in the background, a
+   * slice at a time, instead of within the scroll step that reached them.
+   */
+  buildAhead?: boolean;
 }
 
 /**
  * One item's content. The list re-renders at every scroll step; the items it already built stay
  * as they are unless the list's inputs changed.
  */
-const Row = memo(function Row({
+const Content = memo(function Content({
   render,
   index,
 }: {
@@ -36,6 +49,27 @@ const Row = memo(function Row({
   index: number;
 }) {
   return <>{render(index)}</>;
+});
+
+const Row = memo(function Row({
+  render,
+  index,
+  inView,
+  size,
+}: {
+  render: (index: number) => ReactNode;
+  index: number;
+  /** Built at once when in view; otherwise it may wait, holding its expected size. */
+  inView: boolean;
+  size: number;
+}) {
+  const [built, setBuilt] = useState(inView);
+  if (!built && inView) setBuilt(true);
+  useEffect(() => {
+    // A transition is rendered in short slices between frames, and a scroll does not wait for it.
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  return built ? <Content render={render} index={index} /> : <div style={{ height: size }} />;
 });
 
 /**
@@ -55,6 +89,7 @@ export function LazyList({
   label,
   scrollToIndex,
   onFirstVisible,
+  buildAhead = false,
 }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const hasHeader = header !== undefined && header !== null && count > 0;
@@ -70,6 +105,10 @@ export function LazyList({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (hasHeader && i === 0 ? 300 : estimateSize),
     overscan,
+    // Off the scroll step: the items it builds wait outside the viewport, so they need not be
+    // drawn in the same frame, and no timer is reset at every step.
+    useFlushSync: !buildAhead,
+    useScrollendEvent: buildAhead,
     getItemKey: (i) => {
       if (hasHeader && i === 0) return 'header';
       if (i === total - 1) return 'trailing';
@@ -113,15 +152,19 @@ export function LazyList({
     onFirst.current?.(first);
   }, [first]);
 
-  // A page that does not fill the screen cannot be scrolled: its end is reached already.
+  // A list that does not fill the screen cannot be scrolled: its end is reached already. The
+  // sizes are the virtualizer's (the inner height is its total): reading the element's layout
+  // here forced a layout in the same task as every appended page.
+  const totalSize = virtualizer.getTotalSize();
+  const viewportHeight = virtualizer.scrollRect?.height;
   useEffect(() => {
-    const el = scroller.current;
-    if (el && el.scrollHeight <= el.clientHeight + 1) onEnd.current?.();
-  }, [count]);
+    if (viewportHeight !== undefined && totalSize <= viewportHeight + 1) onEnd.current?.();
+  }, [count, totalSize, viewportHeight]);
+  const viewEnd = viewportHeight === undefined ? Infinity : scrollTop + viewportHeight;
 
   return (
     <div ref={scroller} className={styles.scroller} style={style} role="feed" aria-label={label}>
-      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+      <div className={styles.inner} style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => {
           const isHeader = hasHeader && item.index === 0;
           const isTrailing = item.index === total - 1;
@@ -138,7 +181,12 @@ export function LazyList({
               ) : isTrailing ? (
                 trailing
               ) : (
-                <Row render={renderItem} index={item.index - offset} />
+                <Row
+                  render={renderItem}
+                  index={item.index - offset}
+                  inView={!buildAhead || (item.end > scrollTop && item.start < viewEnd)}
+                  size={item.size}
+                />
               )}
             </div>
           );

@@ -131,6 +131,7 @@ export function StartExam(props: StartExamProps) {
         onEndReached={_getMoreData}
         scrollToIndex={practice.scrollToIndex}
         onFirstVisible={practice.onFirstVisible}
+        buildAhead
       />
     </Screen>
   );
