@@ -11,10 +11,15 @@ import {
 
 import styles from './LazyList.module.css';
 
-export interface LazyListProps {
+export interface LazyListProps<T = unknown> {
   count: number;
-  /** One `article` per item: the list is a feed, and a feed holds articles. */
-  renderItem: (index: number) => ReactNode;
+  /**
+   * One `article` per item: the list is a feed, and a feed holds articles. Given `items`, the
+   * item is passed in, and an item already built is drawn again only when it or this function
+   * changes (a stable function keeps the built items as they are when more are appended).
+   */
+  renderItem: (index: number, item: T | undefined) => ReactNode;
+  items?: readonly T[];
   /** Drawn above the first item, in its slot; left out while there are no items. */
   header?: ReactNode;
   /** The item after the last one (a spinner while more pages may come). */
@@ -44,21 +49,25 @@ export interface LazyListProps {
 const Content = memo(function Content({
   render,
   index,
+  item,
 }: {
-  render: (index: number) => ReactNode;
+  render: (index: number, item: unknown) => ReactNode;
   index: number;
+  item: unknown;
 }) {
-  return <>{render(index)}</>;
+  return <>{render(index, item)}</>;
 });
 
 const Row = memo(function Row({
   render,
   index,
+  item,
   inView,
   size,
 }: {
-  render: (index: number) => ReactNode;
+  render: (index: number, item: unknown) => ReactNode;
   index: number;
+  item: unknown;
   /** Built at once when in view; otherwise it may wait, holding its expected size. */
   inView: boolean;
   size: number;
@@ -69,16 +78,21 @@ const Row = memo(function Row({
     // A transition is rendered in short slices between frames, and a scroll does not wait for it.
     if (!built) startTransition(() => setBuilt(true));
   }, [built]);
-  return built ? <Content render={render} index={index} /> : <div style={{ height: size }} />;
+  return built ? (
+    <Content render={render} index={index} item={item} />
+  ) : (
+    <div style={{ height: size }} />
+  );
 });
 
 /**
  * A list that builds only the items near the viewport. It is its own scroll container, so place
  * it where it can fill the height (a `Screen` with `scrollBody={false}`).
  */
-export function LazyList({
+export function LazyList<T = unknown>({
   count,
   renderItem,
+  items,
   header,
   trailing,
   onEndReached,
@@ -90,7 +104,7 @@ export function LazyList({
   scrollToIndex,
   onFirstVisible,
   buildAhead = false,
-}: LazyListProps) {
+}: LazyListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const hasHeader = header !== undefined && header !== null && count > 0;
   const offset = hasHeader ? 1 : 0;
@@ -182,8 +196,9 @@ export function LazyList({
                 trailing
               ) : (
                 <Row
-                  render={renderItem}
+                  render={renderItem as (index: number, item: unknown) => ReactNode}
                   index={item.index - offset}
+                  item={items?.[item.index - offset]}
                   inView={!buildAhead || (item.end > scrollTop && item.start < viewEnd)}
                   size={item.size}
                 />
