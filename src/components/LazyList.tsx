@@ -1,8 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -64,6 +66,8 @@ const Row = memo(function Row({
   item,
   inView,
   size,
+  itemKey,
+  onBuilt,
 }: {
   render: (index: number, item: unknown) => ReactNode;
   index: number;
@@ -71,13 +75,22 @@ const Row = memo(function Row({
   /** Built at once when in view; otherwise it may wait, holding its expected size. */
   inView: boolean;
   size: number;
+  itemKey: Key;
+  /** Told once a waiting item has been built. */
+  onBuilt: (key: Key) => void;
 }) {
   const [built, setBuilt] = useState(inView);
+  const waited = useRef(!inView);
   if (!built && inView) setBuilt(true);
   useEffect(() => {
     // A transition is rendered in short slices between frames, and a scroll does not wait for it.
     if (!built) startTransition(() => setBuilt(true));
   }, [built]);
+  useLayoutEffect(() => {
+    if (!built || !waited.current) return;
+    waited.current = false;
+    onBuilt(itemKey);
+  }, [built, onBuilt, itemKey]);
   return built ? (
     <Content render={render} index={index} item={item} />
   ) : (
@@ -175,6 +188,15 @@ export function LazyList<T = unknown>({
     if (viewportHeight !== undefined && totalSize <= viewportHeight + 1) onEnd.current?.();
   }, [count, totalSize, viewportHeight]);
   const viewEnd = viewportHeight === undefined ? Infinity : scrollTop + viewportHeight;
+  // An item built in the background is measured in the task that built it, so the layout and
+  // the moves of the items below are done there, not in the next scroll step.
+  const measureBuilt = useCallback(
+    (key: Key) => {
+      const el = virtualizer.elementsCache.get(key);
+      if (el?.isConnected) virtualizer.measureElement(el);
+    },
+    [virtualizer],
+  );
 
   return (
     <div ref={scroller} className={styles.scroller} style={style} role="feed" aria-label={label}>
@@ -201,6 +223,8 @@ export function LazyList<T = unknown>({
                   item={items?.[item.index - offset]}
                   inView={!buildAhead || (item.end > scrollTop && item.start < viewEnd)}
                   size={item.size}
+                  itemKey={item.key}
+                  onBuilt={measureBuilt}
                 />
               )}
             </div>
