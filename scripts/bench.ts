@@ -1,5 +1,5 @@
 import { benchDownloads, benchFieldDownloads } from './bench/downloads';
-import { benchExam, benchExamScroll, chunkSize } from './bench/exam';
+import { benchExam, benchExamFling, benchExamScroll, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
@@ -83,6 +83,13 @@ try {
     console.log(
       `Exam steady scrolling at 4× CPU (8 s): p95 frame ${scroll.p95FrameMs.toFixed(1)} ms over ${scroll.frames} frames, ` +
         `${scroll.longTasks} long tasks, the longest ${scroll.longestTaskMs.toFixed(0)} ms; reached ${scroll.reached}`,
+    );
+  }
+  if (want('fling')) {
+    const fling = await benchExamFling(browser, url);
+    console.log(
+      `Exam flung to the end at 4× CPU: ${fling.longTasks} long tasks, the longest ${fling.longestTaskMs.toFixed(0)} ms, ` +
+        `in ${fling.seconds.toFixed(1)} s; reached ${fling.reached}`,
     );
   }
   if (want('exam')) {

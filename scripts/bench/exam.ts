@@ -128,3 +128,45 @@ export async function benchExamScroll(browser: Browser, url: string, seconds = 8
     reached: last,
   };
 }
+
+/**
+ * Flinging to the end of the 1,000-question exam at 4× CPU: the list is thrown to its end again
+ * and again (each end asks for the next page) until the last question is built, counting the
+ * long tasks (over 50 ms) on the way. Stops after `capSeconds` if the end is not reached.
+ */
+export async function benchExamFling(browser: Browser, url: string, capSeconds = 120) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(onboarded);
+  const page = await context.newPage();
+  await openPracticeBank(page, url);
+  await throttleCpu(context, page, 4);
+  await page.waitForTimeout(1000);
+  await page.evaluate(`(() => {
+    window.longTasks_ = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks_.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  })()`);
+  const feed = page.getByRole('feed', { name: 'Exam questions' });
+  const last = page.getByRole('article', { name: 'Question 1000', exact: true });
+  const started = Date.now();
+  while (!(await last.count()) && Date.now() - started < capSeconds * 1000) {
+    await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(16);
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const { longTasks, reached } = await page.evaluate(() => {
+    const labels = [...document.querySelectorAll('[role="feed"] article')].map(
+      (a) => a.getAttribute('aria-label') ?? '',
+    );
+    const w = window as unknown as { longTasks_: number[] };
+    return { longTasks: w.longTasks_, reached: labels.filter((l) => /\d/.test(l)).at(-1) ?? '' };
+  });
+  await context.close();
+  return {
+    seconds,
+    longTasks: longTasks.length,
+    longestTaskMs: Math.max(0, ...longTasks),
+    reached,
+  };
+}

@@ -1,12 +1,27 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import styles from './LazyList.module.css';
 
-export interface LazyListProps {
+export interface LazyListProps<T = unknown> {
   count: number;
-  /** One `article` per item: the list is a feed, and a feed holds articles. */
-  renderItem: (index: number) => ReactNode;
+  /**
+   * One `article` per item: the list is a feed, and a feed holds articles. Given `items`, the
+   * item is passed in, and an item already built is drawn again only when it or this function
+   * changes (a stable function keeps the built items as they are when more are appended).
+   */
+  renderItem: (index: number, item: T | undefined) => ReactNode;
+  items?: readonly T[];
   /** Drawn above the first item, in its slot; left out while there are no items. */
   header?: ReactNode;
   /** The item after the last one (a spinner while more pages may come). */
@@ -22,29 +37,75 @@ export interface LazyListProps {
   scrollToIndex?: number;
   /** Told the first item in view after it changes (the header and trailing items aside). */
   onFirstVisible?: (index: number) => void;
+  /**
+   * Items that come into the built range outside the viewport are built in the background, a
+   * slice at a time, instead of within the scroll step that reached them.
+   */
+  buildAhead?: boolean;
 }
 
 /**
  * One item's content. The list re-renders at every scroll step; the items it already built stay
  * as they are unless the list's inputs changed.
  */
+const Content = memo(function Content({
+  render,
+  index,
+  item,
+}: {
+  render: (index: number, item: unknown) => ReactNode;
+  index: number;
+  item: unknown;
+}) {
+  return <>{render(index, item)}</>;
+});
+
 const Row = memo(function Row({
   render,
   index,
+  item,
+  inView,
+  size,
+  itemKey,
+  onBuilt,
 }: {
-  render: (index: number) => ReactNode;
+  render: (index: number, item: unknown) => ReactNode;
   index: number;
+  item: unknown;
+  /** Built at once when in view; otherwise it may wait, holding its expected size. */
+  inView: boolean;
+  size: number;
+  itemKey: Key;
+  /** Told once a waiting item has been built. */
+  onBuilt: (key: Key) => void;
 }) {
-  return <>{render(index)}</>;
+  const [built, setBuilt] = useState(inView);
+  const waited = useRef(!inView);
+  if (!built && inView) setBuilt(true);
+  useEffect(() => {
+    // A transition is rendered in short slices between frames, and a scroll does not wait for it.
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  useLayoutEffect(() => {
+    if (!built || !waited.current) return;
+    waited.current = false;
+    onBuilt(itemKey);
+  }, [built, onBuilt, itemKey]);
+  return built ? (
+    <Content render={render} index={index} item={item} />
+  ) : (
+    <div style={{ height: size }} />
+  );
 });
 
 /**
  * A list that builds only the items near the viewport. It is its own scroll container, so place
  * it where it can fill the height (a `Screen` with `scrollBody={false}`).
  */
-export function LazyList({
+export function LazyList<T = unknown>({
   count,
   renderItem,
+  items,
   header,
   trailing,
   onEndReached,
@@ -55,7 +116,8 @@ export function LazyList({
   label,
   scrollToIndex,
   onFirstVisible,
-}: LazyListProps) {
+  buildAhead = false,
+}: LazyListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const hasHeader = header !== undefined && header !== null && count > 0;
   const offset = hasHeader ? 1 : 0;
@@ -70,6 +132,10 @@ export function LazyList({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (hasHeader && i === 0 ? 300 : estimateSize),
     overscan,
+    // Off the scroll step: the items it builds wait outside the viewport, so they need not be
+    // drawn in the same frame, and no timer is reset at every step.
+    useFlushSync: !buildAhead,
+    useScrollendEvent: buildAhead,
     getItemKey: (i) => {
       if (hasHeader && i === 0) return 'header';
       if (i === total - 1) return 'trailing';
@@ -113,15 +179,28 @@ export function LazyList({
     onFirst.current?.(first);
   }, [first]);
 
-  // A page that does not fill the screen cannot be scrolled: its end is reached already.
+  // A list that does not fill the screen cannot be scrolled: its end is reached already. The
+  // sizes are the virtualizer's (the inner height is its total): reading the element's layout
+  // here forced a layout in the same task as every appended page.
+  const totalSize = virtualizer.getTotalSize();
+  const viewportHeight = virtualizer.scrollRect?.height;
   useEffect(() => {
-    const el = scroller.current;
-    if (el && el.scrollHeight <= el.clientHeight + 1) onEnd.current?.();
-  }, [count]);
+    if (viewportHeight !== undefined && totalSize <= viewportHeight + 1) onEnd.current?.();
+  }, [count, totalSize, viewportHeight]);
+  const viewEnd = viewportHeight === undefined ? Infinity : scrollTop + viewportHeight;
+  // An item built in the background is measured in the task that built it, so the layout and
+  // the moves of the items below are done there, not in the next scroll step.
+  const measureBuilt = useCallback(
+    (key: Key) => {
+      const el = virtualizer.elementsCache.get(key);
+      if (el?.isConnected) virtualizer.measureElement(el);
+    },
+    [virtualizer],
+  );
 
   return (
     <div ref={scroller} className={styles.scroller} style={style} role="feed" aria-label={label}>
-      <div className={styles.inner} style={{ height: virtualizer.getTotalSize() }}>
+      <div className={styles.inner} style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => {
           const isHeader = hasHeader && item.index === 0;
           const isTrailing = item.index === total - 1;
@@ -138,7 +217,15 @@ export function LazyList({
               ) : isTrailing ? (
                 trailing
               ) : (
-                <Row render={renderItem} index={item.index - offset} />
+                <Row
+                  render={renderItem as (index: number, item: unknown) => ReactNode}
+                  index={item.index - offset}
+                  item={items?.[item.index - offset]}
+                  inView={!buildAhead || (item.end > scrollTop && item.start < viewEnd)}
+                  size={item.size}
+                  itemKey={item.key}
+                  onBuilt={measureBuilt}
+                />
               )}
             </div>
           );

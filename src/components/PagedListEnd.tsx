@@ -40,7 +40,7 @@ export function PagedListEnd({
     );
   return (
     <div className={styles.end} style={{ padding, visibility: loading ? 'visible' : 'hidden' }}>
-      <Spinner label={label} />
+      <Spinner label={label} paused={!loading} />
     </div>
   );
 }

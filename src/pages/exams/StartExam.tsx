@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { examPageSource } from '../../apis/api_start_exam';
+import { examPageSource, type ExamEntry } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { LazyList } from '../../components/LazyList';
@@ -75,7 +75,16 @@ export function StartExam(props: StartExamProps) {
   const paged = usePagedLoader(source);
   const { entries, _getMoreData, retry, ...paging } = paged;
   const [exam] = useState(() => examArgs(props));
-  const practice = usePractice(exam, paged, props.resume === true, light);
+  const plain = useCallback(
+    (entry: ExamEntry): ReactNode =>
+      entry.is_pdf ? (
+        <PdfEntry entry={entry} light={light} />
+      ) : (
+        questionsWidget(subjectName, entry, light)
+      ),
+    [light, subjectName],
+  );
+  const practice = usePractice(exam, paged, props.resume === true, light, plain);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
@@ -118,19 +127,13 @@ export function StartExam(props: StartExamProps) {
             {infoCont(openFeedBack)}
           </article>
         }
-        renderItem={(i) =>
-          practice.renderItem(i, (entry) =>
-            entry.is_pdf ? (
-              <PdfEntry entry={entry} light={light} />
-            ) : (
-              questionsWidget(subjectName, entry, light)
-            ),
-          )
-        }
+        items={practice.items}
+        renderItem={practice.renderItem}
         trailing={_buildProgressIndicator()}
         onEndReached={_getMoreData}
         scrollToIndex={practice.scrollToIndex}
         onFirstVisible={practice.onFirstVisible}
+        buildAhead
       />
     </Screen>
   );

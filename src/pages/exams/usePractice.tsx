@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import type { ExamEntry } from '../../apis/api_start_exam';
 import { readPracticeMode, setPracticeMode, usePracticeMode } from '../../state/practiceMode';
@@ -31,6 +31,7 @@ export function usePractice(
   { entries, hasMoreItems, loading, _getMoreData }: Paging,
   resume: boolean,
   light: boolean,
+  plain: (entry: ExamEntry) => ReactNode,
 ) {
   const on = usePracticeMode();
   const [reviewing, setReviewing] = useState(false);
@@ -64,15 +65,36 @@ export function usePractice(
   });
 
   const practising = on && !reviewing;
-  const shown = reviewing
-    ? entries.flatMap((entry, i) => {
-        const answer = answers?.[String(i)];
-        return answer && !answer.right && !entry.is_pdf && answer.number === entry.question_number
-          ? [i]
-          : [];
-      })
-    : undefined;
+  const shown = useMemo(
+    () =>
+      reviewing
+        ? entries.flatMap((entry, i) => {
+            const answer = answers?.[String(i)];
+            return answer &&
+              !answer.right &&
+              !entry.is_pdf &&
+              answer.number === entry.question_number
+              ? [i]
+              : [];
+          })
+        : undefined,
+    [reviewing, entries, answers],
+  );
+  const items = useMemo(() => (shown ? shown.map((i) => entries[i]) : entries), [shown, entries]);
   const letters = choiceLettersFor(exam.subjectName);
+  // Kept across appended pages: the cards already built are not drawn again for each page.
+  const renderItem = useCallback(
+    (i: number, entry: ExamEntry | undefined): ReactNode => {
+      if (!entry) return null;
+      const index = shown ? shown[i] : i;
+      return on && isPractised(entry) ? (
+        <PracticeQuestion light={light} exam={exam} index={index} entry={entry} letters={letters} />
+      ) : (
+        plain(entry)
+      );
+    },
+    [shown, on, light, exam, letters, plain],
+  );
 
   return {
     switch: (
@@ -94,14 +116,7 @@ export function usePractice(
         : undefined,
     onFirstVisible:
       practising && decided && reached ? (i: number) => recordPlace(boxName, i) : undefined,
-    renderItem: (i: number, plain: (entry: ExamEntry) => ReactNode): ReactNode => {
-      const index = shown ? shown[i] : i;
-      const entry = entries[index];
-      return on && isPractised(entry) ? (
-        <PracticeQuestion light={light} exam={exam} index={index} entry={entry} letters={letters} />
-      ) : (
-        plain(entry)
-      );
-    },
+    items,
+    renderItem,
   };
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { decodeExamEntry, type QuestionEntry } from '../../apis/api_start_exam';
 import { examHeaderLine } from './ExamHeader';
-import { choiceLetter, choiceLettersFor, questionsWidget } from './start_exfunction';
+import styles from './questions.module.css';
+import { choiceLetter, choiceLettersFor, mayOverflow, questionsWidget } from './start_exfunction';
 
 const choice = (value: unknown, is_answer = false) => ({
   is_img: false,
@@ -168,5 +169,31 @@ describe('question card', () => {
     expect(card.querySelector('img[onerror]')).toBeNull();
     fireEvent.click(within(card).getByText('link'));
     expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+});
+
+describe('text boxes that scroll sideways', () => {
+  it.each([
+    ['<p>Solve for <i>x</i>: 2x + 1 = 5</p>', false],
+    ['<p>a<sub>n</sub> = a<sub>1</sub> + (n − 1)d</p><br/><ol><li>one</li></ol>', false],
+    ['<h2>Part A</h2><blockquote>Read <b>carefully</b></blockquote>', false],
+    ['x < y and y > z', false],
+    ['<table><tr><td>1</td></tr></table>', true],
+    ['<p>before</p><pre>  fixed   width</pre>', true],
+    ['<p><img src="graph.png"></p>', true],
+    ['<P><SVG viewBox="0 0 10 10"></SVG></P>', true],
+    ['<div style="width: 600px">wide</div>', true],
+    ['<p nowrap>kept on one line</p>', true],
+  ])('%s → %s', (html, wide) => {
+    expect(mayOverflow(html)).toBe(wide);
+  });
+
+  it('gives a wide text a box that scrolls, and a plain one a box that does not', () => {
+    const wide = '<table><tr><td>1</td><td>2</td></tr></table>';
+    render(<>{questionsWidget('maths', question({ question_text: wide }), true)}</>);
+    const card = screen.getByRole('article', { name: 'Question 7' });
+    const box = (text: string) => within(card).getByText(text).closest(`.${styles.textBox}`);
+    expect(box('1')).toHaveClass(styles.scrollX);
+    expect(box('9')).not.toHaveClass(styles.scrollX);
   });
 });

@@ -62,11 +62,36 @@ function questionStyleSheet(
 
 const ignoreLink = () => undefined;
 
+// Elements whose text always wraps to the box (the box breaks long words anywhere).
+const WRAPPING = new Set(
+  'a abbr b bdi bdo blockquote br cite code dd del div dfn dl dt em h1 h2 h3 h4 h5 h6 hr i ins kbd li mark ol p q s samp small span strong sub sup u ul var wbr'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Whether a text can be wider than its box and so needs to scroll sideways: any element but the
+ * wrapping ones (a table, a picture, preformatted text...) or any attribute that can set a width
+ * or stop wrapping.
+ */
+export function mayOverflow(html: string): boolean {
+  for (const [, name, attributes] of html.matchAll(/<\/?([a-zA-Z][\w-]*)([^>]*)>/g)) {
+    if (!WRAPPING.has(name.toLowerCase())) return true;
+    if (/\b(style|width|nowrap)\b/i.test(attributes)) return true;
+  }
+  return false;
+}
+
 /** The HTML view of one question, choice, passage or explanation text; "" draws nothing. */
 export function questionText(light: boolean, html: string, flags: TextFlags = {}): ReactNode {
   if (html === '') return null;
+  const className = [
+    styles.textBox,
+    flags.isParagraph && styles.paragraph,
+    mayOverflow(html) && styles.scrollX,
+  ].filter(Boolean);
   return (
-    <div className={`${styles.textBox} ${flags.isParagraph ? styles.paragraph : ''}`}>
+    <div className={className.join(' ')}>
       <HtmlView html={html} styleSheet={questionStyleSheet(light, flags)} onLinkTap={ignoreLink} />
     </div>
   );
