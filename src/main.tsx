@@ -8,23 +8,22 @@ import { startHomeRequest } from './apis/api_home_page';
 import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
-import { DownloadTaskStatus } from './platform/downloads/status';
 import { firstScreenShown } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
 
+/** The promise, or nothing after `ms`: waits that must not hold the start back for long. */
+const atMost = (ms: number, promise: Promise<unknown>) =>
+  Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
+
 /**
  * The page draws its own copy of the first screen; it is painted before the first render takes
- * the main thread. Hidden pages get no frames, so they wait for nothing, and a frame that is slow
- * to come does not hold the start back for long.
+ * the main thread. Hidden pages get no frames, so they wait for nothing.
  */
-function pageScreenPainted(): Promise<void> {
+function pageScreenPainted(): Promise<unknown> {
   if (document.visibilityState !== 'visible' || !document.getElementById('root')?.firstChild)
     return Promise.resolve();
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
-    setTimeout(resolve, 300);
-  });
+  return atMost(300, new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
 async function main() {
@@ -46,7 +45,7 @@ async function main() {
       .catch(() => undefined),
     // Home's stored answer in the first frame rather than in a second render; a box that is slow
     // to open is not waited for long.
-    onBoard === 0 && Promise.race([homeBox, new Promise((resolve) => setTimeout(resolve, 300))]),
+    onBoard === 0 && atMost(300, homeBox),
     pageScreenPainted(),
   ]);
   createRoot(document.getElementById('root')!).render(
@@ -58,17 +57,13 @@ async function main() {
   );
   registerServiceWorker();
   // The download worker starts after the first frame and goes on with what ran at the last close.
-  // Finished files must open offline: after an app update the reader's new code is fetched for them.
+  // Finished files then get the reader's code of this build (the entry's address names it).
   setTimeout(
     () =>
       void platform()
         .downloader.initialize()
-        .then(() => platform().downloader.loadTasks())
-        .then((tasks) =>
-          tasks?.some((t) => t.status === DownloadTaskStatus.complete)
-            ? import('./pages/reader/readerCode').then((m) => m.fetchReaderAhead())
-            : undefined,
-        )
+        .then(() => import('./pages/reader/readerCode'))
+        .then((m) => m.keepReaderForFinishedFiles(import.meta.url))
         .catch(() => undefined),
     1000,
   );

@@ -5,8 +5,8 @@ import { Deferred, lazyScreen, type LazyScreen } from '../navigation/lazyScreen'
 import { TAB_EXAMS, TAB_HOME, TAB_TEXTBOOKS } from '../navigation/screens';
 import { useScreens } from '../navigation/ScreenStack';
 import { prefetchAllowed, whenIdleAfterLoad } from '../platform/idle';
-import { useDownloadFromNotification } from './books/downloadOpener';
 import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
+import { useDownloadFromNotification } from './books/downloadOpener';
 import { HomePage } from './Homepage/HomePage';
 
 // In the order of the TAB_ constants. Home is the first screen, so it ships with the tabs' chunk;

@@ -25,12 +25,10 @@ import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/download
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { DownloadListItem } from '../../views/books/DownloadListItem';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
-import { fetchReaderAhead as fetchReaderCode, PdfReaderScreen } from '../reader/readerCode';
+import { fetchReaderAhead, loadPdfBook, PdfReaderScreen } from '../reader/readerCode';
 import styles from './download.module.css';
 
 const CONNECTION_TIMEOUT = 15_000;
-
-const fetchReaderAhead = () => void fetchReaderCode().catch(() => undefined);
 
 /**
  * The report function handed to the download service. It runs for the service, not for a
@@ -123,7 +121,7 @@ export function useDownloadScreen(
       .catch(() => null);
     store.setTaskId(task.link, taskId);
     if (!taskId) toast('Could not start the download. Try direct download');
-    else fetchReaderAhead();
+    else void fetchReaderAhead().catch(() => undefined);
   };
 
   const _pauseDownload = async (task: TaskInfo) => {
@@ -265,10 +263,7 @@ export function useDownloadScreen(
     if (!finishedTask) return;
     let release: (() => void) | undefined;
     let gone = false;
-    void Promise.all([
-      downloader.finishedFile(finishedTask),
-      PdfReaderScreen.preload().then(() => import('../../platform/pdf/pdfBook')),
-    ])
+    void Promise.all([downloader.finishedFile(finishedTask), loadPdfBook()])
       .then(([file, { holdPdf, cacheWorkerCode }]) => {
         void cacheWorkerCode().catch(() => undefined);
         if (gone || !file) return;

@@ -1,15 +1,33 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { platform } from '../../platform';
+import { DownloadTaskStatus } from '../../platform/downloads/status';
 
 /** The reader screen's code: loaded when a reader opens, or fetched ahead. */
 export const PdfReaderScreen = lazyScreen(() => import('./PdfReader'));
 
+/** The reader's code with pdf.js, ready to open a book. */
+export const loadPdfBook = () =>
+  PdfReaderScreen.preload().then(() => import('../../platform/pdf/pdfBook'));
+
 /**
  * The reader's code is not in the app's first download. It is fetched, and so cached for
- * offline, with the student's first file, and at a later start for a student who has finished
- * files but whose cached copy an app update made stale.
+ * offline, with the student's first file.
  */
 export function fetchReaderAhead(): Promise<void> {
-  return PdfReaderScreen.preload()
-    .then(() => import('../../platform/pdf/pdfBook'))
-    .then(({ cacheWorkerCode }) => cacheWorkerCode());
+  return loadPdfBook().then(({ cacheWorkerCode }) => cacheWorkerCode());
+}
+
+const FETCHED_FOR = 'readerCodeFetchedFor';
+
+/**
+ * Finished files must open offline, and an app update leaves the reader's new code uncached:
+ * once per build, a start with finished files fetches it. `build` names this build.
+ */
+export async function keepReaderForFinishedFiles(build: string): Promise<void> {
+  const { downloader, preferences } = platform();
+  if ((await preferences.getString(FETCHED_FOR)) === build) return;
+  const tasks = await downloader.loadTasks();
+  if (!tasks?.some((t) => t.status === DownloadTaskStatus.complete)) return;
+  await fetchReaderAhead();
+  await preferences.setString(FETCHED_FOR, build);
 }
