@@ -163,7 +163,9 @@ const ATTACKS: [string, (serve: StoreKind['server']) => Promise<void>][] = [
   [
     'a rate-limited sign-in answers 200 with "return" false and how long to wait',
     async (serve) => {
+      // Windows are fixed spans of the clock: three attempts must not straddle a boundary.
       const app = await serve({
+        now: () => 1_700_000_030_000,
         accountLimits: {
           login: {
             perAccount: { max: 2, windowMs: 60_000 },
