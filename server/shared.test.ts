@@ -33,7 +33,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     kind = postgresKind();
     const { databaseUrl } = (await kind.database()).options;
-    const options = { databaseUrl, sendMail: async () => undefined };
+    // One still clock: the rate limit's fixed windows must not split the test's requests.
+    const options = { databaseUrl, now: () => 1_700_000_030_000, sendMail: async () => undefined };
     // Both start at the same moment on the empty database.
     [a, b] = await Promise.all([testServer(options), testServer(options)]);
   });
