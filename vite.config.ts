@@ -39,6 +39,8 @@ export default defineConfig({
         globIgnores: [
           '**/noto-sans-ethiopic-ethiopic-*.woff2',
           '**/noto-sans-ethiopic-latin-ext-*.woff2',
+          // The rest of each Latin face: fetched when a character of it is on screen.
+          '**/{rubik,roboto,poppins,exo}-latin-*.woff2',
           '**/pdf.worker.min-*.mjs',
           '**/pdfBook-*.js',
           '**/PdfReader-*.{js,css}',

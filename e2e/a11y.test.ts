@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 
 import { contrastExceptionFor } from './support/a11yExceptions';
+import { appRunning } from './support/appRunning';
 import { expect, openTab, test } from './support/fixtures';
 
 const top = (page: Page) => page.locator('[data-screen-top]');
@@ -43,7 +44,7 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
   {
     name: 'the introduction',
     firstRun: true,
-    reach: (page) => expect(page.getByRole('region', { name: 'Introduction' })).toBeVisible(),
+    reach: (page) => appRunning(page),
   },
   {
     name: 'Home',

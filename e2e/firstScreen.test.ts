@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { appRunning } from './support/appRunning';
 import { expect, test } from './support/fixtures';
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
@@ -55,6 +56,57 @@ test.describe('the first screen comes with the page', () => {
       expect(await picture(page, firstRun)).toEqual(beforeScripts);
     });
   }
+
+  test(
+    "Home's request leaves with the page, not with the app's code, and goes once",
+    { tag: '@xorigin' },
+    async ({ openApp, page }) => {
+      let homeRequests = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/mobile/get-home-page-v2') homeRequests++;
+      });
+      await page.route(ENTRY, (route) => route.abort());
+      await openApp();
+      await expect.poll(() => homeRequests).toBe(1);
+
+      // The app takes the page's request over instead of sending its own.
+      await page.unroute(ENTRY);
+      await page.reload();
+      await expect(
+        page.getByRole('region', { name: 'Exam categories' }).getByRole('button').first(),
+      ).toBeVisible();
+      expect(homeRequests).toBe(2);
+    },
+  );
+
+  test("the introduction's code comes after its picture, and without it when it hangs", async ({
+    openApp,
+    page,
+  }) => {
+    const secondPage = page.locator('section[aria-label="2 of 4"]');
+    const nextWorks = async () => {
+      await appRunning(page);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(secondPage).toHaveAttribute('aria-hidden', 'false');
+    };
+    await openApp({ firstRun: true });
+    await nextWorks();
+    const [pictureEnd, entryStart] = await page.evaluate(() => {
+      const timing = (pattern: RegExp) =>
+        performance.getEntriesByType('resource').find((e) => pattern.test(e.name)) as
+          PerformanceResourceTiming | undefined;
+      return [
+        timing(/\/assets\/4-[^/]+\.webp$/)?.responseEnd,
+        timing(/\/assets\/index-[^/]+\.js$/)?.startTime,
+      ];
+    });
+    expect(entryStart).toBeGreaterThan(pictureEnd!);
+
+    // A picture that never comes holds the app back a moment only.
+    await page.route(/\/assets\/4-[^/]+\.webp$/, () => undefined);
+    await page.reload({ waitUntil: 'commit' });
+    await nextWorks();
+  });
 
   test('the Android shell starts from an empty page: its preferences are not in the page', async ({
     page,

@@ -1,3 +1,4 @@
+import { appRunning } from './support/appRunning';
 import { expect, test } from './support/fixtures';
 
 test.describe('first start', () => {
@@ -17,6 +18,12 @@ test.describe('first start', () => {
     );
     expect(fonts.some((u) => u.includes('noto-sans-ethiopic-first'))).toBe(true);
     expect(fonts.some((u) => u.includes('noto-sans-ethiopic-ethiopic'))).toBe(false);
+    // Its Latin text needs only the first part of each Latin face.
+    expect(fonts.filter((u) => /-latin-\d+-normal/.test(u))).toEqual([]);
+    const accented = await page.evaluate(() =>
+      document.fonts.load('16px Roboto', 'é').then((faces) => faces.length),
+    );
+    expect(accented, 'the rest of the face, for an "é"').toBe(1);
 
     // The last page swaps "Skip", the dots and "Next" for "Get started".
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next' }).click();
@@ -39,6 +46,7 @@ test.describe('first start', () => {
 
   test('"Skip" then "Allow" lands on Home, and back leaves the app', async ({ openApp }) => {
     const page = await openApp({ firstRun: true });
+    await appRunning(page);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.getByRole('heading', { name: 'Allow Permission' })).toBeVisible();
     await page.getByRole('button', { name: 'Allow' }).click();
@@ -52,6 +60,7 @@ test.describe('first start', () => {
 
   test('the pages swipe, and stop dead at the first one', async ({ openApp }) => {
     const page = await openApp({ firstRun: true });
+    await appRunning(page);
     const first = page.getByRole('region', { name: '1 of 4' });
     const start = (await first.boundingBox())!;
     const drag = async (from: number, to: number) => {
@@ -75,7 +84,7 @@ test.describe('first start', () => {
     openApp,
   }) => {
     const page = await openApp({ firstRun: true });
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await appRunning(page);
     // The left edge of page 2 against the time since the tap, sampled at every frame.
     const samples = await page.evaluate(async () => {
       const second = document.querySelector('[aria-label="2 of 4"]')!;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { appRunning } from './support/appRunning';
 import { expect, openTab, test } from './support/fixtures';
 
 type Reach = (
@@ -9,12 +10,14 @@ type Reach = (
 
 const lastIntroPage: Reach = async (_, openApp) => {
   const page = await openApp({ firstRun: true });
+  await appRunning(page);
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next' }).click();
   return page.getByRole('button', { name: 'Get started' });
 };
 
 const permissionPage: Reach = async (_, openApp) => {
   const page = await openApp({ firstRun: true });
+  await appRunning(page);
   await page.getByRole('button', { name: 'Skip' }).click();
   return page.getByRole('button', { name: 'Allow' });
 };

@@ -53,11 +53,15 @@ try {
     );
     console.log(
       `Home request on a cheap phone (4× CPU, 150 ms, 1.6 Mbps): started ${first.homeRequestMs?.toFixed(0)} ms ` +
-        `after navigation, after ${first.scriptsBeforeHome?.join(', ')}`,
+        `after navigation, after ${first.scriptsBeforeHome?.join(', ') || 'no script'}`,
     );
     console.log(
-      `Home on a cheap phone: first paint ${first.firstPaintMs?.toFixed(0)} ms, largest paint ` +
-        `${first.largestPaintMs?.toFixed(0)} ms after navigation`,
+      `Home on a cheap phone (median of 7): first paint ${first.firstPaintMs?.toFixed(0)} ms, largest paint ` +
+        `${first.largestPaintMs?.toFixed(0)} ms, its answer drawn ${first.homeDrawnMs?.toFixed(0)} ms ` +
+        'after navigation',
+    );
+    console.log(
+      `Home on a cheap phone, the service taking 1 s to answer: drawn ${first.slowServiceHomeDrawnMs?.toFixed(0)} ms after navigation`,
     );
   }
 

@@ -41,6 +41,57 @@ const ETHIOPIC_RANGES: Array<[number, number]> = [
   [0x1e7f0, 0x1e7fe],
 ];
 
+/**
+ * The Latin faces the app bundles, each split in two: the first with what nearly every screen
+ * draws (ASCII and a few common marks), bundled and precached; the rest of the package's Latin
+ * face, fetched only when one of its characters is on screen.
+ */
+const LATIN_FACES: Array<[family: string, weights: number[]]> = [
+  ['Rubik', [400, 500, 700]],
+  ['Roboto', [400, 500, 700]],
+  ['Poppins', [400, 600]],
+  ['Exo', [400, 600]],
+];
+
+const span = (from: number, to: number) =>
+  String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+
+/**
+ * ASCII, the quotes, dashes, ellipsis and bullet content often uses, and the control, space and
+ * format characters: a line break in the page's markup must not fetch the rest of a face.
+ */
+const LATIN_FIRST = [
+  span(0x00, 0xa0),
+  '\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026',
+  span(0x2000, 0x200f),
+  span(0x2028, 0x202f),
+  span(0x205f, 0x206f),
+  '\ufeff',
+];
+
+/** What the packages' Latin faces cover. */
+const LATIN_RANGES: Array<[number, number]> = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
 const codePoints = (texts: string[]) =>
   [...new Set([...texts.join('')].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
 
@@ -48,6 +99,17 @@ const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 
 function unicodeRange(points: Array<[number, number]>): string {
   return points.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+/** Sorted code points as runs of consecutive ones. */
+function runs(points: number[]): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (const c of points) {
+    const last = out.at(-1);
+    if (last && last[1] === c - 1) last[1] = c;
+    else out.push([c, c]);
+  }
+  return out;
 }
 
 /** The ranges less the given code points. */
@@ -143,4 +205,35 @@ await writeCss(
     U+2C60-2C7F, U+A720-A7FF;
 }
 `,
+);
+
+const latinFaces: string[] = [];
+for (const [family, weights] of LATIN_FACES)
+  for (const weight of weights) {
+    const name = `${family.toLowerCase()}-latin-${weight}-normal`;
+    const file = `@fontsource/${family.toLowerCase()}/files/${name}.woff2`;
+    const first = `${family.toLowerCase()}-${weight}-first.woff2`;
+    const firstPoints = await subset(file, LATIN_FIRST, `assets/fonts/${first}`);
+    const face = (src: string, range: Array<[number, number]>) => `@font-face {
+  font-family: '${family}';
+  font-style: normal;
+  font-display: swap;
+  font-weight: ${weight};
+  src: url('${src}') format('woff2');
+  unicode-range: ${unicodeRange(range)};
+}
+`;
+    latinFaces.push(
+      face(`../../assets/fonts/${first}`, runs(firstPoints)),
+      face(file, without(LATIN_RANGES, firstPoints)),
+    );
+  }
+await writeCss(
+  'src/styles/latin.css',
+  `${HEADER}/*
+ * Each face in two with ranges that do not overlap: what nearly every text uses, small enough
+ * for the first screens, and the rest of the package's Latin face, which the browser fetches
+ * only when one of its characters is on screen.
+ */
+${latinFaces.join('\n')}`,
 );

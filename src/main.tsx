@@ -16,16 +16,6 @@ import { ThemeProvider } from './theme_handler/ThemeProvider';
 const atMost = (ms: number, promise: Promise<unknown>) =>
   Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
 
-/**
- * The page draws its own copy of the first screen; it is painted before the first render takes
- * the main thread. Hidden pages get no frames, so they wait for nothing.
- */
-function pageScreenPainted(): Promise<unknown> {
-  if (document.visibilityState !== 'visible' || !document.getElementById('root')?.firstChild)
-    return Promise.resolve();
-  return atMost(300, new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-}
-
 async function main() {
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
@@ -46,7 +36,6 @@ async function main() {
     // Home's stored answer in the first frame rather than in a second render; a box that is slow
     // to open is not waited for long.
     onBoard === 0 && atMost(300, homeBox),
-    pageScreenPainted(),
   ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -73,7 +73,44 @@ export async function benchFirstScreen(
     js,
     css,
     files: files.length,
-    ...(screen === 'home' ? await homeChain(browser, url) : {}),
+    ...(screen === 'home' ? await homeOnCheapPhone(browser, url) : {}),
+  };
+}
+
+const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Holds the service's Home answer `seconds` (the service's test control), or lets it go. */
+async function slowHomeAnswer(url: string, seconds: number) {
+  const res = await fetch(`${url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ listings: seconds ? { [HOME_REQUEST]: { hang: seconds } } : {} }),
+  });
+  if (!res.ok) throw new Error(`faults: ${res.status}`);
+}
+
+/** Home on the cheap phone, and again with a service that takes a second to answer. */
+async function homeOnCheapPhone(browser: Browser, url: string) {
+  const quick = await homeChainMedian(browser, url);
+  await slowHomeAnswer(url, 1);
+  try {
+    const slow = await homeChainMedian(browser, url);
+    return { ...quick, slowServiceHomeDrawnMs: slow.homeDrawnMs };
+  } finally {
+    await slowHomeAnswer(url, 0);
+  }
+}
+
+/** `homeChain` run 7 times: one run on the throttled line swings by ±20 %. */
+async function homeChainMedian(browser: Browser, url: string) {
+  const runs = [];
+  for (let i = 0; i < 7; i++) runs.push(await homeChain(browser, url));
+  return {
+    homeRequestMs: median(runs.map((r) => r.homeRequestMs)),
+    scriptsBeforeHome: runs[0].scriptsBeforeHome,
+    firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+    largestPaintMs: median(runs.map((r) => r.largestPaintMs)),
+    homeDrawnMs: median(runs.map((r) => r.homeDrawnMs)),
   };
 }
 
@@ -81,6 +118,13 @@ export async function benchFirstScreen(
 async function homeChain(browser: Browser, url: string) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(onboarded);
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-home-content]')) return;
+      observer.disconnect();
+      performance.mark('home-drawn');
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   await cheapPhone(context, page);
   const scripts: string[] = [];
@@ -104,10 +148,11 @@ async function homeChain(browser: Browser, url: string) {
   await page.locator('[data-home-content]').waitFor({ timeout: 30_000 });
   const paints = await page.evaluate(
     () =>
-      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+      new Promise<{ fcp: number; lcp: number; drawn: number }>((resolve) => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+        const drawn = performance.getEntriesByName('home-drawn')[0]?.startTime ?? NaN;
         new PerformanceObserver((list) => {
-          resolve({ fcp, lcp: list.getEntries().at(-1)!.startTime });
+          resolve({ fcp, drawn, lcp: list.getEntries().at(-1)!.startTime });
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
@@ -117,6 +162,7 @@ async function homeChain(browser: Browser, url: string) {
     scriptsBeforeHome: scripts,
     firstPaintMs: paints.fcp,
     largestPaintMs: paints.lcp,
+    homeDrawnMs: paints.drawn,
   };
 }
 

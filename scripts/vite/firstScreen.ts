@@ -5,19 +5,27 @@ import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
+import type { EarlyHomeRequest } from '../../src/shell/bootShells';
+
 /** The first-run marker and the theme, where the web preferences store keeps them. */
 const MARKER = 'CapacitorStorage.onBoard';
 const DARK = 'CapacitorStorage.isDark';
 
 /**
  * The first screen reaches the phone with the page:
- * - A small script in the head picks this start's first screen (the tabs, or the introduction on
- *   a first run) and its theme, applies that screen's style sheets and preloads its chunks and
- *   largest picture alongside the entry, so neither waits for the entry to run.
+ * - A script ahead of the app's style sheet picks this start's first screen (the tabs, or the
+ *   introduction on a first run) and its theme. For the tabs it loads the entry at once and
+ *   sends Home's request itself, as the app would (the app takes it over): Home's answer needs
+ *   both, and neither waits for the sheet.
+ * - A script after the sheet applies the screen's own sheets and preloads its largest picture
+ *   (and the tabs' chunks): after the app's sheet, so the cascade is the app's.
  * - The page carries both first screens as static markup, rendered at build time from the
  *   screens' own components (`src/shell/bootShells.tsx`); a script after the root draws the one
  *   picked, and the app's first frame replaces it with the same elements.
- * The Android shell keeps its preferences natively, so there the page starts empty as before.
+ * - The introduction needs no answer, so its code waits until its picture is painted (at most
+ *   `ENTRY_WAIT_MS`): on a slow line the picture has the bandwidth to itself.
+ * The Android shell keeps its preferences natively, so there the page starts empty and loads the
+ * entry at once, as before.
  * The picture's preload has no crossorigin: the <img> fetches without CORS, and a preload in
  * another mode is not reused (the picture came twice).
  */
@@ -37,6 +45,7 @@ export function firstScreen(): Plugin {
           (c): c is Rollup.OutputChunk => c.type === 'chunk',
         );
         const entry = chunks.find((c) => c.isEntry);
+        if (!entry) throw new Error('the build has no entry chunk');
         const filesOf = (module: string, picture: RegExp) => {
           const files = new Set<string>();
           const walk = (chunk: Rollup.OutputChunk | undefined) => {
@@ -49,67 +58,175 @@ export function firstScreen(): Plugin {
           walk(chunks.find((c) => c.facadeModuleId?.endsWith(module)));
           return [...files].map((f) => config.base + f);
         };
-        const tabs = filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/);
-        const introduction = filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/);
-        const pick = `(${pickFirstScreen.toString()})(${JSON.stringify([MARKER, DARK, tabs, introduction])})`;
-        const draw = `(${drawFirstScreen.toString()})()`;
+        const screens: Record<Screen, string[]> = {
+          tabs: filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/),
+          introduction: filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/),
+        };
+        const split = (keep: (file: string) => boolean) => ({
+          tabs: screens.tabs.filter(keep),
+          introduction: screens.introduction.filter(keep),
+        });
         const shells = await renderShells(config);
+        // The entry is loaded by the page's script, not by a tag of its own.
+        const entryTag = `<script type="module" crossorigin src="${config.base}${entry.fileName}"></script>`;
+        const appSheet = '<link rel="stylesheet" crossorigin';
         const root = '<div id="root"></div>';
-        if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
-        return {
-          html: html.replace(
+        for (const needed of [entryTag, appSheet, root])
+          if (!html.includes(needed)) throw new Error(`index.html has no ${needed}`);
+        const start = `(${startPage.toString()})(${JSON.stringify([
+          MARKER,
+          DARK,
+          config.base + entry.fileName,
+          split((f) => f.endsWith('.js')).introduction,
+          shells.home,
+          START,
+        ] satisfies Parameters<typeof startPage>[0])})`;
+        // The introduction's chunks come with its entry, after its picture.
+        const apply = `(${applyScreen.toString()})(${JSON.stringify([
+          { tabs: screens.tabs, introduction: split((f) => !f.endsWith('.js')).introduction },
+        ] satisfies Parameters<typeof applyScreen>[0])})`;
+        const draw = `(${drawFirstScreen.toString()})(${JSON.stringify([
+          START,
+          ENTRY_WAIT_MS,
+        ] satisfies Parameters<typeof drawFirstScreen>[0])})`;
+        // The app's sheet holds back the inline scripts after it: the first one comes before it.
+        const sheetTag = html.slice(
+          html.indexOf(appSheet),
+          html.indexOf('>', html.indexOf(appSheet)) + 1,
+        );
+        return html
+          .replace(entryTag, '')
+          .replace(
+            sheetTag,
+            `<script>${start}</script>\n    ${sheetTag}\n    <script>${apply}</script>`,
+          )
+          .replace(
             root,
             `${root}\n    <template id="boot-tabs">${shells.tabs}</template>` +
               `\n    <template id="boot-introduction">${shells.introduction}</template>` +
               `\n    <script>${draw}</script>`,
-          ),
-          tags: [{ tag: 'script', children: pick, injectTo: 'head' }],
-        };
+          );
       },
     },
   };
 }
 
+type Screen = 'tabs' | 'introduction';
+
+/** The longest the introduction's code waits for its picture: a hanging picture holds nothing. */
+const ENTRY_WAIT_MS = 800;
+
+/** Where the head script leaves the introduction's start for the script that draws it. */
+const START = 'quvelaStartApp';
+
 /**
- * In the head: picks this start's first screen and theme, applies the screen's style sheets
- * (render-blocking, so nothing draws unstyled) and preloads its chunks and largest picture.
- * Runs as page script: no imports, no outer names.
+ * Ahead of the app's sheet: picks this start's first screen and theme, and for the tabs sends
+ * Home's request. Then loads the entry, or leaves that to the introduction's drawing. Runs as
+ * page script: no imports, no outer names.
  */
-function pickFirstScreen([marker, dark, tabs, introduction]: [string, string, string[], string[]]) {
+function startPage([marker, dark, entry, introductionChunks, home, startKey]: [
+  string,
+  string,
+  string,
+  string[],
+  EarlyHomeRequest,
+  string,
+]) {
+  const html = document.documentElement;
+  let screen: Screen | undefined;
   try {
-    if ((window as { androidBridge?: unknown }).androidBridge) return;
-    const html = document.documentElement;
-    const isTabs = localStorage.getItem(marker) === '0';
-    if (localStorage.getItem(dark) === 'true') html.dataset.theme = 'dark';
-    html.dataset.firstScreen = isTabs ? 'tabs' : 'introduction';
-    for (const href of isTabs ? tabs : introduction) {
-      const link = document.createElement('link');
-      if (href.endsWith('.css')) {
-        link.rel = 'stylesheet';
-        link.setAttribute('blocking', 'render');
-      } else if (href.endsWith('.webp')) {
-        link.rel = 'preload';
-        link.as = 'image';
-        link.fetchPriority = 'high';
-      } else link.rel = 'modulepreload';
-      if (link.as !== 'image') link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
+    if (!(window as { androidBridge?: unknown }).androidBridge) {
+      screen = localStorage.getItem(marker) === '0' ? 'tabs' : 'introduction';
+      if (localStorage.getItem(dark) === 'true') html.dataset.theme = 'dark';
+      html.dataset.firstScreen = screen;
+      if (screen === 'tabs') {
+        // The options are the app's own for a listing request (no cookies, one time limit).
+        const address = new URL((home.base || location.origin) + home.path).href;
+        const sent = fetch(address, {
+          credentials: 'omit',
+          signal: AbortSignal.timeout(home.timeoutMs),
+        });
+        // Its failure is the app's to handle, once it takes the request over.
+        sent.catch(() => undefined);
+        (window as unknown as Record<string, unknown>)[home.key] = { [address]: sent };
+      }
     }
   } catch {
     // No storage (site data blocked): the app starts as on a first run.
+    screen = undefined;
+    delete html.dataset.firstScreen;
+  }
+  const load = (chunks: string[]) => {
+    for (const href of chunks) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  };
+  // Hidden pages get no frames: nothing to wait for.
+  if (screen === 'introduction' && document.visibilityState === 'visible')
+    (window as unknown as Record<string, unknown>)[startKey] = () => load(introductionChunks);
+  else load([]);
+}
+
+/**
+ * After the app's sheet, as in the app: applies the picked screen's sheets (render-blocking, so
+ * nothing draws unstyled) and preloads its largest picture and its chunks. Runs as page script:
+ * no imports, no outer names.
+ */
+function applyScreen([files]: [Record<Screen, string[]>]) {
+  for (const href of files[document.documentElement.dataset.firstScreen as Screen] ?? []) {
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'stylesheet';
+      link.setAttribute('blocking', 'render');
+    } else if (href.endsWith('.webp')) {
+      link.rel = 'preload';
+      link.as = 'image';
+      link.fetchPriority = 'high';
+    } else link.rel = 'modulepreload';
+    if (link.as !== 'image') link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
   }
 }
 
 /**
- * After the root: draws the picked first screen. The entry's first render waits for its paint.
+ * After the root: draws the picked first screen; for the introduction, then loads the app once
+ * its picture is painted. Runs as page script: no imports, no outer names.
  */
-function drawFirstScreen() {
+function drawFirstScreen([startKey, waitMs]: [string, number]) {
   const html = document.documentElement;
-  const shell = document.getElementById(`boot-${html.dataset.firstScreen}`) as HTMLTemplateElement;
+  const shell = document.getElementById(`boot-${html.dataset.firstScreen}`);
   const root = document.getElementById('root')!;
   delete html.dataset.firstScreen;
-  if (shell) root.appendChild(shell.content.cloneNode(true));
+  if (shell instanceof HTMLTemplateElement) root.appendChild(shell.content.cloneNode(true));
+  const page = window as unknown as Record<string, (() => void) | undefined>;
+  const loadApp = page[startKey];
+  if (!loadApp) return;
+  delete page[startKey];
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    loadApp();
+  };
+  const picture = root.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
+  if (!picture) return start();
+  setTimeout(start, waitMs);
+  // A student who taps before the picture is in wants the app more than the picture.
+  for (const event of ['pointerdown', 'keydown']) addEventListener(event, start, { once: true });
+  void picture
+    .decode()
+    .catch(() => undefined)
+    .then(() => requestAnimationFrame(() => setTimeout(start)));
 }
 
 /**
@@ -120,7 +237,7 @@ function drawFirstScreen() {
  */
 async function renderShells(
   config: ResolvedConfig,
-): Promise<{ tabs: string; introduction: string }> {
+): Promise<{ tabs: string; introduction: string; home: EarlyHomeRequest }> {
   // A folder per build: the cross-origin build may run beside another.
   const outDir = join(
     config.root,
@@ -147,15 +264,16 @@ async function renderShells(
         target: 'node20',
       },
     });
-    const module = (await import(pathToFileURL(join(outDir, 'bootShells.js')).href)) as {
-      renderBootShells(): { tabs: string; introduction: string };
-    };
+    const module = (await import(
+      pathToFileURL(join(outDir, 'bootShells.js')).href
+    )) as typeof import('../../src/shell/bootShells');
     const shells = module.renderBootShells();
     // React hoists preloads for the pictures into the markup; the head script preloads already.
     const withoutPreloads = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
     return {
       tabs: withoutPreloads(shells.tabs),
       introduction: withoutPreloads(shells.introduction),
+      home: module.earlyHomeRequest(),
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { settings } from '../dot_env/settings';
 import { isRecord } from './decode';
+import { takeEarlyRequest } from './earlyRequests';
 
 /** The one place that talks HTTP to the content service. */
 export interface ServiceResponse {
@@ -33,8 +34,10 @@ const timeout = () => AbortSignal.timeout(settings.requestTimeoutMs);
 
 // No cookies: the app is served from other origins too (the Android shell); account requests
 // carry their session as a header instead.
+// The page's head may have sent the request already, with the same options.
 export async function httpGet(address: string): Promise<ServiceResponse> {
-  return read(await fetch(address, { credentials: 'omit', signal: timeout() }));
+  const sent = takeEarlyRequest(address);
+  return read(await (sent ?? fetch(address, { credentials: 'omit', signal: timeout() })));
 }
 
 export async function httpPostForm(

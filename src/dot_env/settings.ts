@@ -1,11 +1,14 @@
 /** Build settings. The defaults point at the reference content service on the app's own origin. */
 export const settings = {
   get serviceBaseAddress(): string {
-    const configured = import.meta.env.VITE_SERVICE_BASE_ADDRESS as string | undefined;
-    return (configured || globalThis.location?.origin || 'http://127.0.0.1:8080').replace(
-      /\/+$/,
-      '',
+    return (
+      this.configuredServiceBaseAddress || globalThis.location?.origin || 'http://127.0.0.1:8080'
     );
+  },
+  /** The service's address when the build names one; empty when the app's own origin serves it. */
+  get configuredServiceBaseAddress(): string {
+    const configured = import.meta.env.VITE_SERVICE_BASE_ADDRESS as string | undefined;
+    return (configured ?? '').replace(/\/+$/, '');
   },
   get apiToken(): string {
     return (import.meta.env.VITE_API_TOKEN as string | undefined) || 'Quvela26@DemoContentToken';

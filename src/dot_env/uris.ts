@@ -5,13 +5,18 @@ const APP_VERSION = '3.0.0';
 
 const cache = new Map<string, string>();
 
+/** A service path with the query every request carries, before the service's address. */
+export function servicePath(path: string, withToken: boolean): string {
+  const token = withToken ? `TOKEN=${settings.apiToken}&` : '';
+  return `${path}?${token}platform=${platform}&APP_VERSION=${APP_VERSION}`;
+}
+
 /** Built on first use and never changed after. */
 function entry(path: string, withToken: boolean): string {
   const key = `${withToken}:${path}`;
   let value = cache.get(key);
   if (value === undefined) {
-    const token = withToken ? `TOKEN=${settings.apiToken}&` : '';
-    value = `${settings.serviceBaseAddress}${path}?${token}platform=${platform}&APP_VERSION=${APP_VERSION}`;
+    value = settings.serviceBaseAddress + servicePath(path, withToken);
     cache.set(key, value);
   }
   return value;
@@ -20,8 +25,10 @@ function entry(path: string, withToken: boolean): string {
 const get = (path: string) => () => entry(path, true);
 const post = (path: string) => () => entry(path, false);
 
+export const HOME_PAGE_PATH = '/api/mobile/get-home-page-v2';
+
 export const uris = {
-  fHOMEURI: get('/api/mobile/get-home-page-v2'),
+  fHOMEURI: get(HOME_PAGE_PATH),
   fEXAMURI: get('/api/mobile/get-home-page'),
   fSUBJECTLIST: get('/api/mobile/get-subject-lists'),
   fEXAMSINSUBJECT: get('/api/mobile/get-exam-insubject'),

@@ -1,6 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import { EARLY_REQUESTS } from '../apis/earlyRequests';
+
 import { Screen } from '../components/Screen';
+import { settings } from '../dot_env/settings';
+import { HOME_PAGE_PATH, servicePath } from '../dot_env/uris';
 import { TAB_HOME } from '../navigation/screens';
 import { ScreenStack } from '../navigation/ScreenStack';
 import { OnboardingScreen } from '../onBoardScreen/OnboardingScreen';
@@ -38,3 +42,18 @@ export function renderBootShells(): { tabs: string; introduction: string } {
     introduction: shell(<OnboardingScreen />),
   };
 }
+
+/**
+ * What the page's head needs to send Home's request itself, as the app would: where the app
+ * looks for it, the service's address (empty: the page's origin), the path and the time limit.
+ */
+export function earlyHomeRequest() {
+  return {
+    key: EARLY_REQUESTS,
+    base: settings.configuredServiceBaseAddress,
+    path: servicePath(HOME_PAGE_PATH, true),
+    timeoutMs: settings.requestTimeoutMs,
+  };
+}
+
+export type EarlyHomeRequest = ReturnType<typeof earlyHomeRequest>;

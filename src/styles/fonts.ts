@@ -1,12 +1,3 @@
-// Bundled so every text renders offline; Latin subsets keep the download small.
-import '@fontsource/rubik/latin-400.css';
-import '@fontsource/rubik/latin-500.css';
-import '@fontsource/rubik/latin-700.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/exo/latin-400.css';
-import '@fontsource/exo/latin-600.css';
+// Bundled so every text renders offline; the faces are cut to what the screens draw.
+import './latin.css';
 import './ethiopic.css';
