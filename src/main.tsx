@@ -16,6 +16,17 @@ import { ThemeProvider } from './theme_handler/ThemeProvider';
 const atMost = (ms: number, promise: Promise<unknown>) =>
   Promise.race([promise, new Promise((resolve) => setTimeout(resolve, ms))]);
 
+/**
+ * The page's head loads this module as soon as it can, so it may run before the page is parsed:
+ * the root and the page's copy of the first screen must be there before the first render.
+ */
+const pageParsed = () =>
+  document.readyState !== 'loading'
+    ? Promise.resolve()
+    : new Promise((resolve) =>
+        document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+      );
+
 async function main() {
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
@@ -36,6 +47,7 @@ async function main() {
     // Home's stored answer in the first frame rather than in a second render; a box that is slow
     // to open is not waited for long.
     onBoard === 0 && atMost(300, homeBox),
+    pageParsed(),
   ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
