@@ -15,19 +15,31 @@ type GuardState = { quvela?: string } | null;
 export function webBackButton(): BackButton {
   return {
     listen(onBack) {
-      if ((history.state as GuardState)?.quvela !== 'guard') {
+      const arm = () => {
+        for (const event of ACTIVATIONS) window.removeEventListener(event, arm, true);
+        if ((history.state as GuardState)?.quvela === 'guard') return;
         history.replaceState({ quvela: 'base' }, '');
         history.pushState({ quvela: 'guard' }, '');
-      }
+      };
+      // The guard is pushed at the student's first tap or key. Pushed without one, the browser
+      // may turn it into a replacement (before the page's load is over) or skip it on back,
+      // and back would leave the app; before a first tap there is no screen to go back from.
+      for (const event of ACTIVATIONS) window.addEventListener(event, arm, true);
       const onPopState = () => {
         if (onBack()) history.pushState({ quvela: 'guard' }, '');
         else history.back();
       };
       window.addEventListener('popstate', onPopState);
-      return () => window.removeEventListener('popstate', onPopState);
+      return () => {
+        for (const event of ACTIVATIONS) window.removeEventListener(event, arm, true);
+        window.removeEventListener('popstate', onPopState);
+      };
     },
   };
 }
+
+/** Events that come with the user's activation of the page. */
+const ACTIVATIONS = ['keydown', 'pointerup', 'click'] as const;
 
 /**
  * Android's back button through the App plugin (a listener turns off the WebView's own history
