@@ -9,10 +9,14 @@ test('a toast shows above the tab bar, and a tap on the bar beneath it still cha
   for (let i = 0; i < 3; i++) await home.click();
   const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Refreshing...' });
   await expect(toast).toBeVisible();
-  // Wait for the toast to finish sliding in.
+  // Wait for the toast to finish sliding in: the same place two frames apart (two readings in
+  // one frame agree mid-slide).
   await expect(async () => {
-    const [a, b] = [await toast.boundingBox(), await toast.boundingBox()];
-    expect(a).toEqual(b);
+    const before = await toast.boundingBox();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await toast.boundingBox()).toEqual(before);
   }).toPass();
   const toastBox = (await toast.boundingBox())!;
   const barBox = (await bar.boundingBox())!;
