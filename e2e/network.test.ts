@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openTab, test, workerControls } from './support/fixtures';
 
 // The build's request timeout; an e2e build made with a shorter one says so here too.
 const TIMEOUT_MS = Number(process.env.VITE_REQUEST_TIMEOUT_MS || 15_000);
@@ -188,11 +188,7 @@ test.describe('with the service worker', () => {
     context,
   }) => {
     const page = await openApp();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await workerControls(page);
     await context.setOffline(true);
     for (const [tab, content] of [
       ['Exams', /Couldn't Load Data/],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { download, drawnPage, openBook, panel } from './support/books';
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openTab, test, workerControls } from './support/fixtures';
 
 const reader = (page: Page) => page.getByRole('region', { name: 'Pages' });
 
@@ -149,11 +149,7 @@ test.describe('with the service worker', () => {
     service,
   }) => {
     let page = await openApp();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await workerControls(page);
     await openBook(page, /Grade 12/, 'English Grade 12');
     expect(await cachedReaderCode(page)).toEqual([]);
 

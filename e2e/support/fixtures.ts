@@ -147,4 +147,13 @@ export async function openTab(page: Page, label: string) {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
 }
 
+/** Waits until the service worker controls the page: from then on, what it cached is served. */
+export async function workerControls(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
 export { expect };

@@ -62,10 +62,7 @@ export function firstScreen(): Plugin {
           tabs: filesOf('/src/pages/PageIndex.tsx', /\/bg-2-[^/]+\.webp$/),
           introduction: filesOf('/src/onBoardScreen/OnboardingScreen.tsx', /\/4-[^/]+\.webp$/),
         };
-        const split = (keep: (file: string) => boolean) => ({
-          tabs: screens.tabs.filter(keep),
-          introduction: screens.introduction.filter(keep),
-        });
+        const isScript = (file: string) => file.endsWith('.js');
         const shells = await renderShells(config);
         // The entry is loaded by the page's script, not by a tag of its own.
         const entryTag = `<script type="module" crossorigin src="${config.base}${entry.fileName}"></script>`;
@@ -77,23 +74,21 @@ export function firstScreen(): Plugin {
           MARKER,
           DARK,
           config.base + entry.fileName,
-          split((f) => f.endsWith('.js')).introduction,
+          screens.introduction.filter(isScript),
           shells.home,
           START,
         ] satisfies Parameters<typeof startPage>[0])})`;
         // The introduction's chunks come with its entry, after its picture.
         const apply = `(${applyScreen.toString()})(${JSON.stringify([
-          { tabs: screens.tabs, introduction: split((f) => !f.endsWith('.js')).introduction },
+          { tabs: screens.tabs, introduction: screens.introduction.filter((f) => !isScript(f)) },
         ] satisfies Parameters<typeof applyScreen>[0])})`;
         const draw = `(${drawFirstScreen.toString()})(${JSON.stringify([
           START,
           ENTRY_WAIT_MS,
         ] satisfies Parameters<typeof drawFirstScreen>[0])})`;
         // The app's sheet holds back the inline scripts after it: the first one comes before it.
-        const sheetTag = html.slice(
-          html.indexOf(appSheet),
-          html.indexOf('>', html.indexOf(appSheet)) + 1,
-        );
+        const sheetAt = html.indexOf(appSheet);
+        const sheetTag = html.slice(sheetAt, html.indexOf('>', sheetAt) + 1);
         return html
           .replace(entryTag, '')
           .replace(

@@ -15,8 +15,11 @@ type GuardState = { quvela?: string } | null;
 export function webBackButton(): BackButton {
   return {
     listen(onBack) {
-      const arm = () => {
+      const disarm = () => {
         for (const event of ACTIVATIONS) window.removeEventListener(event, arm, true);
+      };
+      const arm = () => {
+        disarm();
         if ((history.state as GuardState)?.quvela === 'guard') return;
         history.replaceState({ quvela: 'base' }, '');
         history.pushState({ quvela: 'guard' }, '');
@@ -31,7 +34,7 @@ export function webBackButton(): BackButton {
       };
       window.addEventListener('popstate', onPopState);
       return () => {
-        for (const event of ACTIVATIONS) window.removeEventListener(event, arm, true);
+        disarm();
         window.removeEventListener('popstate', onPopState);
       };
     },

@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { EARLY_REQUESTS } from '../apis/earlyRequests';
-
 import { Screen } from '../components/Screen';
 import { settings } from '../dot_env/settings';
 import { HOME_PAGE_PATH, servicePath } from '../dot_env/uris';
