@@ -10,6 +10,7 @@ import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { firstScreenShown } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { keepHomeSnapshots } from './shell/homeSnapshot';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
 
 /** The promise, or nothing after `ms`: waits that must not hold the start back for long. */
@@ -28,6 +29,7 @@ const pageParsed = () =>
       );
 
 async function main() {
+  keepHomeSnapshots(import.meta.url);
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
   const homeBox = boxes.openBox('homePageApi_v2').catch(() => undefined);

@@ -181,12 +181,33 @@ export async function benchOfflineStart(browser: Browser, url: string, cpuRate =
   await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
   await context.setOffline(true);
   await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      // Drawn either by the preloader or, when the request fails at once, by the frame itself.
-      if (!document.querySelector('[data-home-content]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => performance.mark('home-drawn'));
-    }).observe(document, { childList: true, subtree: true });
+    // The time of the paint itself, from element timing: every element with text of its own in
+    // Home's content is marked before it is painted, and the first paint of any counts. Content
+    // replaced before it was painted (the page's snapshot by the app's Home) is marked again.
+    const marked = new WeakSet<Element>();
+    const content = new MutationObserver(() => {
+      const shown = document.querySelector('[data-home-content]');
+      if (!shown || marked.has(shown)) return;
+      marked.add(shown);
+      const texts = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode())
+        if (text.textContent?.trim()) text.parentElement?.setAttribute('elementtiming', 'home');
+    });
+    content.observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list, painted) => {
+      // Element timing's entries are not in TypeScript's DOM types yet.
+      const entry = (
+        list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+        })[]
+      ).find((e) => e.identifier === 'home');
+      if (!entry) return;
+      painted.disconnect();
+      content.disconnect();
+      performance.mark('home-drawn', { startTime: entry.renderTime || entry.loadTime });
+    }).observe({ type: 'element', buffered: true });
   });
   if (cpuRate !== 1) await throttleCpu(context, page, cpuRate);
   await page.reload();
@@ -195,10 +216,16 @@ export async function benchOfflineStart(browser: Browser, url: string, cpuRate =
     undefined,
     { timeout: 15_000 },
   );
-  const { read, drawn } = await page.evaluate(() => ({
-    read: performance.getEntriesByName('box-read:homePageApi_v2')[0]?.startTime ?? NaN,
+  const { read, drawn, firstPaint } = await page.evaluate(() => ({
+    // The first read of the stored Home: the page's snapshot of it, or the app's box.
+    read: Math.min(
+      ...['home-snapshot-read', 'box-read:homePageApi_v2'].map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? Infinity,
+      ),
+    ),
     drawn: performance.getEntriesByName('home-drawn')[0].startTime,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
   await context.close();
-  return { navigationToDrawnMs: drawn, readToDrawnMs: drawn - read };
+  return { navigationToDrawnMs: drawn, readToDrawnMs: drawn - read, firstPaintMs: firstPaint };
 }

@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
 import type { EarlyHomeRequest } from '../../src/shell/bootShells';
+import type { HomeSnapshot } from '../../src/shell/homeSnapshot';
 
 /** The first-run marker and the theme, where the web preferences store keeps them. */
 const MARKER = 'CapacitorStorage.onBoard';
@@ -85,6 +86,8 @@ export function firstScreen(): Plugin {
         const draw = `(${drawFirstScreen.toString()})(${JSON.stringify([
           START,
           ENTRY_WAIT_MS,
+          shells.homeSnapshotKey,
+          config.base + entry.fileName,
         ] satisfies Parameters<typeof drawFirstScreen>[0])})`;
         // The app's sheet holds back the inline scripts after it: the first one comes before it.
         const sheetAt = html.indexOf(appSheet);
@@ -194,15 +197,41 @@ function applyScreen([files]: [Record<Screen, string[]>]) {
 }
 
 /**
- * After the root: draws the picked first screen; for the introduction, then loads the app once
- * its picture is painted. Runs as page script: no imports, no outer names.
+ * After the root: draws the picked first screen, the tabs with Home as the app last drew it
+ * (`src/shell/homeSnapshot.ts`) when this build kept one in this theme; for the introduction,
+ * then loads the app once its picture is painted. Runs as page script: no imports, no outer names.
  */
-function drawFirstScreen([startKey, waitMs]: [string, number]) {
+function drawFirstScreen([startKey, waitMs, snapshotKey, entry]: [string, number, string, string]) {
   const html = document.documentElement;
-  const shell = document.getElementById(`boot-${html.dataset.firstScreen}`);
+  const screen = html.dataset.firstScreen;
+  const shell = document.getElementById(`boot-${screen}`);
   const root = document.getElementById('root')!;
   delete html.dataset.firstScreen;
   if (shell instanceof HTMLTemplateElement) root.appendChild(shell.content.cloneNode(true));
+  const section = root.querySelector<HTMLElement>('main > section');
+  // Read in the frame that paints it (the page's sheets are in by then), unless the app has
+  // drawn its own Home first.
+  if (screen === 'tabs' && section)
+    requestAnimationFrame(() => {
+      if (!section.isConnected) return;
+      try {
+        const saved = JSON.parse(
+          localStorage.getItem(snapshotKey) ?? 'null',
+        ) as HomeSnapshot | null;
+        if (
+          saved?.build !== new URL(entry, location.href).pathname ||
+          saved.dark !== (html.dataset.theme === 'dark') ||
+          typeof saved.html !== 'string'
+        )
+          return;
+        performance.mark('home-snapshot-read');
+        section.innerHTML = saved.html;
+        // To be seen only: taps and screen readers wait for the app's own Home.
+        section.inert = true;
+      } catch {
+        // An unreadable snapshot: the page's own first screen stays.
+      }
+    });
   const page = window as unknown as Record<string, (() => void) | undefined>;
   const loadApp = page[startKey];
   if (!loadApp) return;
@@ -230,9 +259,12 @@ function drawFirstScreen([startKey, waitMs]: [string, number]) {
  * Class names and asset addresses come out as in the app's build: the same files, the same
  * naming rules, the same base.
  */
-async function renderShells(
-  config: ResolvedConfig,
-): Promise<{ tabs: string; introduction: string; home: EarlyHomeRequest }> {
+async function renderShells(config: ResolvedConfig): Promise<{
+  tabs: string;
+  introduction: string;
+  home: EarlyHomeRequest;
+  homeSnapshotKey: string;
+}> {
   // A folder per build: the cross-origin build may run beside another.
   const outDir = join(
     config.root,
@@ -269,6 +301,7 @@ async function renderShells(
       tabs: withoutPreloads(shells.tabs),
       introduction: withoutPreloads(shells.introduction),
       home: module.earlyHomeRequest(),
+      homeSnapshotKey: module.HOME_SNAPSHOT_KEY,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

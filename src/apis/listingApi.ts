@@ -64,16 +64,17 @@ export function putData(box: Box, map: ResponseMap): Promise<void> {
 
 /** The box's content as the service sent it; empty when nothing was stored. */
 export async function readStored(boxName: string): Promise<ResponseMap> {
-  const box = await openBox(boxName);
-  // Lets the benchmark see how soon after the read the stored answer is drawn.
-  performance.mark(`box-read:${boxName}`);
-  return box.isEmpty() ? {} : box.toMap();
+  return contentOf(await openBox(boxName), boxName);
 }
 
 /** Like `readStored`, at once, when the box is open already; undefined when it is not. */
 export function readStoredNow(boxName: string): ResponseMap | undefined {
   const box = openedBox(boxName);
-  if (!box) return undefined;
+  return box && contentOf(box, boxName);
+}
+
+/** Every read of a box's content is marked: the benchmark times the stored answer's paint from the first. */
+function contentOf(box: Box, boxName: string): ResponseMap {
   performance.mark(`box-read:${boxName}`);
   return box.isEmpty() ? {} : box.toMap();
 }
@@ -114,7 +115,8 @@ export async function fetchAndCache<T>(
       return fresh.listing;
     }
   }
-  const stored = box.isEmpty() ? undefined : decode(box.toMap());
+  const map = contentOf(box, boxName);
+  const stored = box.isEmpty() ? undefined : decode(map);
   return stored === undefined ? decodeListing(nuld, decode) : { result: true, content: stored };
 }
 

@@ -11,6 +11,8 @@ import { ThemeProvider } from '../theme_handler/ThemeProvider';
 import { FullAppBar } from '../views/home/FullAppBar';
 import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
 
+export { HOME_SNAPSHOT_KEY } from './homeSnapshot';
+
 const noScreens = () => new Promise<never>(() => undefined);
 
 const shell = (screen: React.ReactNode) =>

@@ -16,6 +16,7 @@ import {
   type TabIndex,
 } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
+import { homeDrawn } from '../../shell/homeSnapshot';
 import { HomeWidget } from './HomeWidget';
 import styles from './home.module.css';
 
@@ -272,6 +273,10 @@ export function HomePageContentUI({ blocks }: { blocks: HomeBlock[] }) {
       clearTimeout(timer);
     };
   }, [all]);
+  // Kept for the next start's first frame once the whole of it is drawn.
+  useEffect(() => {
+    if (all) homeDrawn();
+  }, [all, blocks]);
   const shown = all ? blocks : blocks.slice(0, FIRST_BLOCKS);
   return (
     <div className={styles.content} data-home-content>
