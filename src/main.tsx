@@ -9,6 +9,7 @@ import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { firstScreenShown } from './platform/idle';
+import { isNativePlatform } from './platform/native';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { keepHomeSnapshots } from './shell/homeSnapshot';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
@@ -29,7 +30,8 @@ const pageParsed = () =>
       );
 
 async function main() {
-  keepHomeSnapshots(import.meta.url);
+  // The Android shell's page starts empty (its preferences are native): no snapshot to draw.
+  if (!isNativePlatform()) keepHomeSnapshots(import.meta.url);
   const { boxes, preferences } = platform();
   // Warm the Home box so its stored answer is in memory before the first frame asks for it.
   const homeBox = boxes.openBox('homePageApi_v2').catch(() => undefined);
