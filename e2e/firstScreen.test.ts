@@ -79,54 +79,56 @@ test.describe('the first screen comes with the page', () => {
     },
   );
 
-  test('a second start draws Home as last drawn from the page itself; another build or theme does not', async ({
-    openApp,
-  }) => {
-    const page = await openApp();
-    await expect(page.getByRole('region', { name: 'Exam categories' })).toBeVisible();
-    const snapshot = () => page.evaluate(() => localStorage.getItem('quvela.homeSnapshot'));
-    // Kept once the phone is idle after Home is drawn.
-    await expect.poll(snapshot).not.toBeNull();
-    const kept = (await snapshot())!;
+  test(
+    'a second start draws Home as last drawn from the page itself; another build or theme does not',
+    { tag: '@xorigin' },
+    async ({ openApp }) => {
+      const page = await openApp();
+      await expect(page.getByRole('region', { name: 'Exam categories' })).toBeVisible();
+      const snapshot = () => page.evaluate(() => localStorage.getItem('quvela.homeSnapshot'));
+      // Kept once the phone is idle after Home is drawn.
+      await expect.poll(snapshot).not.toBeNull();
+      const kept = (await snapshot())!;
 
-    await page.route(ENTRY, (route) => route.abort());
-    await page.reload();
-    const categories = page.getByText('Exam categories');
-    await expect(categories).toBeVisible();
-    // Seen only: inert, so no tap lands on it and no screen reader reads it before the app's Home.
-    await expect(page.locator('main > section')).toHaveAttribute('inert');
-    await expect(
-      page
-        .getByRole('region', { name: 'Exam categories' })
-        .getByRole('button')
-        .first()
-        .click({ trial: true, timeout: 1500 }),
-    ).rejects.toThrow(/intercepts pointer events|Timeout/);
-    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-
-    for (const stale of [{ build: '/assets/index-older.js' }, { dark: true }]) {
-      await page.evaluate(
-        ([kept, stale]) =>
-          localStorage.setItem(
-            'quvela.homeSnapshot',
-            JSON.stringify({ ...JSON.parse(kept), ...stale }),
-          ),
-        [kept, stale] as const,
-      );
+      await page.route(ENTRY, (route) => route.abort());
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Welcome to Quvela' })).toBeVisible();
-      await expect(categories).toHaveCount(0);
-    }
+      const categories = page.getByText('Exam categories');
+      await expect(categories).toBeVisible();
+      // Seen only: inert, so no tap lands on it and no screen reader reads it before the app's Home.
+      await expect(page.locator('main > section')).toHaveAttribute('inert');
+      await expect(
+        page
+          .getByRole('region', { name: 'Exam categories' })
+          .getByRole('button')
+          .first()
+          .click({ trial: true, timeout: 1500 }),
+      ).rejects.toThrow(/intercepts pointer events|Timeout/);
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 
-    await page.evaluate((kept) => localStorage.setItem('quvela.homeSnapshot', kept), kept);
-    await page.unroute(ENTRY);
-    await page.reload();
-    await appRunning(page);
-    const region = page.getByRole('region', { name: 'Exam categories' });
-    await expect(region).toBeVisible();
-    await region.getByRole('button').first().click();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  });
+      for (const stale of [{ build: '/assets/index-older.js' }, { dark: true }]) {
+        await page.evaluate(
+          ([kept, stale]) =>
+            localStorage.setItem(
+              'quvela.homeSnapshot',
+              JSON.stringify({ ...JSON.parse(kept), ...stale }),
+            ),
+          [kept, stale] as const,
+        );
+        await page.reload();
+        await expect(page.getByRole('heading', { name: 'Welcome to Quvela' })).toBeVisible();
+        await expect(categories).toHaveCount(0);
+      }
+
+      await page.evaluate((kept) => localStorage.setItem('quvela.homeSnapshot', kept), kept);
+      await page.unroute(ENTRY);
+      await page.reload();
+      await appRunning(page);
+      const region = page.getByRole('region', { name: 'Exam categories' });
+      await expect(region).toBeVisible();
+      await region.getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    },
+  );
 
   test("the introduction's code comes after its picture, and without it when it hangs", async ({
     openApp,
