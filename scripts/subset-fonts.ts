@@ -129,7 +129,12 @@ function without(ranges: Array<[number, number]>, cut: number[]): Array<[number,
 async function subset(from: string, texts: string[], to: string): Promise<number[]> {
   const font = readFileSync(join(nodeModules, from));
   const points = codePoints(texts);
-  const cut = await subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' });
+  // Phones draw text unhinted, so the hinting instructions are bytes for nothing: a third of
+  // Roboto's first part.
+  const cut = await subsetFont(font, String.fromCodePoint(...points), {
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
   mkdirSync(dirname(join(root, to)), { recursive: true });
   writeFileSync(join(root, to), cut);
   console.log(`${to.padEnd(48)} ${points.length} characters, ${cut.length} bytes`);
