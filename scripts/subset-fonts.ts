@@ -129,10 +129,7 @@ function without(ranges: Array<[number, number]>, cut: number[]): Array<[number,
 async function subset(from: string, texts: string[], to: string): Promise<number[]> {
   const font = readFileSync(join(nodeModules, from));
   const points = codePoints(texts);
-  // Phones draw text unhinted, so the hinting instructions are bytes for nothing: a third of
-  // Roboto's first part. (The package takes `noHinting`; its types do not list it yet.)
-  const options = { targetFormat: 'woff2' as const, noHinting: true };
-  const cut = await subsetFont(font, String.fromCodePoint(...points), options);
+  const cut = await subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' });
   mkdirSync(dirname(join(root, to)), { recursive: true });
   writeFileSync(join(root, to), cut);
   console.log(`${to.padEnd(48)} ${points.length} characters, ${cut.length} bytes`);
