@@ -75,16 +75,10 @@ try {
 
   if (want('offline'))
     for (const rate of [1, 4]) {
-      // One start swings by a frame or two: the median of 5, with the range.
-      const runs: Awaited<ReturnType<typeof benchOfflineStart>>[] = [];
-      for (let i = 0; i < 5; i++) runs.push(await benchOfflineStart(browser, url, rate));
-      const figure = (pick: (run: (typeof runs)[number]) => number) => {
-        const all = runs.map(pick).sort((a, b) => a - b);
-        return { median: all[2], low: all[0], high: all[4] };
-      };
-      const drawn = figure((run) => run.navigationToDrawnMs);
-      const afterRead = figure((run) => run.readToDrawnMs);
-      const firstPaint = figure((run) => run.firstPaintMs);
+      const offline = await benchOfflineStart(browser, url, rate);
+      const drawn = offline.navigationToDrawnMs;
+      const afterRead = offline.readToDrawnMs;
+      const firstPaint = offline.firstPaintMs;
       const frames = (ms: number) => (ms / 16.7).toFixed(1);
       console.log(
         `Second start offline at ${rate}× CPU (median of 5): stored Home painted ${drawn.median.toFixed(0)} ms after navigation ` +

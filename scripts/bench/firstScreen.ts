@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { distDir, onboarded, phone } from './harness';
+import { distDir, median, onboarded, phone } from './harness';
 
 const gzipSize = (path: string) => gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
 
@@ -76,8 +76,6 @@ export async function benchFirstScreen(
     ...(screen === 'home' ? await homeOnCheapPhone(browser, url) : {}),
   };
 }
-
-const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Holds the service's Home answer `seconds` (the service's test control), or lets it go. */
 async function slowHomeAnswer(url: string, seconds: number) {
@@ -166,12 +164,29 @@ async function homeChain(browser: Browser, url: string) {
   };
 }
 
+/** A figure of repeated runs: its median and its range. */
+const spread = (values: number[]) => ({
+  median: median(values),
+  low: Math.min(...values),
+  high: Math.max(...values),
+});
+
+/** `offlineStart` run 5 times: one start swings by a frame or two. */
+export async function benchOfflineStart(browser: Browser, url: string, cpuRate = 1) {
+  const runs = [];
+  for (let i = 0; i < 5; i++) runs.push(await offlineStart(browser, url, cpuRate));
+  return {
+    navigationToDrawnMs: spread(runs.map((r) => r.navigationToDrawnMs)),
+    readToDrawnMs: spread(runs.map((r) => r.readToDrawnMs)),
+    firstPaintMs: spread(runs.map((r) => r.firstPaintMs)),
+  };
+}
+
 /**
  * A second start with the service unreachable: how long from navigation until the stored Home
- * box is drawn, and how many frames after the box read that happens, with the CPU slowed by
- * `cpuRate`.
+ * is painted, and how long after the first read of it, with the CPU slowed by `cpuRate`.
  */
-export async function benchOfflineStart(browser: Browser, url: string, cpuRate = 1) {
+async function offlineStart(browser: Browser, url: string, cpuRate: number) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
   await context.addInitScript(onboarded);
   const page = await context.newPage();

@@ -41,6 +41,9 @@ export const onboarded = () => localStorage.setItem('CapacitorStorage.onBoard', 
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** The middle of repeated runs' figures (the upper middle for an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 /** Resident memory of this browser's renderer processes, which hold the page and its workers. */
 export async function rendererRss(
   browser: CDPSession | undefined,

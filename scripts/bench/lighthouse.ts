@@ -9,7 +9,7 @@ import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
 
 import { chromiumPath } from '../../e2e/support/chromium';
-import { startService } from './harness';
+import { median, startService } from './harness';
 
 /** Builds the floor page: a bare Vite + React page with a list of 20 items. */
 export async function buildFloor(): Promise<string> {
@@ -28,8 +28,6 @@ export interface LighthouseFigure {
   performance: number;
   lcpMs: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /**
  * Lighthouse's default mobile run (simulated throttling), `runs` times per page with the pages

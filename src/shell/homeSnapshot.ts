@@ -5,6 +5,8 @@
  * The app's first frame replaces it, as it replaces the page's other first-screen markup.
  */
 
+import { whenIdle } from '../platform/idle';
+
 /** Where the page's start script finds the snapshot. */
 export const HOME_SNAPSHOT_KEY = 'quvela.homeSnapshot';
 
@@ -46,13 +48,13 @@ function markupOf(section: Element): string {
 
 function save() {
   pending = false;
-  const section = build && homeSection();
-  if (!section) return;
+  const section = homeSection();
+  if (!build || !section) return;
   const html = markupOf(section);
   try {
     if (html.length > MAX_LENGTH) throw new RangeError('Home too large to keep');
     const snapshot: HomeSnapshot = {
-      build: build!,
+      build,
       dark: document.documentElement.dataset.theme === 'dark',
       html,
     };
@@ -71,8 +73,7 @@ function save() {
 export function homeDrawn(): void {
   if (pending || !build) return;
   pending = true;
-  if ('requestIdleCallback' in window) requestIdleCallback(save, { timeout: 2000 });
-  else setTimeout(save, 500);
+  whenIdle(save);
 }
 
 /**
