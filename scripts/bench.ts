@@ -80,10 +80,12 @@ try {
       const afterRead = offline.readToDrawnMs;
       const firstPaint = offline.firstPaintMs;
       const frames = (ms: number) => (ms / 16.7).toFixed(1);
+      const begun = offline.framesAfterRead;
       console.log(
         `Second start offline at ${rate}× CPU (median of 5): stored Home painted ${drawn.median.toFixed(0)} ms after navigation ` +
-          `(${drawn.low.toFixed(0)}–${drawn.high.toFixed(0)}; first paint ${firstPaint.median.toFixed(0)} ms), ${frames(afterRead.median)} frames after the box read ` +
-          `(${frames(afterRead.low)}–${frames(afterRead.high)})`,
+          `(${drawn.low.toFixed(0)}–${drawn.high.toFixed(0)}; first paint ${firstPaint.median.toFixed(0)} ms), ${afterRead.median.toFixed(0)} ms after the box read ` +
+          `(${frames(afterRead.median)} frames of 16.7 ms, ${frames(afterRead.low)}–${frames(afterRead.high)}; ` +
+          `${begun.median} frames begun in between, ${begun.low}–${begun.high})`,
       );
     }
 

@@ -178,6 +178,7 @@ export async function benchOfflineStart(browser: Browser, url: string, cpuRate =
   return {
     navigationToDrawnMs: spread(runs.map((r) => r.navigationToDrawnMs)),
     readToDrawnMs: spread(runs.map((r) => r.readToDrawnMs)),
+    framesAfterRead: spread(runs.map((r) => r.framesAfterRead)),
     firstPaintMs: spread(runs.map((r) => r.firstPaintMs)),
   };
 }
@@ -196,6 +197,18 @@ async function offlineStart(browser: Browser, url: string, cpuRate: number) {
   await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
   await context.setOffline(true);
   await page.addInitScript(() => {
+    // Every animation frame's start, to count the frames the browser began between the read and
+    // the paint: at 4× CPU a frame of the page's first layout is longer than a 60 Hz one.
+    const frames: number[] = [];
+    (window as unknown as { benchFrames: number[] }).benchFrames = frames;
+    // Not a named function: the bench's TypeScript loader would wrap it in a helper the page lacks.
+    const loop = [
+      (time: number) => {
+        frames.push(time);
+        if (time < 15_000) requestAnimationFrame(loop[0]);
+      },
+    ];
+    requestAnimationFrame(loop[0]);
     // The time of the paint itself, from element timing: every element with text of its own in
     // Home's content is marked before it is painted, and the first paint of any counts. Content
     // replaced before it was painted (the page's snapshot by the app's Home) is marked again.
@@ -231,7 +244,7 @@ async function offlineStart(browser: Browser, url: string, cpuRate: number) {
     undefined,
     { timeout: 15_000 },
   );
-  const { read, drawn, firstPaint } = await page.evaluate(() => ({
+  const { read, drawn, firstPaint, frames } = await page.evaluate(() => ({
     // The first read of the stored Home: the page's snapshot of it, or the app's box.
     read: Math.min(
       ...['home-snapshot-read', 'box-read:homePageApi_v2'].map(
@@ -240,7 +253,15 @@ async function offlineStart(browser: Browser, url: string, cpuRate: number) {
     ),
     drawn: performance.getEntriesByName('home-drawn')[0].startTime,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    frames: (window as unknown as { benchFrames: number[] }).benchFrames,
   }));
   await context.close();
-  return { navigationToDrawnMs: drawn, readToDrawnMs: drawn - read, firstPaintMs: firstPaint };
+  return {
+    navigationToDrawnMs: drawn,
+    readToDrawnMs: drawn - read,
+    // Frames begun after the read, up to the paint; 0 when the frame that read it painted it
+    // before the next one began.
+    framesAfterRead: frames.filter((time) => time > read && time <= drawn).length,
+    firstPaintMs: firstPaint,
+  };
 }
