@@ -30,14 +30,14 @@ export default defineConfig({
         // code in the precache, which holds every lazily loaded screen's chunk but the reader's.
         clientsClaim: true,
         skipWaiting: true,
-        // Everything but the two large fonts that only some content needs: the full Ethiopic face
-        // (Amharic exams and content) and the extended Latin one, cached once used; and the PDF
+        // Everything but the large fonts that only some content needs: the rest of the Ethiopic
+        // face (Amharic exams and content) and the extended Latin one, cached once used; and the PDF
         // reader (pdf.js and its worker, about 480 KB, more than the rest of the app), which only
         // a student with a download needs: the download screens fetch it when a download starts
         // or a finished one is shown, and it is cached then.
         globPatterns: ['**/*.{js,mjs,css,html,png,svg,webp,woff2,webmanifest}'],
         globIgnores: [
-          '**/noto-sans-ethiopic-ethiopic-*.woff2',
+          '**/noto-sans-ethiopic-{syllables,extended}-*.woff2',
           '**/noto-sans-ethiopic-latin-ext-*.woff2',
           // The rest of each Latin face: fetched when a character of it is on screen.
           '**/{rubik,roboto,poppins,exo}-latin-*.woff2',

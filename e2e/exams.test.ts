@@ -159,11 +159,15 @@ test('the Exams tab draws in the dark theme and an Amharic exam is lettered in E
     const texts = [...document.querySelectorAll('[role="feed"] article')].map((a) => a.textContent);
     return document.fonts.check('16px "Noto Sans Ethiopic Variable"', texts.join(''));
   });
-  const full = await page.evaluate(() =>
-    [...document.fonts].some(
-      (f) =>
-        f.family.includes('Ethiopic') && f.unicodeRange.includes('U+1201') && f.status === 'loaded',
+  // Amharic takes the rest of the Ethiopic block; the extended blocks of other languages stay
+  // unfetched.
+  const faces = await page.evaluate(() =>
+    ['U+1201', 'U+1380'].map(
+      (range) =>
+        [...document.fonts].find(
+          (f) => f.family.includes('Ethiopic') && f.unicodeRange.includes(range),
+        )?.status,
     ),
   );
-  expect(full).toBe(true);
+  expect(faces).toEqual(['loaded', 'unloaded']);
 });

@@ -17,7 +17,7 @@ test.describe('first start', () => {
       document.fonts.check('16px "Noto Sans Ethiopic Variable"', '#ትምህርት ቤቶን በእጆ #የትም አነባለው'),
     );
     expect(fonts.some((u) => u.includes('noto-sans-ethiopic-first'))).toBe(true);
-    expect(fonts.some((u) => u.includes('noto-sans-ethiopic-ethiopic'))).toBe(false);
+    expect(fonts.some((u) => /noto-sans-ethiopic-(syllables|extended)/.test(u))).toBe(false);
     // Its Latin text needs only the first part of each Latin face.
     expect(fonts.filter((u) => /-latin-\d+-normal/.test(u))).toEqual([]);
     const accented = await page.evaluate(() =>

@@ -20,8 +20,8 @@ const CM_TITLES = [
 
 /**
  * The Ethiopic drawn before any content arrives: the introduction's two lines and the choice
- * letters of Amharic exams. Everything else in the Ethiopic ranges comes from the full face,
- * which the browser fetches only when such a character is on screen.
+ * letters of Amharic exams. Everything else in the Ethiopic ranges comes from the rest of the
+ * face, which the browser fetches only when such a character is on screen.
  */
 const ETHIOPIC_FIRST = [
   '#ትምህርት ቤቶን በእጆ',
@@ -29,10 +29,17 @@ const ETHIOPIC_FIRST = [
   '\u1200\u1208\u1210\u1218\u1220\u1228\u1240\u1260\u1270\u1278\u1285',
 ];
 
-/** The ranges of the package's Ethiopic face. */
-const ETHIOPIC_RANGES: Array<[number, number]> = [
+/**
+ * The package's Ethiopic face in two: the Ethiopic block (with the one combining mark it covers
+ * outside it), all that Amharic writes, and the extended blocks of other languages, which
+ * Amharic content leaves unfetched.
+ */
+const ETHIOPIC_SYLLABLES: Array<[number, number]> = [
   [0x030e, 0x030e],
-  [0x1200, 0x1399],
+  [0x1200, 0x137f],
+];
+const ETHIOPIC_EXTENDED: Array<[number, number]> = [
+  [0x1380, 0x1399],
   [0x2d80, 0x2dde],
   [0xab01, 0xab2e],
   [0x1e7e0, 0x1e7e6],
@@ -40,6 +47,7 @@ const ETHIOPIC_RANGES: Array<[number, number]> = [
   [0x1e7ed, 0x1e7ee],
   [0x1e7f0, 0x1e7fe],
 ];
+const ETHIOPIC_RANGES = [...ETHIOPIC_SYLLABLES, ...ETHIOPIC_EXTENDED];
 
 /**
  * The Latin faces the app bundles, each split in two: the first with what nearly every screen
@@ -167,12 +175,30 @@ const ethiopicFull =
 const first = (
   await subset(ethiopicFull, ETHIOPIC_FIRST, 'assets/fonts/noto-sans-ethiopic-first.woff2')
 ).filter((c) => ETHIOPIC_RANGES.some(([a, b]) => c >= a && c <= b));
+const syllables = without(ETHIOPIC_SYLLABLES, first);
+const ethiopicRest = async (ranges: Array<[number, number]>, name: string) => {
+  await subset(
+    ethiopicFull,
+    ranges.map(([a, b]) => span(a, b)),
+    `assets/fonts/noto-sans-ethiopic-${name}.woff2`,
+  );
+  return `@font-face {
+  font-family: 'Noto Sans Ethiopic Variable';
+  font-style: normal;
+  font-display: swap;
+  font-weight: 100 900;
+  src: url('../../assets/fonts/noto-sans-ethiopic-${name}.woff2') format('woff2-variations');
+  unicode-range: ${unicodeRange(ranges)};
+}
+`;
+};
 await writeCss(
   'src/styles/ethiopic.css',
   `${HEADER}/*
- * Two faces with ranges that do not overlap: the few characters the first screens draw, small
- * enough to precache, and the rest of the full face, which the browser fetches only when one of
- * its characters is on screen (Amharic exams and content). The Latin letters come from Roboto.
+ * Faces with ranges that do not overlap: the few characters the first screens draw, small
+ * enough to precache; the rest of the Ethiopic block, fetched only when one of its characters is
+ * on screen (Amharic exams and content); and the extended blocks, which Amharic does not use.
+ * The Latin letters come from Roboto.
  */
 @font-face {
   font-family: 'Noto Sans Ethiopic Variable';
@@ -183,16 +209,8 @@ await writeCss(
   unicode-range: ${unicodeRange(first.map((c) => [c, c]))};
 }
 
-@font-face {
-  font-family: 'Noto Sans Ethiopic Variable';
-  font-style: normal;
-  font-display: swap;
-  font-weight: 100 900;
-  src: url('@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-wght-normal.woff2')
-    format('woff2-variations');
-  unicode-range: ${unicodeRange(without(ETHIOPIC_RANGES, first))};
-}
-
+${await ethiopicRest(syllables, 'syllables')}
+${await ethiopicRest(ETHIOPIC_EXTENDED, 'extended')}
 @font-face {
   font-family: 'Noto Sans Ethiopic Variable';
   font-style: normal;
