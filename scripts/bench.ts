@@ -163,9 +163,16 @@ try {
           `(${f.reopenMs} ms on reopening); bare pdf.js page by URL ${f.bareMs} ms after navigation`,
       );
     }
-    const mem = (m: typeof r.memory.app) =>
-      `renderer +${m.rendererMB ?? 'n/a'} MB after collections (with GPU process +${m.withGpuMB ?? 'n/a'} MB; ` +
-      `+${m.rendererUncollectedMB ?? 'n/a'} MB with none forced), JS heap +${m.jsHeapMB} MB`;
+    const mem = (m: typeof r.memory.app) => {
+      const none = m.rendererUncollectedMB;
+      const uncollected = none
+        ? `+${none.median} MB with none forced, median of 5 passes, ${none.low}–${none.high}`
+        : 'n/a with none forced';
+      return (
+        `renderer +${m.rendererMB ?? 'n/a'} MB after collections (with GPU process +${m.withGpuMB ?? 'n/a'} MB; ` +
+        `${uncollected}), JS heap +${m.jsHeapMB} MB, a page turn ${m.pageTurnMs} ms`
+      );
+    };
     console.log(
       `Reader memory over 40 pages, peak: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
     );

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { distDir, median, onboarded, phone } from './harness';
+import { distDir, median, onboarded, phone, spread } from './harness';
 
 const gzipSize = (path: string) => gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
 
@@ -163,13 +163,6 @@ async function homeChain(browser: Browser, url: string) {
     homeDrawnMs: paints.drawn,
   };
 }
-
-/** A figure of repeated runs: its median and its range. */
-const spread = (values: number[]) => ({
-  median: median(values),
-  low: Math.min(...values),
-  high: Math.max(...values),
-});
 
 /** `offlineStart` run 5 times: one start swings by a frame or two. */
 export async function benchOfflineStart(browser: Browser, url: string, cpuRate = 1) {

@@ -44,6 +44,13 @@ export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** The middle of repeated runs' figures (the upper middle for an even count). */
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** A figure of repeated runs: its median and its range. */
+export const spread = (values: number[]) => ({
+  median: median(values),
+  low: Math.min(...values),
+  high: Math.max(...values),
+});
+
 /** Resident memory of this browser's renderer processes, which hold the page and its workers. */
 export async function rendererRss(
   browser: CDPSession | undefined,

@@ -3,12 +3,17 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { onboarded, phone, rendererRss } from './harness';
+import { median, onboarded, phone, rendererRss, spread } from './harness';
 
 const MB = 1024 * 1024;
 const BOOK = 'Chemistry Grade 12';
 const BOOK_PATH = '/files/books/grade-12-chemistry.pdf';
 const PAGES = 40;
+/**
+ * Passes with no collection forced: their peak is where the engine happened to collect, and
+ * swings by tens of MB from one pass to the next.
+ */
+const UNCOLLECTED_PASSES = 5;
 const pdfjs = join(process.cwd(), 'node_modules', 'pdfjs-dist', 'build');
 
 export interface ReaderFigures {
@@ -22,11 +27,17 @@ export interface ReaderFigures {
 interface MemoryGrowth {
   /** The highest renderer figure, each taken after a full collection in the page and its workers. */
   rendererMB: number | null;
-  /** The same in a second pass with no collection forced: garbage included, as the collectors left it. */
-  rendererUncollectedMB: number | null;
+  /** The same in passes with no collection forced: garbage included, as the collectors left it. */
+  rendererUncollectedMB: ReturnType<typeof spread> | null;
   withGpuMB: number | null;
   jsHeapMB: number;
+  /** From "go to page" to the page drawn, the median over the passes with no collection forced. */
+  pageTurnMs: number;
 }
+
+type PassFigures = Omit<MemoryGrowth, 'rendererUncollectedMB' | 'pageTurnMs'> & {
+  pageTurnsMs: number[];
+};
 
 /**
  * The floor: pdf.js on a page of its own, opening the same file by URL with the same range
@@ -185,7 +196,7 @@ async function growthWhilePaging(
   page: Page,
   step: (n: number) => Promise<void>,
   collect: boolean,
-): Promise<Omit<MemoryGrowth, 'rendererUncollectedMB'>> {
+): Promise<PassFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const collectGarbage = await collector(cdp);
@@ -198,8 +209,11 @@ async function growthWhilePaging(
   });
   const base = await sample();
   const peak = { ...base };
+  const pageTurnsMs: number[] = [];
   for (let n = 2; n <= PAGES + 1; n++) {
+    const asked = performance.now();
     await step(n);
+    pageTurnsMs.push(performance.now() - asked);
     if (collect) await collectGarbage();
     const now = await sample();
     if (now.renderer !== null && peak.renderer !== null)
@@ -216,10 +230,11 @@ async function growthWhilePaging(
     rendererMB: grew(base.renderer, peak.renderer),
     withGpuMB: grew(base.withGpu, peak.withGpu),
     jsHeapMB: grew(base.heap, peak.heap) ?? 0,
+    pageTurnsMs,
   };
 }
 
-/** Both passes, each from a fresh start of the reader or page (`open`). */
+/** All passes, each from a fresh start of the reader or page (`open`). */
 async function memoryGrowth(
   page: Page,
   open: () => Promise<void>,
@@ -227,9 +242,19 @@ async function memoryGrowth(
 ): Promise<MemoryGrowth> {
   await open();
   const collected = await growthWhilePaging(page, step, true);
-  await open();
-  const uncollected = await growthWhilePaging(page, step, false);
-  return { ...collected, rendererUncollectedMB: uncollected.rendererMB };
+  const uncollected: PassFigures[] = [];
+  for (let i = 0; i < UNCOLLECTED_PASSES; i++) {
+    await open();
+    uncollected.push(await growthWhilePaging(page, step, false));
+  }
+  const peaks = uncollected.flatMap((pass) => (pass.rendererMB === null ? [] : [pass.rendererMB]));
+  return {
+    rendererMB: collected.rendererMB,
+    withGpuMB: collected.withGpuMB,
+    jsHeapMB: collected.jsHeapMB,
+    rendererUncollectedMB: peaks.length ? spread(peaks) : null,
+    pageTurnMs: Math.round(median(uncollected.flatMap((pass) => pass.pageTurnsMs))),
+  };
 }
 
 /**
