@@ -5,7 +5,7 @@ import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
-import { benchReader } from './bench/reader';
+import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
 
@@ -166,7 +166,7 @@ try {
     const mem = (m: typeof r.memory.app) => {
       const none = m.rendererUncollectedMB;
       const uncollected = none
-        ? `+${none.median} MB with none forced, median of 5 passes, ${none.low}–${none.high}`
+        ? `+${none.median} MB with none forced, median of ${UNCOLLECTED_PASSES} passes, ${none.low}–${none.high}`
         : 'n/a with none forced';
       return (
         `renderer +${m.rendererMB ?? 'n/a'} MB after collections (with GPU process +${m.withGpuMB ?? 'n/a'} MB; ` +

@@ -175,23 +175,42 @@ const ethiopicFull =
 const first = (
   await subset(ethiopicFull, ETHIOPIC_FIRST, 'assets/fonts/noto-sans-ethiopic-first.woff2')
 ).filter((c) => ETHIOPIC_RANGES.some(([a, b]) => c >= a && c <= b));
-const syllables = without(ETHIOPIC_SYLLABLES, first);
-const ethiopicRest = async (ranges: Array<[number, number]>, name: string) => {
-  await subset(
-    ethiopicFull,
-    ranges.map(([a, b]) => span(a, b)),
-    `assets/fonts/noto-sans-ethiopic-${name}.woff2`,
-  );
-  return `@font-face {
+/** The latin-ext part is the package's own, with the package's ranges. */
+const ETHIOPIC_LATIN_EXT =
+  'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+0304, U+0308, U+0329, ' +
+  'U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, ' +
+  'U+2C60-2C7F, U+A720-A7FF';
+const ethiopicFace = (src: string, unicodeRanges: string) => `@font-face {
   font-family: 'Noto Sans Ethiopic Variable';
   font-style: normal;
   font-display: swap;
   font-weight: 100 900;
-  src: url('../../assets/fonts/noto-sans-ethiopic-${name}.woff2') format('woff2-variations');
-  unicode-range: ${unicodeRange(ranges)};
+  src: url('${src}') format('woff2-variations');
+  unicode-range: ${unicodeRanges};
 }
 `;
+/** A part of the package's face cut to `ranges`, and its rule. */
+const ethiopicPart = async (ranges: Array<[number, number]>, name: string) => {
+  const file = `assets/fonts/noto-sans-ethiopic-${name}.woff2`;
+  await subset(
+    ethiopicFull,
+    ranges.map(([a, b]) => span(a, b)),
+    file,
+  );
+  return ethiopicFace(`../../${file}`, unicodeRange(ranges));
 };
+const ethiopicFaces = [
+  ethiopicFace(
+    '../../assets/fonts/noto-sans-ethiopic-first.woff2',
+    unicodeRange(first.map((c) => [c, c])),
+  ),
+  await ethiopicPart(without(ETHIOPIC_SYLLABLES, first), 'syllables'),
+  await ethiopicPart(ETHIOPIC_EXTENDED, 'extended'),
+  ethiopicFace(
+    '@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-latin-ext-wght-normal.woff2',
+    ETHIOPIC_LATIN_EXT,
+  ),
+];
 await writeCss(
   'src/styles/ethiopic.css',
   `${HEADER}/*
@@ -200,29 +219,7 @@ await writeCss(
  * on screen (Amharic exams and content); and the extended blocks, which Amharic does not use.
  * The Latin letters come from Roboto.
  */
-@font-face {
-  font-family: 'Noto Sans Ethiopic Variable';
-  font-style: normal;
-  font-display: swap;
-  font-weight: 100 900;
-  src: url('../../assets/fonts/noto-sans-ethiopic-first.woff2') format('woff2-variations');
-  unicode-range: ${unicodeRange(first.map((c) => [c, c]))};
-}
-
-${await ethiopicRest(syllables, 'syllables')}
-${await ethiopicRest(ETHIOPIC_EXTENDED, 'extended')}
-@font-face {
-  font-family: 'Noto Sans Ethiopic Variable';
-  font-style: normal;
-  font-display: swap;
-  font-weight: 100 900;
-  src: url('@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-latin-ext-wght-normal.woff2')
-    format('woff2-variations');
-  unicode-range: U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+0304, U+0308,
-    U+0329, U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113,
-    U+2C60-2C7F, U+A720-A7FF;
-}
-`,
+${ethiopicFaces.join('\n')}`,
 );
 
 const latinFaces: string[] = [];

@@ -13,7 +13,7 @@ const PAGES = 40;
  * Passes with no collection forced: their peak is where the engine happened to collect, and
  * swings by tens of MB from one pass to the next.
  */
-const UNCOLLECTED_PASSES = 5;
+export const UNCOLLECTED_PASSES = 5;
 const pdfjs = join(process.cwd(), 'node_modules', 'pdfjs-dist', 'build');
 
 export interface ReaderFigures {
