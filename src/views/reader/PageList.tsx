@@ -80,6 +80,11 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       }),
   );
   const contentWidth = Math.max(viewWidth, layout.pageWidth + 2 * SIDE);
+  // The column's height and each page's place come from the layout itself, not from the
+  // virtualizer's measurements, which lag a render behind: a zoom's scroll position is set
+  // before they catch up, and a column still at its old height would cut it short.
+  const contentHeight =
+    book.numPages > 0 ? starts[book.numPages - 1] + layout.heightOf(book.numPages - 1) + GAP : GAP;
 
   // The virtualizer's functions change on every scroll; this list re-renders with them.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -186,14 +191,14 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       <div
         ref={content}
         className={styles.content}
-        style={{ height: virtualizer.getTotalSize(), width: contentWidth }}
+        style={{ height: contentHeight, width: contentWidth }}
       >
         {viewWidth > 0 &&
           virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
               className={styles.slot}
-              style={{ transform: `translate(${left}px, ${item.start}px)` }}
+              style={{ transform: `translate(${left}px, ${starts[item.index]}px)` }}
             >
               <PdfPageView
                 book={book}
