@@ -5,8 +5,8 @@ import {
   PDFWorker,
   type PDFDocumentProxy,
   type PDFPageProxy,
-} from 'pdfjs-dist';
-import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 import { isWholePdf } from './sniff';
 
