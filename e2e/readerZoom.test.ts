@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { download, openBook, panel } from './support/books';
+import { download, openBook, panel, visibleSharpness } from './support/books';
 import { expect, test } from './support/fixtures';
 
 const reader = (page: Page) => page.getByRole('region', { name: 'Pages' });
@@ -90,6 +90,8 @@ test.describe('pinch zoom in the reader', () => {
         // Within 2 CSS pixels on screen of where the fingers were.
         expect(Math.abs(after.fx - before.fx) * after.width).toBeLessThan(2);
         expect(Math.abs(after.fy - before.fy) * after.height).toBeLessThan(2);
+        // Drawn at screen sharpness where it is seen (the device has 2.75 pixels per CSS pixel).
+        await expect.poll(() => visibleSharpness(page, after.page)).toBeGreaterThanOrEqual(2);
         // The page shown in the bar is the one the view holds at its reading line.
         const read = (await pointOn(page, view.x + 4, view.y + view.height * 0.4))?.page;
         await expect.poll(() => shownPage(page)).toBe(read);
