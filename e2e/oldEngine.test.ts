@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { download, drawnPage, openBook, panel } from './support/books';
 import { expect, test } from './support/fixtures';
 
@@ -47,4 +49,34 @@ test('a book draws its first page on an engine without the built-ins newer than 
   expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
   await expect(page.getByText("This page can't be shown")).toHaveCount(0);
   expect(workers.some((path) => path.includes('pdf.worker'))).toBe(true);
+});
+
+test("the shell's page for a WebView older than the minimum is in the build and says what to do", async ({
+  page,
+  service,
+}) => {
+  const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as {
+    android: { minWebViewVersion: number };
+    server: { errorPath: string };
+  };
+  const { browserslist } = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    browserslist: string[];
+  };
+  const minimum = Math.min(...browserslist.map((q) => Number(/>=\s*(\d+)/.exec(q)?.[1])));
+  expect(config.android.minWebViewVersion).toBe(minimum);
+
+  for (const dark of [false, true]) {
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    const response = await page.goto(
+      `${service.url.replace(/\/$/, '')}/${config.server.errorPath}`,
+    );
+    expect(response?.status()).toBe(200);
+    await expect(
+      page.getByText(
+        'Quvela needs a newer Android System WebView. Update it from the Play Store, then open Quvela again.',
+      ),
+    ).toBeVisible();
+    // It runs no script: a WebView too old for the app may be too old for any of its code.
+    expect(await page.locator('script').count()).toBe(0);
+  }
 });
