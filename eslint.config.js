@@ -83,6 +83,31 @@ export default tseslint.config(
     },
   },
   {
+    // The service layer draws nothing: the code that reads answers must not pull in the UI.
+    files: ['src/apis/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/components/**',
+                '**/views/**',
+                '**/pages/**',
+                '**/frame/**',
+                '**/placeholder/**',
+                '**/function/common',
+              ],
+              message: 'The service layer imports no UI.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.{ts,tsx}', 'src/views/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', serviceWorkerSyntax, ...preferencesSyntax] },

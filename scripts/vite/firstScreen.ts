@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
 import type { EarlyHomeRequest } from '../../src/shell/bootShells';
+import type { BenchHook } from '../../src/platform/bench';
 import type { HomeSnapshot } from '../../src/platform/homeSnapshot';
 
 /** The first-run marker and the theme, where the web preferences store keeps them. */
@@ -224,7 +225,7 @@ function drawFirstScreen([startKey, waitMs, snapshotKey, entry]: [string, number
           typeof saved.html !== 'string'
         )
           return;
-        performance.mark('home-snapshot-read');
+        (window as { quvelaBench?: BenchHook }).quvelaBench?.mark('home-snapshot-read');
         section.innerHTML = saved.html;
         // To be seen only: taps and screen readers wait for the app's own Home.
         section.inert = true;
