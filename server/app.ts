@@ -16,6 +16,7 @@ import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
 import { databasePlugin } from './plugins/database';
 import accountRoutes from './routes/accounts';
+import studyRoutes from './routes/study';
 import { examRoutes } from './routes/exams';
 import { fileRoutes } from './routes/files';
 import { listingRoutes } from './routes/listings';
@@ -211,6 +212,10 @@ export async function buildServer(options: ServerOptions = {}) {
         smtpUrl: options.smtpUrl,
         mailFrom: options.mailFrom,
         limits: options.accountLimits,
+      });
+      await api.register(studyRoutes, {
+        now: options.now ?? Date.now,
+        limit: options.accountLimits?.study,
       });
     },
     { prefix: '/api/mobile' },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { CONTENT_SCHEMA } from './contentSchema';
 import { accountSchema } from './queries';
 import { repository } from './repository';
+import { studySchema } from './study';
 import type { Dialect, Driver, Step, StepResult, Work } from './sql';
 import type { Store } from './types';
 
@@ -30,7 +31,7 @@ export function openSqliteStore(dataDir: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  db.exec(CONTENT_SCHEMA + accountSchema('INTEGER PRIMARY KEY'));
+  db.exec(CONTENT_SCHEMA + accountSchema('INTEGER PRIMARY KEY') + studySchema);
 
   const prepared = new Map<string, Statement<unknown[], Record<string, unknown>>>();
   const step = ({ sql, values }: Step): StepResult => {
