@@ -9,6 +9,7 @@ import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { firstScreenShown } from './platform/idle';
+import { startSync } from './state/syncStart';
 import { isNativePlatform } from './platform/native';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { keepHomeSnapshots } from './platform/homeSnapshot';
@@ -69,7 +70,8 @@ async function main() {
         .downloader.initialize()
         .then(() => import('./pages/reader/readerCode'))
         .then((m) => m.keepReaderForFinishedFiles(import.meta.url))
-        .catch(() => undefined),
+        .catch(() => undefined)
+        .finally(startSync),
     1000,
   );
 }

@@ -21,6 +21,8 @@ export interface PracticeAnswer {
   right: boolean;
   /** The question's number when answered: a changed exam does not show an old answer. */
   number: string;
+  /** When it was answered (ms since the epoch); older records have none. */
+  at?: number;
 }
 
 export interface ExamProgress {
@@ -32,6 +34,10 @@ export interface ExamProgress {
   updatedAt: number;
   /** The entry the student was reading last. */
   lastIndex: number;
+  /** When `lastIndex` last changed. */
+  placedAt?: number;
+  /** When the exam's answers were last cleared; answers from before it do not count. */
+  clearedAt?: number;
 }
 
 type Snapshot = Readonly<Record<string, ExamProgress>>;
@@ -119,14 +125,16 @@ export function recordAnswer(exam: ExamArgs, index: number, answer: PracticeAnsw
   const before = snapshot[exam.boxName];
   const key = String(index);
   if (before?.answers[key]?.number === answer.number) return;
-  const answers = { ...before?.answers, [key]: answer };
+  const now = Date.now();
+  const answers = { ...before?.answers, [key]: { ...answer, at: now } };
   const all = Object.values(answers);
   update(exam.boxName, {
+    ...before,
     exam,
     answers,
     answered: all.length,
     right: all.filter((a) => a.right).length,
-    updatedAt: Date.now(),
+    updatedAt: now,
     lastIndex: before?.lastIndex ?? index,
   });
 }
@@ -135,12 +143,33 @@ export function recordAnswer(exam: ExamArgs, index: number, answer: PracticeAnsw
 export function recordPlace(boxName: string, index: number): void {
   const before = snapshot[boxName];
   if (!before || before.lastIndex === index) return;
-  update(boxName, { ...before, lastIndex: index });
+  update(boxName, { ...before, lastIndex: index, placedAt: Date.now() });
 }
 
 /** Forgets one exam's answers (a fresh start). */
 export function clearProgress(boxName: string): void {
   if (snapshot[boxName]) update(boxName, undefined);
+}
+
+/** Puts exams' progress as the account has it (undefined: gone), in one change. */
+export function applyProgress(changes: Readonly<Record<string, ExamProgress | undefined>>): void {
+  const copy = { ...snapshot };
+  for (const [boxName, next] of Object.entries(changes))
+    if (next) copy[boxName] = next;
+    else delete copy[boxName];
+  snapshot = copy;
+  emit();
+  schedule();
+}
+
+/** Forgets every exam's progress, on the phone too (signing out). */
+export async function forgetAllProgress(): Promise<void> {
+  snapshot = {};
+  emit();
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  writeNow();
+  await writing;
 }
 
 /** Resolves once every change so far is in the box (tests, and before the page goes away). */

@@ -10,6 +10,7 @@ import {
   useProgress,
   type ExamProgress,
 } from '../../state/studyProgress';
+import { useSyncStatus, type SyncStatus } from '../../state/syncStatus';
 import { isShown, undashed } from '../exams/examData';
 import styles from './MyProgress.module.css';
 
@@ -23,11 +24,26 @@ function examTitle({ exam }: ExamProgress): string {
   return parts.join(', ');
 }
 
+const clock = (ms: number) =>
+  new Date(ms).toLocaleString('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+
+function syncLine(status: SyncStatus): string | undefined {
+  if (status.state === 'synced') return `Synced with your account · ${clock(status.at)}`;
+  if (status.state === 'waiting') return 'Waiting to sync';
+  return undefined;
+}
+
 /** Every exam practised on this phone, newest first; a tap goes back to where it was left. */
 export function MyProgress() {
   const screens = useScreens();
   const progress = useProgress((p) => p);
   const exams = useMemo(() => practisedExams(progress), [progress]);
+  const sync = syncLine(useSyncStatus());
   useEffect(() => void loadProgress().catch(() => undefined), []);
 
   return (
@@ -35,9 +51,16 @@ export function MyProgress() {
       <h2 id="my-progress" className={styles.heading}>
         My progress
       </h2>
+      {sync && (
+        <p className={styles.sync} role="status">
+          {sync}
+        </p>
+      )}
       {exams.length === 0 ? (
         <p className={styles.empty}>
-          Turn on “Practice” in an exam: your score is kept here, on this phone.
+          {sync
+            ? 'Turn on “Practice” in an exam: your score is kept with your account.'
+            : 'Turn on “Practice” in an exam: your score is kept here, on this phone.'}
         </p>
       ) : (
         <ul className={styles.list}>

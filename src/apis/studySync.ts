@@ -1,0 +1,69 @@
+import { settings } from '../dot_env/settings';
+import { uris } from '../dot_env/uris';
+import { SYNC_KINDS, type SyncItem } from '../state/syncRules';
+import type { SessionProof } from './account';
+import { httpPostForm } from './client';
+import { isRecord, textOf } from './decode';
+
+export type StudySyncAnswer =
+  | { kind: 'synced'; cursor: string; more: boolean; items: SyncItem[] }
+  /** The service no longer knows this phone's session. */
+  | { kind: 'sessionEnded' }
+  /** Refused (too many, unreadable, a clock ahead): the changes stay pending. */
+  | { kind: 'refused'; message: string; sub_message: string };
+
+const KINDS = new Set<string>(SYNC_KINDS);
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+function decodeItem(value: unknown): SyncItem | undefined {
+  if (!isRecord(value)) return undefined;
+  const { kind, key, time, deleted, floor, later } = value;
+  if (typeof kind !== 'string' || !KINDS.has(kind) || typeof key !== 'string') return undefined;
+  if (!isTime(time) || typeof deleted !== 'boolean') return undefined;
+  const item: SyncItem = {
+    kind: kind as SyncItem['kind'],
+    key,
+    value: value.value ?? null,
+    time,
+    deleted,
+  };
+  if (isTime(floor)) item.floor = floor;
+  if (Array.isArray(later))
+    item.later = later.filter(
+      (l): l is { value: unknown; time: number } => isRecord(l) && isTime(l.time),
+    );
+  return item;
+}
+
+/** Throws when the service cannot be reached or answers something unreadable. */
+export async function sendStudySync(
+  session: SessionProof,
+  cursor: string,
+  changes: readonly SyncItem[],
+): Promise<StudySyncAnswer> {
+  const response = await httpPostForm(
+    uris.fSTUDYSYNC(),
+    { TOKEN: settings.apiToken, email: session.email, cursor, changes: JSON.stringify(changes) },
+    session.token ? { authorization: `Bearer ${session.token}` } : {},
+  );
+  if (response.status !== 200) throw new Error(`status ${response.status}`);
+  const answer: unknown = JSON.parse(response.body);
+  if (!isRecord(answer) || typeof answer.return !== 'boolean') throw new TypeError('not an answer');
+  if (!answer.return) {
+    if (answer.session_ended === true) return { kind: 'sessionEnded' };
+    return {
+      kind: 'refused',
+      message: textOf(answer.message),
+      sub_message: textOf(answer.sub_message),
+    };
+  }
+  if (typeof answer.cursor !== 'string' || !Array.isArray(answer.items))
+    throw new TypeError('no cursor');
+  const items: SyncItem[] = [];
+  for (const raw of answer.items) {
+    const item = decodeItem(raw);
+    if (item) items.push(item);
+  }
+  return { kind: 'synced', cursor: answer.cursor, more: answer.more === true, items };
+}
