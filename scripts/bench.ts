@@ -8,6 +8,7 @@ import { benchLoad, describeLoad } from './bench/load';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
+import { benchSync, describeSync } from './bench/sync';
 
 // `npm run bench -- reader,scroll` runs only those parts; "startup" stands for the start-up figures.
 const groups: Record<string, string[]> = {
@@ -41,6 +42,8 @@ try {
       },
     });
   }
+
+  if (want('sync')) console.log(describeSync(await benchSync(url)));
 
   if (want('first-screen')) {
     const intro = await benchFirstScreen(browser, url, 'introduction');

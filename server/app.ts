@@ -175,7 +175,8 @@ export async function buildServer(options: ServerOptions = {}) {
       callback(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'HEAD', 'POST'],
-        allowedHeaders: ['authorization', 'content-type', 'range', 'if-range'],
+        // content-encoding: the study sync sends its changes gzipped.
+        allowedHeaders: ['authorization', 'content-type', 'content-encoding', 'range', 'if-range'],
         // Downloads resume with Range + If-Range and read these back, from any origin.
         exposedHeaders: ['accept-ranges', 'content-range', 'content-encoding', 'etag'],
         maxAge: 600,

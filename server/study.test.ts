@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SyncItem } from '../src/state/syncRules';
@@ -169,6 +170,34 @@ describeEachStore((kind) => {
     const stored = await sync(app, email, token, []);
     expect(stored.items!.map((i) => i.key)).toEqual(['e#3']);
     expect((await sync(app, other, otherToken, [])).items).toEqual([]);
+  });
+
+  it('takes changes gzipped, as the app sends them, and refuses one that inflates past 1 MB', async () => {
+    const email = `gzip-${kind.name}@example.org`;
+    const token = await signUp(app, email);
+    const send = async (changes: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/mobile/user/study-sync',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-encoding': 'gzip',
+          authorization: `Bearer ${token}`,
+        },
+        remoteAddress: '10.40.0.2',
+        payload: gzipSync(new URLSearchParams({ TOKEN, email, cursor: '0', changes }).toString()),
+      });
+      return res.json<Answer>();
+    };
+    expect(await send(JSON.stringify([answer('z#1', NOW - 10, 1)]))).toMatchObject({
+      return: true,
+    });
+    // 10 MB of blanks is a 10 kB upload.
+    expect(await send(' '.repeat(10_000_000))).toMatchObject({
+      return: false,
+      message: 'Too much study data at once',
+    });
+    expect((await sync(app, email, token, [])).items!.map((i) => i.key)).toEqual(['z#1']);
   });
 
   it('pages a large answer by cursor without losing a piece', async () => {

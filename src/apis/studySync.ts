@@ -46,6 +46,7 @@ export async function sendStudySync(
     uris.fSTUDYSYNC(),
     { TOKEN: settings.apiToken, email: session.email, cursor, changes: JSON.stringify(changes) },
     session.token ? { authorization: `Bearer ${session.token}` } : {},
+    { gzip: changes.length > 0 },
   );
   if (response.status !== 200) throw new Error(`status ${response.status}`);
   const answer: unknown = JSON.parse(response.body);
