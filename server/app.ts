@@ -20,6 +20,8 @@ import { examRoutes } from './routes/exams';
 import { fileRoutes } from './routes/files';
 import { listingRoutes } from './routes/listings';
 import { staticRoutes } from './routes/static';
+import { searchRoutes } from './search/route';
+import { searchPlugin } from './search/service';
 import { testControlRoutes } from './routes/testControl';
 import { DEFAULT_CORS_ORIGINS, defaultHashThreads, type TrustProxy } from './settings';
 import type { Store } from './store/types';
@@ -188,6 +190,11 @@ export async function buildServer(options: ServerOptions = {}) {
     contentDir: options.contentDir ?? join(projectDir, 'server', 'content'),
     store: options.store,
   });
+  await app.register(searchPlugin, {
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+  });
   const passwords = passwordPool({
     threads: options.hashThreads ?? defaultHashThreads(),
     memoryMB: options.hashMemoryMB ?? 512,
@@ -203,6 +210,7 @@ export async function buildServer(options: ServerOptions = {}) {
       if (options.testControl) api.addHook('onRequest', listingFaultHook(faults));
       await api.register(listingRoutes);
       await api.register(examRoutes);
+      await api.register(searchRoutes);
       await api.register(accountRoutes, {
         dataDir,
         passwords,
