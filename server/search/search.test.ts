@@ -2,13 +2,13 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { MARK_END, MARK_START } from '../../src/function/searchWords';
+import { MARK_END, MARK_START, markedSnippet } from '../../src/function/searchWords';
 import { freshDir, withToken } from '../testing/server';
 import { describeEachStore } from '../testing/stores';
 import type { SearchDoc } from './documents';
 import { openPostgresIndex } from './postgresIndex';
 import type { SearchGroup } from './service';
-import { markedSnippet } from './snippet';
+
 import { openSqliteIndex } from './sqliteIndex';
 
 const CONTENT = join(import.meta.dirname, '..', 'content');

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { queryWords } from '../../src/function/searchWords';
+import { markedSnippet, queryWords } from '../../src/function/searchWords';
 import type { Store } from '../store/types';
 import { collectDocuments, documentsHash, SEARCH_KINDS, type SearchKind } from './documents';
 import { openPostgresIndex } from './postgresIndex';
-import { markedSnippet } from './snippet';
+
 import { openSqliteIndex } from './sqliteIndex';
 import type { SearchIndex } from './types';
 

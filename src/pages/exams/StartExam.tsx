@@ -22,6 +22,8 @@ import { usePractice } from './usePractice';
 export interface StartExamProps extends ExamArgs {
   /** Opened from "My progress": practice mode, at the question the student reached. */
   resume?: boolean;
+  /** Opened from a search hit: the entry, counted from 0, to show first. */
+  startAt?: number;
 }
 
 function DownloadBar({
@@ -64,7 +66,7 @@ function DownloadBar({
   );
 }
 
-const examArgs = ({ resume: _, ...exam }: StartExamProps): ExamArgs => exam;
+const examArgs = ({ resume: _, startAt: __, ...exam }: StartExamProps): ExamArgs => exam;
 
 /** One past exam: its entries page by page, each page kept in its own box for offline reading. */
 export function StartExam(props: StartExamProps) {
@@ -84,7 +86,7 @@ export function StartExam(props: StartExamProps) {
       ),
     [light, subjectName],
   );
-  const practice = usePractice(exam, paged, props.resume === true, light, plain);
+  const practice = usePractice(exam, paged, props.resume === true, light, plain, props.startAt);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
