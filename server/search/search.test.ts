@@ -49,7 +49,15 @@ describeEachStore((kind) => {
     ])('finds %s among the %s hits', async (q, k, word, source) => {
       const hits = group(await search({ q }), k)?.hits ?? [];
       expect(hits.length).toBeGreaterThan(0);
-      const hit = hits.find((h) => h.snippet.includes(marked(word)));
+      // Other kinds show their title apart, and an exam no snippet at all.
+      const hit = hits.find((h) =>
+        k === 'question'
+          ? h.snippet.includes(marked(word))
+          : k === 'exam'
+            ? h.title.includes(word) && h.snippet === ''
+            : h.title.toLowerCase().includes(word.toLowerCase()) ||
+              h.snippet.includes(marked(word)),
+      );
       expect(hit, JSON.stringify(hits.map((h) => h.snippet))).toBeDefined();
       expect(hit?.source).toMatch(source);
     });

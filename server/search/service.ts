@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { markedSnippet, queryWords } from '../../src/function/searchWords';
+import { hitSnippet, queryWords } from '../../src/function/searchWords';
 import type { Store } from '../store/types';
 import { collectDocuments, documentsHash, SEARCH_KINDS, type SearchKind } from './documents';
 import { openPostgresIndex } from './postgresIndex';
@@ -68,7 +68,7 @@ export function searchService(store: Store, index: SearchIndex): SearchService {
             hits: rows.map((r) => ({
               title: clip(r.title),
               source: r.source,
-              snippet: markedSnippet([r.title, r.body].filter(Boolean).join(' · '), words),
+              snippet: hitSnippet(k, r.title, r.body, words),
               target: r.target,
             })),
           };

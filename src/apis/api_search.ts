@@ -1,5 +1,5 @@
 import { uris } from '../dot_env/uris';
-import { htmlText, markedSnippet, queryWords } from '../function/searchWords';
+import { hitSnippet, htmlText, queryWords } from '../function/searchWords';
 import { httpGet, parseResponseMap } from './client';
 import { isRecord, recordOf, recordsOf, stringOf, textOf, type Json } from './decode';
 import { decodeExamEntry, type ExamEntry } from './api_start_exam';
@@ -315,11 +315,10 @@ export function localDocuments(boxes: Record<string, unknown>): LocalDoc[] {
 
 /** A hit of the phone's index, shaped as the service's. */
 export function localHit(doc: LocalDoc, query: string): SearchHit {
-  const text = [doc.title, doc.body].filter(Boolean).join(' · ');
   return {
     title: doc.title.length > 160 ? `${doc.title.slice(0, 159).trimEnd()}…` : doc.title,
     source: doc.source,
-    snippet: markedSnippet(text, queryWords(query)),
+    snippet: hitSnippet(doc.kind, doc.title, doc.body, queryWords(query)),
     target: doc.target,
   };
 }

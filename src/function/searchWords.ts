@@ -102,3 +102,12 @@ export function markedSnippet(text: string, words: string[], width = 16): string
   else out += text.slice(at);
   return out;
 }
+
+/**
+ * The snippet a hit shows: a question's text with its choices and explanation; an exam none
+ * (its name says it all); a book's or listing item's description, its title being shown apart.
+ */
+export function hitSnippet(kind: string, title: string, body: string, words: string[]): string {
+  if (kind === 'question') return markedSnippet([title, body].filter(Boolean).join(' · '), words);
+  return kind === 'exam' || body === '' ? '' : markedSnippet(body, words);
+}

@@ -35,7 +35,8 @@ export function SearchScreen() {
   const found = state.groups.some((g) => g.total > 0);
   let status = '';
   if (state.busy && !found) status = 'Searching…';
-  else if (state.query && !found) status = `No results for “${state.query.trim()}”`;
+  else if (state.query && !found)
+    status = `No results for “${state.query.trim()}”${state.fromPhone ? ' on this phone' : ''}`;
 
   return (
     <Screen appBar={<AppBar title="Search" back />} background="var(--page-bg)">
@@ -60,7 +61,13 @@ export function SearchScreen() {
         )}
       </p>
       <div aria-busy={state.busy}>
-        <SearchResults groups={state.groups} shown={shown} onOpen={open} onMore={onMore} />
+        <SearchResults
+          query={state.query}
+          groups={state.groups}
+          shown={shown}
+          onOpen={open}
+          onMore={onMore}
+        />
       </div>
     </Screen>
   );

@@ -1,5 +1,5 @@
 import type { SearchGroup, SearchHit, SearchKind } from '../../apis/api_search';
-import { snippetPieces } from '../../function/searchWords';
+import { markedSnippet, queryWords, snippetPieces } from '../../function/searchWords';
 import styles from './SearchResults.module.css';
 
 export const GROUP_TITLES: Record<SearchKind, string> = {
@@ -9,9 +9,9 @@ export const GROUP_TITLES: Record<SearchKind, string> = {
   listing: 'Listings',
 };
 
-function Snippet({ text }: { text: string }) {
+function Marked({ text, className }: { text: string; className: string }) {
   return (
-    <span className={styles.snippet}>
+    <span className={className}>
       {snippetPieces(text).map((p, i) =>
         p.marked ? <mark key={i}>{p.text}</mark> : <span key={i}>{p.text}</span>,
       )}
@@ -19,13 +19,23 @@ function Snippet({ text }: { text: string }) {
   );
 }
 
-function Hit({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
+function Hit({
+  hit,
+  query,
+  onOpen,
+}: {
+  hit: SearchHit;
+  query: string;
+  onOpen: (hit: SearchHit) => void;
+}) {
   const question = hit.target.kind === 'question';
   return (
     <li>
       <button type="button" className={styles.hit} onClick={() => onOpen(hit)}>
-        {!question && <span className={styles.title}>{hit.title}</span>}
-        <Snippet text={hit.snippet} />
+        {!question && (
+          <Marked className={styles.title} text={markedSnippet(hit.title, queryWords(query), 40)} />
+        )}
+        {hit.snippet !== '' && <Marked className={styles.snippet} text={hit.snippet} />}
         <span className={styles.source}>{hit.source}</span>
       </button>
     </li>
@@ -34,11 +44,13 @@ function Hit({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void
 
 /** The groups of one answer, each with its hits and, while more are there, "Show more". */
 export function SearchResults({
+  query,
   groups,
   shown,
   onOpen,
   onMore,
 }: {
+  query: string;
   groups: SearchGroup[];
   /** How many hits each group shows, by kind. */
   shown: (group: SearchGroup) => number;
@@ -57,7 +69,7 @@ export function SearchResults({
           </h2>
           <ul className={styles.list}>
             {visible.map((hit, i) => (
-              <Hit key={i} hit={hit} onOpen={onOpen} />
+              <Hit key={i} hit={hit} query={query} onOpen={onOpen} />
             ))}
           </ul>
           {hidden > 0 && (
