@@ -2,7 +2,7 @@ import pg from 'pg';
 
 import { searchWords } from '../../src/function/searchWords';
 import type { SearchDoc, SearchKind } from './documents';
-import type { IndexedRow, SearchIndex } from './types';
+import { MAX_RANKED, type IndexedRow, type SearchIndex } from './types';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -97,17 +97,21 @@ export async function openPostgresIndex(
     },
     async search(words: string[], kind: SearchKind, limit: number, offset: number) {
       const found = await pool.query<IndexedRow & { total: string }>(
-        `SELECT title, body, source, target, count(*) OVER () AS total
-         FROM search_docs, to_tsquery('simple', $1) AS q
-         WHERE kind = $2 AND words @@ q
-         ORDER BY ts_rank(words, q) DESC, id LIMIT $3 OFFSET $4`,
-        [tsquery(words), kind, limit, offset],
+        `WITH found AS (
+           SELECT id, ts_rank(words, q) AS score
+           FROM search_docs, to_tsquery('simple', $1) AS q
+           WHERE kind = $2 AND words @@ q LIMIT $5)
+         SELECT d.title, d.body, d.source, d.target, (SELECT count(*) FROM found) AS total
+         FROM found JOIN search_docs AS d ON d.id = found.id
+         ORDER BY found.score DESC, found.id LIMIT $3 OFFSET $4`,
+        [tsquery(words), kind, limit, offset, MAX_RANKED],
       );
       let total = Number(found.rows[0]?.total ?? 0);
       if (found.rows.length === 0 && offset > 0) {
         const counted = await pool.query<{ n: string }>(
-          `SELECT count(*) AS n FROM search_docs WHERE kind = $2 AND words @@ to_tsquery('simple', $1)`,
-          [tsquery(words), kind],
+          `SELECT count(*) AS n FROM (SELECT 1 FROM search_docs
+           WHERE kind = $2 AND words @@ to_tsquery('simple', $1) LIMIT $3) AS found`,
+          [tsquery(words), kind, MAX_RANKED],
         );
         total = Number(counted.rows[0]?.n ?? 0);
       }

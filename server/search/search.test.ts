@@ -10,6 +10,7 @@ import { openPostgresIndex } from './postgresIndex';
 import type { SearchGroup } from './service';
 
 import { openSqliteIndex } from './sqliteIndex';
+import { MAX_RANKED } from './types';
 
 const CONTENT = join(import.meta.dirname, '..', 'content');
 
@@ -101,6 +102,21 @@ describeEachStore((kind) => {
       expect([last.hits.length, last.has_next]).toEqual([20, false]);
       // Without a kind, each group shows its first few.
       expect(group(await search({ q: 'garden' }), 'question')!.hits).toHaveLength(5);
+    });
+
+    it('ranks and counts a word found in nearly every question only up to the cap', async () => {
+      const first = group(await search({ q: 'the', kind: 'question' }), 'question')!;
+      expect(first.total).toBe(MAX_RANKED);
+      const last = MAX_RANKED / 20;
+      const end = group(
+        await search({ q: 'the', kind: 'question', page: String(last) }),
+        'question',
+      )!;
+      expect([end.hits.length, end.has_next]).toEqual([20, false]);
+      expect(
+        group(await search({ q: 'the', kind: 'question', page: String(last + 1) }), 'question')!
+          .hits,
+      ).toEqual([]);
     });
 
     it.each([

@@ -1,5 +1,12 @@
 import type { SearchDoc, SearchKind } from './documents';
 
+/**
+ * A query that matches more than this many of one kind ranks only the first this many (in the
+ * order they were indexed) and pages through those: a word in nearly every question ("the",
+ * "what") must cost no more than a rare one. Totals are counted up to it as well.
+ */
+export const MAX_RANKED = 500;
+
 export interface IndexedRow {
   title: string;
   body: string;
