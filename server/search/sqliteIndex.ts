@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { Piscina } from 'piscina';
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { searchWords } from '../../src/function/searchWords';
@@ -24,10 +26,29 @@ export function matchExpression(words: string[]): string {
   return words.map((w, i) => `"${w}"${i === words.length - 1 ? '*' : ''}`).join(' ');
 }
 
-/** The index in its own SQLite file beside the content database. */
-export function openSqliteIndex(dataDir: string): SearchIndex {
+const rankedSql = (t: string) =>
+  `WITH found AS MATERIALIZED (
+     SELECT rowid AS id, bm25(${t}, 4.0, 1.0) AS score FROM ${t} WHERE ${t} MATCH ? LIMIT ?)
+   SELECT d.title, d.body, d.source, d.target, (SELECT count(*) FROM found) AS total
+   FROM found JOIN ${t} AS d ON d.rowid = found.id
+   ORDER BY found.score, found.id LIMIT ? OFFSET ?`;
+const countSql = (t: string) =>
+  `SELECT count(*) AS n FROM (SELECT 1 FROM ${t} WHERE ${t} MATCH ? LIMIT ?)`;
+
+type Row = IndexedRow & { target: string; total: number };
+
+/**
+ * The index in its own SQLite file beside the content database. Searches run on a few threads
+ * of their own with read-only connections: better-sqlite3 blocks its thread, and one thread
+ * would queue every student's search behind the others.
+ */
+export function openSqliteIndex(
+  dataDir: string,
+  { threads = Math.min(4, Math.max(1, availableParallelism() >> 1)) }: { threads?: number } = {},
+): SearchIndex {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'search.sqlite'));
+  const file = join(dataDir, 'search.sqlite');
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
@@ -37,39 +58,28 @@ export function openSqliteIndex(dataDir: string): SearchIndex {
   const setHash = db.prepare<[string]>(
     "INSERT INTO search_meta (key, value) VALUES ('hash', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   );
-  const of = Object.fromEntries(
-    SEARCH_KINDS.map((k) => {
-      const t = table(k);
-      return [
-        k,
-        {
-          insert: db.prepare<[string, string, string, string, string, string]>(
-            `INSERT INTO ${t} (title_words, body_words, title, body, source, target) VALUES (?, ?, ?, ?, ?, ?)`,
-          ),
-          rows: db.prepare<[string, number, number, number], IndexedRow & { target: string }>(
-            `WITH found AS (
-               SELECT rowid AS id, bm25(${t}, 4.0, 1.0) AS score FROM ${t} WHERE ${t} MATCH ? LIMIT ?)
-             SELECT d.title, d.body, d.source, d.target FROM found JOIN ${t} AS d ON d.rowid = found.id
-             ORDER BY found.score, found.id LIMIT ? OFFSET ?`,
-          ),
-          count: db.prepare<[string, number], { n: number }>(
-            `SELECT count(*) AS n FROM (SELECT 1 FROM ${t} WHERE ${t} MATCH ? LIMIT ?)`,
-          ),
-        },
-      ];
-    }),
-  ) as Record<
-    SearchKind,
-    {
-      insert: Database.Statement<[string, string, string, string, string, string]>;
-      rows: Database.Statement<[string, number, number, number], IndexedRow & { target: string }>;
-      count: Database.Statement<[string, number], { n: number }>;
-    }
-  >;
+  const inserts = Object.fromEntries(
+    SEARCH_KINDS.map((k) => [
+      k,
+      db.prepare<[string, string, string, string, string, string]>(
+        `INSERT INTO ${table(k)} (title_words, body_words, title, body, source, target) VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+    ]),
+  ) as Record<SearchKind, Database.Statement<[string, string, string, string, string, string]>>;
+  let pool: Piscina | undefined;
+  // Started with the first search, so a service nobody searches starts no threads.
+  const read = <T>(sql: string, params: unknown[]) =>
+    (pool ??= new Piscina({
+      filename: new URL('./sqliteReader.js', import.meta.url).href,
+      minThreads: 0,
+      maxThreads: threads,
+      idleTimeout: 60_000,
+      execArgv: [],
+    })).run({ file, sql, params }) as Promise<T[]>;
   const fill = db.transaction((docs: SearchDoc[], hash: string) => {
     for (const k of SEARCH_KINDS) db.exec(`DELETE FROM ${table(k)}`);
     for (const d of docs)
-      of[d.kind].insert.run(
+      inserts[d.kind].run(
         searchWords(d.title).join(' '),
         searchWords(d.body).join(' '),
         d.title,
@@ -88,18 +98,24 @@ export function openSqliteIndex(dataDir: string): SearchIndex {
     },
     async search(words: string[], kind: SearchKind, limit: number, offset: number) {
       const match = matchExpression(words);
-      const q = of[kind];
-      const found = q.rows.all(match, MAX_RANKED, limit, offset);
+      const t = table(kind);
+      const found = await read<Row>(rankedSql(t), [match, MAX_RANKED, limit, offset]);
+      // Past the last page no row carries the count.
       const total =
-        offset === 0 && found.length < limit
-          ? found.length
-          : (q.count.get(match, MAX_RANKED)?.n ?? 0);
+        found[0]?.total ??
+        (offset > 0
+          ? ((await read<{ n: number }>(countSql(t), [match, MAX_RANKED]))[0]?.n ?? 0)
+          : 0);
       return {
         total,
-        rows: found.map((r) => ({ ...r, target: JSON.parse(r.target) as unknown })),
+        rows: found.map(({ total: _, ...r }) => ({
+          ...r,
+          target: JSON.parse(r.target) as unknown,
+        })),
       };
     },
     async close() {
+      await pool?.destroy();
       db.close();
     },
   };
