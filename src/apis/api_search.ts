@@ -1,6 +1,7 @@
-import { uris } from '../dot_env/uris';
+import { settings } from '../dot_env/settings';
+import { servicePath } from '../dot_env/uris';
 import { hitSnippet, htmlText, queryWords } from '../function/searchWords';
-import { httpGet, parseResponseMap } from './client';
+import { parseResponseMap } from './client';
 import { isRecord, recordOf, recordsOf, stringOf, textOf, type Json } from './decode';
 import { decodeExamEntry, type ExamEntry } from './api_start_exam';
 
@@ -135,6 +136,21 @@ export function decodeSearchGroups(map: Json): SearchGroup[] | undefined {
 }
 
 /**
+ * The request's time limit, and the caller's cancel too (`AbortSignal.any` is missing from
+ * older WebViews). A search answer is JSON in UTF-8, so the body is read as such.
+ */
+function cancellable(cancel: AbortSignal | undefined): AbortSignal {
+  const limit = AbortSignal.timeout(settings.requestTimeoutMs);
+  if (!cancel) return limit;
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([limit, cancel]);
+  const both = new AbortController();
+  const abort = () => both.abort();
+  limit.addEventListener('abort', abort, { once: true });
+  cancel.addEventListener('abort', abort, { once: true });
+  return both.signal;
+}
+
+/**
  * Asks the service. The query travels percent-encoded, unlike the listings' values: a typed
  * "&" or "=" must stay part of the text, not start another parameter. undefined: the service
  * could not be reached or did not answer with results (the caller searches the phone).
@@ -143,13 +159,16 @@ export async function searchOnline(
   query: string,
   options: { kind?: SearchKind; page?: number; signal?: AbortSignal } = {},
 ): Promise<SearchGroup[] | undefined> {
-  let address = `${uris.fSEARCH()}&q=${encodeURIComponent(query)}`;
+  let address = `${settings.serviceBaseAddress}${servicePath('/api/mobile/search', true)}&q=${encodeURIComponent(query)}`;
   if (options.kind) address += `&kind=${options.kind}`;
   if (options.page && options.page > 1) address += `&page=${options.page}`;
   try {
-    const response = await httpGet(address, options.signal);
+    const response = await fetch(address, {
+      credentials: 'omit',
+      signal: cancellable(options.signal),
+    });
     if (response.status !== 200) return undefined;
-    return decodeSearchGroups(parseResponseMap(response.body));
+    return decodeSearchGroups(parseResponseMap(await response.text()));
   } catch (error) {
     if (options.signal?.aborted) throw error;
     return undefined;

@@ -35,20 +35,9 @@ const timeout = () => AbortSignal.timeout(settings.requestTimeoutMs);
 // No cookies: the app is served from other origins too (the Android shell); account requests
 // carry their session as a header instead.
 // The page's head may have sent the request already, with the same options.
-export async function httpGet(address: string, cancel?: AbortSignal): Promise<ServiceResponse> {
+export async function httpGet(address: string): Promise<ServiceResponse> {
   const sent = takeEarlyRequest(address);
-  const signal = cancel ? anySignal(timeout(), cancel) : timeout();
-  return read(await (sent ?? fetch(address, { credentials: 'omit', signal })));
-}
-
-/** Aborts when either does (`AbortSignal.any` is missing from older WebViews). */
-function anySignal(a: AbortSignal, b: AbortSignal): AbortSignal {
-  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
-  const both = new AbortController();
-  const abort = () => both.abort();
-  a.addEventListener('abort', abort, { once: true });
-  b.addEventListener('abort', abort, { once: true });
-  return both.signal;
+  return read(await (sent ?? fetch(address, { credentials: 'omit', signal: timeout() })));
 }
 
 export async function httpPostForm(

@@ -50,7 +50,6 @@ export const uris = {
   fUPDATEUSERNAME: post('/api/mobile/user/update-user-info'),
   fUPDATEPASSWORD: post('/api/mobile/user/update-password-edit'),
   fSENDFEEDBACK: post('/api/mobile/send-feedback'),
-  fSEARCH: get('/api/mobile/search'),
   // Ends the session the service set at sign-in.
   fLOGOUT: post('/api/mobile/user/logout'),
 } as const;
