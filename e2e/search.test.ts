@@ -17,7 +17,7 @@ async function openSearch(page: Page, tab: 'Exams' | 'Textbooks') {
   await expect(field(page)).toBeFocused();
 }
 
-test('a word of a question finds it, marked, and opens its exam at that question', async ({
+test('a word of a question finds it, marked, and opens its exam at that question @xorigin', async ({
   openApp,
 }) => {
   const page = await openApp();
