@@ -26,7 +26,7 @@ import {
   MoreFile,
   SectionDoc,
   SubjectDoc,
-  type AuthoredEntry,
+  AuthoredEntry,
 } from './schemas/content';
 
 /** Rows ready for SQLite; every address is still a "/files/..." path, made absolute per request. */
@@ -75,7 +75,38 @@ const SCHEMA_ERRORS_PER_FILE = 20;
 function schemaErrors(schema: TSchema, value: unknown) {
   return Value.Errors(schema, value)
     .filter((e) => e.keyword !== 'boolean' && e.keyword !== 'anyOf')
-    .map((e) => ({ path: jsonPath(e.instancePath), message: e.message }));
+    .map((e) => {
+      const extra = (e.params as { additionalProperties?: string[] }).additionalProperties;
+      const message = extra
+        ? `${extra.map((k) => `"${k}"`).join(', ')} is not a known key here`
+        : e.message;
+      return { path: jsonPath(e.instancePath), message };
+    });
+}
+
+/**
+ * An exam's entries are a union of four kinds; the errors of the union say nothing useful, so
+ * each entry is checked against the kind its keys name.
+ */
+function examErrors(value: unknown) {
+  const entries = (value as { entries?: unknown } | null)?.entries;
+  if (!Array.isArray(entries)) return schemaErrors(ExamFile, value);
+  const errors = schemaErrors(ExamFile, { ...(value as object), entries: [] });
+  const [pdf, passage, passageImg, question] = AuthoredEntry.anyOf;
+  entries.forEach((entry: unknown, i) => {
+    const keys = entry && typeof entry === 'object' ? entry : {};
+    const kind =
+      'pdf' in keys
+        ? pdf
+        : 'passage' in keys
+          ? passage
+          : 'passage_img' in keys
+            ? passageImg
+            : question;
+    for (const e of schemaErrors(kind, entry))
+      errors.push({ path: at('entries', i) + (e.path ? `.${e.path}` : ''), message: e.message });
+  });
+  return errors;
 }
 
 type Checker = <T extends TSchema>(
@@ -104,7 +135,7 @@ function readJson<T extends TSchema>(
     return undefined;
   }
   if (Value.Check(schema, value)) return value;
-  const errors = schemaErrors(schema, value);
+  const errors = name.startsWith('exams/') ? examErrors(value) : schemaErrors(schema, value);
   for (const e of errors.slice(0, SCHEMA_ERRORS_PER_FILE)) report.error(name, e.path, e.message);
   if (errors.length > SCHEMA_ERRORS_PER_FILE)
     report.error(name, '', `and ${errors.length - SCHEMA_ERRORS_PER_FILE} more schema errors`);
@@ -371,7 +402,12 @@ export function checkContent(dir: string): { report: Report; data: SeedData } {
   }
 
   if (home)
-    data.pages.home = checked(HomeDoc, buildHome(home.blocks, data, report), 'home.json', '');
+    data.pages.home = checked(
+      HomeDoc,
+      buildHome(home.blocks, data, report, more !== undefined),
+      'home.json',
+      '',
+    );
   // Where each address was written is known only for the authored files; the built rows are
   // searched as a whole, with the kind of row as the place.
   for (const [kind, rows] of Object.entries(data)) if (kind !== 'files') track(rows, kind, '');
@@ -552,6 +588,7 @@ function buildHome(
   blocks: Static<typeof HomeFile>['blocks'],
   data: SeedData,
   report: Report,
+  moreRead: boolean,
 ): HomeDoc {
   const home: HomeDoc = {};
   for (const [bi, b] of blocks.entries()) {
@@ -574,6 +611,8 @@ function buildHome(
       default: {
         const link = b.from.replace(/^section:/, '');
         if (!data.sections.some((s) => s.link === link)) {
+          // A more.json that did not pass has said so already.
+          if (!moreRead) continue;
           report.error('home.json', at('blocks', bi, 'from'), `no section "${link}" in more.json`);
           continue;
         }
