@@ -23,6 +23,10 @@ export interface Service {
    * service, as an operator would; throws when the reload is refused.
    */
   editContent(file: string, edit: (text: string) => string): Promise<void>;
+  /** The service's own content folder (a copy of the shipped one). */
+  contentDir: string;
+  /** Makes the running service check and serve its content folder; throws when refused. */
+  reloadContent(): Promise<void>;
   /** Every listing answer the service sent, oldest first: what the browser's cache hides. */
   listingAnswers: { path: string; status: number; conditional: boolean }[];
   /** Replaces every listing fault: path → hold the answer (seconds or "forever") and/or a status. */
@@ -108,9 +112,13 @@ async function startService(crossOrigin: boolean): Promise<Service> {
       });
       if (!res.ok) throw new Error(`faults: ${res.status}`);
     },
+    contentDir,
     async editContent(file, edit) {
       const path = join(contentDir, file);
       writeFileSync(path, edit(readFileSync(path, 'utf8')));
+      await service.reloadContent();
+    },
+    async reloadContent() {
       const res = await fetch(`${address}/api/admin/reload`, {
         method: 'POST',
         headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
