@@ -154,7 +154,27 @@ export function openSqliteOps(dataDir: string): OpsDb {
 
 export async function openPostgresOps(url: string): Promise<OpsDb> {
   const pool = new pg.Pool({ connectionString: url, max: 2 });
-  await pool.query(POSTGRES_SCHEMA);
+  // An idle connection the server ends (a restart, a dropped database) is only taken out of the
+  // pool; the next query opens another.
+  pool.on('error', () => undefined);
+  // Instances starting together would race on CREATE TABLE IF NOT EXISTS: take turns.
+  try {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock(20260, 2)');
+      await client.query(POSTGRES_SCHEMA);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
   return {
     contentHash: async () =>
       (await pool.query<{ value: string }>("SELECT value FROM meta WHERE key = 'content_hash'"))
