@@ -3,7 +3,11 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { refused } from './accounts/answers';
 import type { RouteLimit } from './accounts/limits';
@@ -68,6 +72,24 @@ export interface ServerOptions {
   accountLimits?: Partial<Record<string, RouteLimit>>;
 }
 
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
+
+/** A number keyword that refuses what the bounds let through once coerced: Infinity, NaN. */
+const finiteKeyword: AjvPlugin = (ajv) => {
+  ajv.addKeyword({
+    keyword: 'finite',
+    // Not limited to numbers: the validator runs number keywords only on finite values.
+    schemaType: 'boolean',
+    errors: false,
+    validate: (wanted: boolean, value: unknown) =>
+      !wanted || typeof value !== 'number' || Number.isFinite(value),
+  });
+  return ajv;
+};
+
 /** The name of the form or query value a validation error is about. */
 function fieldOf(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -121,6 +143,7 @@ export async function buildServer(options: ServerOptions = {}) {
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Downloads keep sockets alive; closing must not wait for their keep-alive timeout.
     forceCloseConnections: true,
+    ajv: { plugins: [finiteKeyword] },
   });
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') || undefined);
 

@@ -9,7 +9,8 @@ const common = {
   APP_VERSION: Type.Optional(Str),
 };
 
-export const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+// `finite`: the validator turns "1e309" and "Infinity" into Infinity and then skips its bounds.
+export const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, finite: true });
 
 export const Query = <T extends Record<string, TSchema>>(properties: T) =>
   Type.Object({ ...common, ...properties });
