@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { refused } from './accounts/answers';
+import { BAD_EMAIL, refused } from './accounts/answers';
 import type { RouteLimit } from './accounts/limits';
 import type { SendMail } from './accounts/mail';
 import { passwords as passwordPool } from './accounts/passwords';
@@ -151,6 +151,8 @@ export async function buildServer(options: ServerOptions = {}) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const account = isAccountRequest(request);
     if (error.validation) {
+      if (account && fieldOf(error) === 'email' && error.validation[0]?.keyword === 'pattern')
+        return reply.code(200).send(refused(...BAD_EMAIL));
       if (account) {
         const [message, sub] = request.routeOptions.config.unreadable ?? [
           'This request could not be read',

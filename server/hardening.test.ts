@@ -1,9 +1,47 @@
 import { describe, expect, it } from 'vitest';
 
-import { withToken } from './testing/server';
+import { emailKey } from './routes/accounts';
+import { TOKEN, withToken, type testServer } from './testing/server';
 import { describeEachStore, type StoreKind } from './testing/stores';
 
+type App = Awaited<ReturnType<typeof testServer>>;
+type Answer = { return: boolean; message: string; sub_message: string; session_token?: string };
 type Listing = { result: boolean; message_main: string; message_sub: string };
+
+const form = (fields: Record<string, string>) =>
+  new URLSearchParams({ ...fields, TOKEN }).toString();
+
+const post = (
+  app: App,
+  path: string,
+  fields: Record<string, string>,
+  {
+    headers = {},
+    remoteAddress = '10.7.0.1',
+  }: { headers?: Record<string, string>; remoteAddress?: string } = {},
+) =>
+  app.inject({
+    method: 'POST',
+    url: `/api/mobile/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    remoteAddress,
+    payload: form(fields),
+  });
+
+const answerOf = async (reply: Promise<{ statusCode: number; json: <T>() => T }>) => {
+  const res = await reply;
+  expect(res.statusCode).toBe(200);
+  return res.json<Answer>();
+};
+
+/** A new account and its bearer header. */
+async function signUp(app: App, email = 'student@example.org', password = 'secret1') {
+  const answer = await answerOf(
+    post(app, 'user/create-account', { email, userName: 'Student', password }),
+  );
+  expect(answer.return).toBe(true);
+  return { authorization: `Bearer ${answer.session_token}` };
+}
 
 // Every integer a listing or an exam page reads, in a request that works with a good value.
 const INTEGER_PARAMETERS: [string, string][] = [
@@ -36,6 +74,75 @@ const FINDINGS: [string, (serve: StoreKind['server']) => Promise<void>][] = [
           });
         }
       }
+      await app.close();
+    },
+  ],
+  [
+    'control characters: refused in names, keys and e-mails, dropped from a report, alike in both stores',
+    async (serve) => {
+      const app = await serve({ sendMail: async () => undefined });
+      for (const url of [
+        '/api/mobile/get-exam-insubject?crid=1&subjname=bio%00logy',
+        '/api/mobile/get-selected-page-content?link=ne%00ws&page=1',
+        '/api/mobile/get-selected-detail-content?type=ne%01ws&id=1',
+      ]) {
+        const res = await app.inject({ url: withToken(url) });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.json<Listing>(), url).toMatchObject({
+          result: false,
+          message_main: 'Something is missing',
+        });
+      }
+      const email = 'a\u0000b@example.org';
+      for (const [path, fields] of [
+        ['user/create-account', { email, userName: 'A', password: 'secret1' }],
+        ['user/login', { email, password: 'secret1' }],
+        ['reset-password', { email }],
+        ['change-reset-password', { email, password: 'secret1', otp: '123456' }],
+        ['user/get-profile', { email }],
+      ] as const) {
+        expect(await answerOf(post(app, path, fields)), path).toMatchObject({
+          return: false,
+          message: 'Please enter a valid e-mail address',
+        });
+      }
+      const named = await answerOf(
+        post(app, 'user/create-account', {
+          email: 'nul@example.org',
+          userName: 'a\u0000b',
+          password: 'secret1',
+        }),
+      );
+      expect(named).toMatchObject({ return: false, message: 'That user name cannot be used' });
+      expect(await app.store.userByEmail(emailKey('nul@example.org'))).toBeUndefined();
+
+      const bearer = await signUp(app);
+      const renamed = await answerOf(
+        post(
+          app,
+          'user/update-user-info',
+          { email: 'student@example.org', userName: 'x\u001by' },
+          { headers: bearer },
+        ),
+      );
+      expect(renamed).toMatchObject({ return: false, message: 'That user name cannot be used' });
+      const sent = await answerOf(
+        post(
+          app,
+          'send-feedback',
+          {
+            email: 'student@example.org',
+            type: 'Other',
+            feedback: 'line\u0000 one\nline two\ttab',
+          },
+          { headers: bearer },
+        ),
+      );
+      expect(sent.return).toBe(true);
+      const user = await app.store.userByEmail(emailKey('student@example.org'));
+      expect(await app.store.feedbackOf(user!.id)).toEqual([
+        { type: 'Other', feedback: 'line one\nline two\ttab' },
+      ]);
       await app.close();
     },
   ],

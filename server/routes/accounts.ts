@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import {
+  BAD_EMAIL,
   done,
   plausibleEmail,
   refused,
@@ -15,7 +16,7 @@ import { mailer, type SendMail } from '../accounts/mail';
 import type { Passwords } from '../accounts/passwords';
 import { CODE_ATTEMPTS, CODE_MINUTES, codeHash, newCode } from '../accounts/resetCodes';
 import { newSession, sentSessionHash } from '../accounts/sessions';
-import { AccountAnswer as AnswerSchema, Field, Form } from '../schemas/answers';
+import { AccountAnswer as AnswerSchema, Field, Form, Line } from '../schemas/answers';
 import type { User } from '../store/types';
 
 export interface AccountOptions {
@@ -68,8 +69,18 @@ function checkNewPassword(password: string) {
   return undefined;
 }
 
+// Control characters but tab and line breaks, which a report may hold.
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const UNPRINTABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
 function checkName(name: string) {
   const trimmed = name.trim();
+  // eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+  if (/[\u0000-\u001f\u007f]/.test(trimmed))
+    return refused(
+      'That user name cannot be used',
+      'It holds characters that cannot be shown; type it again.',
+    );
   if (!trimmed) return refused('Please enter a user name', 'A name of blanks only cannot be used.');
   if (codePoints(trimmed) > NAME_MAX)
     return refused('That user name is too long', `Use at most ${NAME_MAX} characters.`);
@@ -90,7 +101,7 @@ const WRONG_CODE = refused(
   `Check the code in the newest mail, or request a new one. A code works for ${CODE_MINUTES} minutes and ${CODE_ATTEMPTS} tries.`,
 );
 
-const Email = Field(EMAIL_MAX);
+const Email = Line(EMAIL_MAX);
 const schemaOf = <B extends ReturnType<typeof Form>>(body: B) => ({
   body,
   response: { 200: AnswerSchema },
@@ -176,8 +187,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
     },
     async (request) => {
       const { email, userName: name, password } = request.body;
-      if (!plausibleEmail(email))
-        return refused('Please enter a valid e-mail address', 'Check the address and try again.');
+      if (!plausibleEmail(email)) return refused(...BAD_EMAIL);
       const problem = checkName(name) ?? checkNewPassword(password);
       if (problem) return problem;
       const taken = refused(
@@ -207,16 +217,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
   app.post(
     '/reset-password',
     {
-      ...route('resetCode', [
-        'Please enter a valid e-mail address',
-        'Check the address and try again.',
-      ]),
+      ...route('resetCode', BAD_EMAIL),
       schema: schemaOf(Form({ email: Email })),
     },
     async (request) => {
       const { email } = request.body;
-      if (!plausibleEmail(email))
-        return refused('Please enter a valid e-mail address', 'Check the address and try again.');
+      if (!plausibleEmail(email)) return refused(...BAD_EMAIL);
       const user = await store.userByEmail(emailKey(email));
       if (user) {
         const code = newCode();
@@ -337,7 +343,9 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
     async (request) => {
       const user = await sessionUser(request, request.body.email);
       if (!user) return signInAgain();
-      const { feedback: text, type } = request.body;
+      // Kept alike in both stores: PostgreSQL cannot hold a NUL, so none is kept anywhere.
+      const text = request.body.feedback.replace(UNPRINTABLE, '');
+      const { type } = request.body;
       if (!text.trim())
         return refused('Please write your message', 'An empty report cannot be sent.');
       if (codePoints(text) > FEEDBACK_MAX)
