@@ -43,6 +43,8 @@ export interface ServerOptions {
   /** PostgreSQL shared by several instances, in place of the SQLite file in `dataDir`. */
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** How long a connection, a query or a lock wait may take; default 3 s. */
+  databaseTimeoutMs?: number;
   /** Where generated PDFs and pictures are cached; shared by test servers to build them once. */
   filesCacheDir?: string;
   contentDir?: string;
@@ -210,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}) {
     dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePoolSize,
+    timeoutMs: options.databaseTimeoutMs ?? 3000,
     contentDir: options.contentDir ?? join(projectDir, 'server', 'content'),
     store: options.store,
   });

@@ -56,7 +56,7 @@ const INTEGER_PARAMETERS: [string, string][] = [
   ['/api/mobile/get-selected-detail-content?type=news&id=', ''],
 ];
 
-const FINDINGS: [string, (serve: StoreKind['server']) => Promise<void>][] = [
+const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promise<void>][] = [
   [
     'numbers past the finite ones (1e309, Infinity) are a missing value, not a failure',
     async (serve) => {
@@ -146,10 +146,45 @@ const FINDINGS: [string, (serve: StoreKind['server']) => Promise<void>][] = [
       await app.close();
     },
   ],
+  [
+    'a database that stops answering fails requests within the set timeout, then recovers',
+    async (serve, kind) => {
+      const database = await kind.database({ freezable: true });
+      const app = await serve({ ...database.options, databaseTimeoutMs: 300 });
+      const bearer = await signUp(app);
+      const thaw = await database.freeze();
+      try {
+        // A write on both stores (SQLite readers are not held up by another process's lock).
+        const started = Date.now();
+        const res = await post(app, 'user/logout', {}, { headers: bearer });
+        expect(Date.now() - started).toBeLessThan(2000);
+        expect(res.statusCode).toBe(500);
+        expect(res.json<Answer>()).toMatchObject({
+          return: false,
+          message: 'Something went wrong',
+        });
+        if (kind.name === 'PostgreSQL') {
+          const began = Date.now();
+          const listing = await app.inject({ url: withToken('/api/mobile/get-home-page') });
+          expect(Date.now() - began).toBeLessThan(2000);
+          expect(listing.json<Listing>()).toMatchObject({
+            result: false,
+            message_main: 'Something went wrong',
+          });
+        }
+      } finally {
+        await thaw();
+      }
+      expect(await answerOf(post(app, 'user/logout', {}, { headers: bearer }))).toMatchObject({
+        return: true,
+      });
+      await app.close();
+    },
+  ],
 ];
 
 describeEachStore((kind) => {
   describe('hardening', () => {
-    it.each(FINDINGS)('%s', async (_, finding) => finding(kind.server), 30_000);
+    it.each(FINDINGS)('%s', async (_, finding) => finding(kind.server, kind), 30_000);
   });
 });

@@ -20,6 +20,9 @@ export const SettingsSchema = Type.Object({
     '^$|^postgres(ql)?://',
   ),
   DATABASE_POOL_SIZE: Whole('PostgreSQL connections each instance keeps open at most'),
+  DATABASE_TIMEOUT_MS: Whole(
+    'how long a database connection or query may take before the request fails',
+  ),
   FILES_CACHE_DIR: Text('generated PDFs and pictures'),
   STATIC_DIR: Text('the built app'),
   API_TOKEN: Text('the TOKEN every /api/mobile/ request carries'),
@@ -74,6 +77,7 @@ export interface Settings {
   dataDir?: string;
   databaseUrl?: string;
   databasePoolSize?: number;
+  databaseTimeoutMs?: number;
   filesCacheDir?: string;
   staticDir?: string;
   token: string;
@@ -105,6 +109,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     dataDir: folder(raw.DATA_DIR),
     databaseUrl: text(raw.DATABASE_URL),
     databasePoolSize: whole(raw.DATABASE_POOL_SIZE) || undefined,
+    databaseTimeoutMs: whole(raw.DATABASE_TIMEOUT_MS) || undefined,
     filesCacheDir: folder(raw.FILES_CACHE_DIR),
     staticDir: folder(raw.STATIC_DIR),
     token: text(raw.API_TOKEN) ?? DEFAULT_API_TOKEN,

@@ -41,7 +41,7 @@ export function repository(driver: Driver, own: OwnParts): Store {
         for (const table of seedRows(content)) for (const step of d.insertRows(table)) yield step;
         yield* exec(q.putContentHash, [hash]);
         return true;
-      }),
+      }, true),
     page: async <K extends keyof Pages>(name: K) => parse<Pages[K]>(await doc(q.page, [name])),
     categories: async () => parseAll(await docs(q.categories)),
     category: async (id) => parse(await doc(q.category, [id])),
