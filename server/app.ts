@@ -12,7 +12,7 @@ import Fastify, {
 import { BAD_EMAIL, refused } from './accounts/answers';
 import type { RouteLimit } from './accounts/limits';
 import type { SendMail } from './accounts/mail';
-import { passwords as passwordPool } from './accounts/passwords';
+import { HashingBusy, passwords as passwordPool } from './accounts/passwords';
 import { originOf, refusal } from './answers';
 import { noStore } from './caching';
 import { listingFaultHook, type Faults, type TransferStats } from './faults';
@@ -67,6 +67,8 @@ export interface ServerOptions {
   mailFrom?: string;
   hashThreads?: number;
   hashMemoryMB?: number;
+  /** Hashes that may wait for a thread; default 4 a thread. */
+  hashQueue?: number;
   // For tests:
   store?: Store;
   now?: () => number;
@@ -172,6 +174,9 @@ export async function buildServer(options: ServerOptions = {}) {
           ),
         );
     }
+    // Status 200 with "return" false, as for a rate limit: the app shows it in its result sheet.
+    if (error instanceof HashingBusy)
+      return reply.code(200).send(refused('Quvela is busy', 'Please try again in a moment.'));
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     if (account)
@@ -219,6 +224,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const passwords = passwordPool({
     threads: options.hashThreads ?? defaultHashThreads(),
     memoryMB: options.hashMemoryMB ?? 512,
+    queue: options.hashQueue,
   });
   app.addHook('onClose', () => passwords.close());
 

@@ -181,6 +181,44 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
       await app.close();
     },
   ],
+  [
+    'a sign-in flood from many addresses: the queue stays bounded and a student still signs in fast',
+    async (serve) => {
+      const app = await serve({ hashThreads: 1, hashQueue: 2 });
+      await signUp(app, 'real@example.org', 'secret1');
+      // The first unknown e-mail makes the stand-in hash; the flood must not wait for that.
+      await answerOf(post(app, 'user/login', { email: 'nobody@example.org', password: 'x' }));
+      // 30 addresses, each well within its limits, 3 guesses each at once.
+      const flood = Array.from({ length: 90 }, (_, i) =>
+        answerOf(
+          post(
+            app,
+            'user/login',
+            { email: `guess${i}@example.org`, password: 'guess' },
+            { remoteAddress: `10.50.0.${i % 30}` },
+          ),
+        ),
+      );
+      const started = Date.now();
+      const student = await answerOf(
+        post(
+          app,
+          'user/login',
+          { email: 'real@example.org', password: 'secret1' },
+          { remoteAddress: '10.60.0.1' },
+        ),
+      );
+      const waited = Date.now() - started;
+      expect(student).toMatchObject({ return: true, message: 'Student' });
+      expect(waited).toBeLessThan(2000);
+      const answers = await Promise.all(flood);
+      const busy = answers.filter((a) => a.message === 'Quvela is busy');
+      expect(busy.length).toBeGreaterThan(40);
+      expect(busy[0].sub_message).toBe('Please try again in a moment.');
+      expect(answers.every((a) => a.return === false)).toBe(true);
+      await app.close();
+    },
+  ],
 ];
 
 describeEachStore((kind) => {

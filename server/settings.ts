@@ -37,6 +37,7 @@ export const SettingsSchema = Type.Object({
   MAIL_FROM: Text('sender of the reset mails'),
   HASH_THREADS: Whole('password hashing threads'),
   HASH_MEMORY_MB: Whole('memory all password hashes running at once may take'),
+  HASH_QUEUE: Whole('password hashes that may wait for a thread; more are asked to try again'),
 });
 
 export type RawSettings = Static<typeof SettingsSchema>;
@@ -92,6 +93,7 @@ export interface Settings {
   mailFrom?: string;
   hashThreads: number;
   hashMemoryMB: number;
+  hashQueue?: number;
 }
 
 /** A folder setting, taken from the working folder when relative (the static plugin needs it whole). */
@@ -129,5 +131,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mailFrom: text(raw.MAIL_FROM),
     hashThreads: whole(raw.HASH_THREADS) || defaultHashThreads(),
     hashMemoryMB: whole(raw.HASH_MEMORY_MB) || 512,
+    hashQueue: whole(raw.HASH_QUEUE) || undefined,
   };
 }

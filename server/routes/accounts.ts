@@ -160,8 +160,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       const { email, password } = request.body;
       const user = await store.userByEmail(emailKey(email));
       const right = user
-        ? await passwords.verify(password, user.passwordHash)
-        : await passwords.verifyNothing(password);
+        ? await passwords.verify(password, user.passwordHash, request.ip)
+        : await passwords.verifyNothing(password, request.ip);
       if (!user || !right)
         return refused(
           'Wrong e-mail or password',
@@ -196,7 +196,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         'login',
       );
       if (await store.userByEmail(emailKey(email))) return taken;
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, request.ip);
       const { token, session } = newSession(now());
       // The user and the session are written together: a failed write leaves no half account.
       const user = await store.register(
@@ -265,7 +265,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         ? await store.checkCode(user.id, codeHash(user.id, code), now(), CODE_ATTEMPTS)
         : 'none';
       if (!user || outcome !== 'accepted') return WRONG_CODE;
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, request.ip);
       const { token, session } = newSession(now());
       await store.resetPassword(user.id, passwordHash, session);
       return signedIn(
@@ -321,13 +321,13 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       const user = await sessionUser(request, request.body.email);
       if (!user) return signInAgain();
       const { oldpassword, newpassword } = request.body;
-      if (!(await passwords.verify(oldpassword, user.passwordHash)))
+      if (!(await passwords.verify(oldpassword, user.passwordHash, request.ip)))
         return refused('Your old password is not right', 'Type it again, or log out and reset it.');
       const problem = checkNewPassword(newpassword);
       if (problem) return problem;
       await store.changePassword(
         user.id,
-        await passwords.hash(newpassword),
+        await passwords.hash(newpassword, request.ip),
         sentSessionHash(request),
       );
       return done('Password updated', 'Other phones signed in to this account were signed out.');
