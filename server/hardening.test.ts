@@ -219,6 +219,42 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
       await app.close();
     },
   ],
+  [
+    'a reset mail that is not handed over: the student is told, and the code sent before still works',
+    async (serve) => {
+      let failing = false;
+      const codes: string[] = [];
+      const app = await serve({
+        sendMail: async (mail) => {
+          if (failing)
+            throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+          codes.push(/code is (\d{6})/.exec(mail.text)![1]);
+        },
+      });
+      await signUp(app, 'reset@example.org');
+      expect(
+        (await answerOf(post(app, 'reset-password', { email: 'reset@example.org' }))).return,
+      ).toBe(true);
+      failing = true;
+      const failed = await post(app, 'reset-password', { email: 'reset@example.org' });
+      // Any status but 200 makes the app say "Something Went Wrong.. Try Again".
+      expect(failed.statusCode).toBe(503);
+      expect(failed.json<Answer>()).toMatchObject({
+        return: false,
+        message: 'Something went wrong',
+      });
+      expect(codes).toHaveLength(1);
+      const changed = await answerOf(
+        post(app, 'change-reset-password', {
+          email: 'reset@example.org',
+          password: 'newpass1',
+          otp: codes[0],
+        }),
+      );
+      expect(changed).toMatchObject({ return: true, message: 'Password changed' });
+      await app.close();
+    },
+  ],
 ];
 
 describeEachStore((kind) => {

@@ -55,6 +55,23 @@ const REPORT_TYPES = new Set([
   'Other',
 ]);
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long the last few mails took to hand over (their median, at most 10 s). */
+function recentDurations(keep = 9) {
+  const last: number[] = [];
+  return {
+    add(ms: number) {
+      last.push(ms);
+      if (last.length > keep) last.shift();
+    },
+    typical() {
+      const sorted = [...last].sort((a, b) => a - b);
+      return Math.min(10_000, sorted[Math.floor(sorted.length / 2)] ?? 0);
+    },
+  };
+}
+
 /** Addresses are compared without case and surrounding blanks; the app sends them as typed. */
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
@@ -104,7 +121,7 @@ const WRONG_CODE = refused(
 const Email = Line(EMAIL_MAX);
 const schemaOf = <B extends ReturnType<typeof Form>>(body: B) => ({
   body,
-  response: { 200: AnswerSchema },
+  response: { 200: AnswerSchema, 503: AnswerSchema },
 });
 
 /** The eight account endpoints of the app, plus logout; every answer is an account answer. */
@@ -120,6 +137,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       from: options.mailFrom,
       outboxDir: join(options.dataDir, 'outbox'),
     });
+
+  const mailTime = recentDurations();
 
   /** Counts the request; the refusal to send when it is over a limit. */
   const tooMany = async (name: keyof typeof LIMITS, request: FastifyRequest) => {
@@ -220,22 +239,33 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       ...route('resetCode', BAD_EMAIL),
       schema: schemaOf(Form({ email: Email })),
     },
-    async (request) => {
+    async (request, reply) => {
       const { email } = request.body;
       if (!plausibleEmail(email)) return refused(...BAD_EMAIL);
       const user = await store.userByEmail(emailKey(email));
       if (user) {
         const code = newCode();
+        const began = Date.now();
+        try {
+          await sendMail({
+            to: user.email,
+            subject: 'Your Quvela password reset code',
+            text:
+              `Hello ${user.name},\n\nYour Quvela code is ${code}\n\n` +
+              `Enter it in the app within ${CODE_MINUTES} minutes to choose a new password. ` +
+              `If you did not ask for it, you can ignore this mail: your password stays as it is.\n`,
+          });
+        } catch (error) {
+          // Not handed over: the student is told, and the code sent before stays the valid one.
+          request.log.error({ err: error }, 'reset mail not sent');
+          return reply.code(503).send(refused('Something went wrong', 'Please try again later.'));
+        }
+        mailTime.add(Date.now() - began);
+        // Stored only once the mail is out, so a failed mail never voids the code before it.
         await store.putCode(user.id, codeHash(user.id, code), now() + CODE_MINUTES * 60_000);
-        // Not awaited: known and unknown addresses must answer alike, also in time.
-        sendMail({
-          to: user.email,
-          subject: 'Your Quvela password reset code',
-          text:
-            `Hello ${user.name},\n\nYour Quvela code is ${code}\n\n` +
-            `Enter it in the app within ${CODE_MINUTES} minutes to choose a new password. ` +
-            `If you did not ask for it, you can ignore this mail: your password stays as it is.\n`,
-        }).catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
+      } else {
+        // Known and unknown addresses answer alike, also in time: as long as mails take lately.
+        await sleep(mailTime.typical());
       }
       return done(
         `If ${email.trim()} has a Quvela account, we have sent a 6-digit code to it. It works for ${CODE_MINUTES} minutes.`,
