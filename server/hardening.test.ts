@@ -255,6 +255,43 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
       await app.close();
     },
   ],
+  [
+    'guesses at one account spread over many addresses are bounded, with a wait rather than a lock-out',
+    async (serve) => {
+      // Mid-window, so the guesses do not straddle a boundary of the fixed windows.
+      const app = await serve({ now: () => 1_700_000_010_000, hashThreads: 2 });
+      await signUp(app, 'target@example.org');
+      const answers: Answer[] = [];
+      for (let address = 0; address < 10; address++)
+        for (let guess = 0; guess < 9; guess++)
+          answers.push(
+            await answerOf(
+              post(
+                app,
+                'user/login',
+                { email: 'target@example.org', password: `wrong${guess}` },
+                { remoteAddress: `10.80.0.${address}` },
+              ),
+            ),
+          );
+      const refused = answers.filter((a) => a.message === 'Too many attempts');
+      expect(answers.length - refused.length).toBe(20);
+      // Waits until the window ends: under a minute, whoever sends the guesses.
+      expect(refused[0].sub_message).toBe('Please wait 30 seconds and try again.');
+      // Another account, from the same addresses, is not held up.
+      await signUp(app, 'other@example.org');
+      const other = await answerOf(
+        post(
+          app,
+          'user/login',
+          { email: 'other@example.org', password: 'secret1' },
+          { remoteAddress: '10.80.0.1' },
+        ),
+      );
+      expect(other.return).toBe(true);
+      await app.close();
+    },
+  ],
 ];
 
 describeEachStore((kind) => {
