@@ -5,6 +5,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
@@ -112,6 +113,11 @@ function trustProxyOption(
   return trust;
 }
 
+const UNREADABLE: [string, string] = [
+  'This request could not be read',
+  'Please update the app and try again.',
+];
+
 const isAccountRequest = (request: FastifyRequest) =>
   request.method === 'POST' && request.url.startsWith('/api/mobile/');
 
@@ -148,6 +154,15 @@ export async function buildServer(options: ServerOptions = {}) {
     // Downloads keep sockets alive; closing must not wait for their keep-alive timeout.
     forceCloseConnections: true,
     ajv: { plugins: [finiteKeyword] },
+    // An address that cannot be decoded (a bad %-escape) gets the app's answer, never echoing it.
+    frameworkErrors: (_error, request, raw) => {
+      const reply = raw as unknown as FastifyReply;
+      if (isAccountRequest(request)) void reply.code(200).send(refused(...UNREADABLE));
+      else
+        void reply
+          .code(request.url.startsWith('/api/mobile/') ? 200 : 400)
+          .send(refusal(request, 'Something went wrong', 'This address could not be read.'));
+    },
   });
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') || undefined);
 
@@ -158,10 +173,7 @@ export async function buildServer(options: ServerOptions = {}) {
       if (account && fieldOf(error) === 'email' && error.validation[0]?.keyword === 'pattern')
         return reply.code(200).send(refused(...BAD_EMAIL));
       if (account) {
-        const [message, sub] = request.routeOptions.config.unreadable ?? [
-          'This request could not be read',
-          'Please update the app and try again.',
-        ];
+        const [message, sub] = request.routeOptions.config.unreadable ?? UNREADABLE;
         return reply.code(200).send(refused(message, sub));
       }
       return reply
@@ -180,20 +192,19 @@ export async function buildServer(options: ServerOptions = {}) {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     if (account)
-      return reply
-        .code(status)
-        .send(
-          status >= 500
-            ? refused('Something went wrong', 'Please try again later.')
-            : refused('This request could not be read', 'Please update the app and try again.'),
-        );
+      // A form the service cannot read (bad JSON, no or another content type, too large) is an
+      // answer the app shows, like any refusal; a failure of the service stays a 5xx.
+      return status >= 500
+        ? reply.code(status).send(refused('Something went wrong', 'Please try again later.'))
+        : reply.code(200).send(refused(...UNREADABLE));
+    // Never the error's own message: it may quote what was sent.
     return reply
       .code(status)
       .send(
         refusal(
           request,
           'Something went wrong',
-          status >= 500 ? 'Please try again later.' : error.message,
+          status >= 500 ? 'Please try again later.' : 'This request could not be read.',
         ),
       );
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
 
 import { emailKey } from './routes/accounts';
 import { TOKEN, withToken, type testServer } from './testing/server';
@@ -289,6 +290,66 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
         ),
       );
       expect(other.return).toBe(true);
+      await app.close();
+    },
+  ],
+  [
+    'unreadable requests keep the protocol and never quote what was sent',
+    async (serve) => {
+      const app = await serve();
+      const cases: [string, InjectOptions, number, string][] = [
+        [
+          'malformed JSON',
+          {
+            method: 'POST',
+            url: '/api/mobile/user/login',
+            headers: { 'content-type': 'application/json' },
+            payload: '{"email": <b>',
+          },
+          200,
+          'return',
+        ],
+        [
+          'no content type',
+          {
+            method: 'POST',
+            url: '/api/mobile/user/login',
+            payload: `email=%3Cb%3E&TOKEN=${TOKEN}`,
+          },
+          200,
+          'return',
+        ],
+        [
+          'another content type',
+          {
+            method: 'POST',
+            url: '/api/mobile/send-feedback',
+            headers: { 'content-type': 'application/x-<b>' },
+            payload: '<b>',
+          },
+          200,
+          'return',
+        ],
+        [
+          'a bad escape in an account path',
+          {
+            method: 'POST',
+            url: '/api/mobile/user/%E0%A4%A<b>',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: `TOKEN=${TOKEN}`,
+          },
+          200,
+          'return',
+        ],
+        ['a bad escape in a listing path', { url: '/api/mobile/%E0%A4%A<b>' }, 200, 'result'],
+        ['a bad escape in a file path', { url: '/files/%E0%A4%A<b>.pdf' }, 400, 'result'],
+      ];
+      for (const [name, request, status, key] of cases) {
+        const res = await app.inject(request);
+        expect(res.statusCode, name).toBe(status);
+        expect(res.json<Record<string, unknown>>()[key], name).toBe(false);
+        expect(res.body, name).not.toMatch(/<b>|%3Cb|x-</i);
+      }
       await app.close();
     },
   ],
