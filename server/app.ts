@@ -1,3 +1,5 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
@@ -66,6 +68,10 @@ export interface ServerOptions {
   logTo?: LogDestination;
   smtpUrl?: string;
   mailFrom?: string;
+  /** How long a client may take to send a whole request (headers and body); default 30 s. */
+  requestTimeoutMs?: number;
+  /** Open connections one address may hold; default 256. Not applied behind a trusted proxy. */
+  connectionsPerAddress?: number;
   hashThreads?: number;
   hashMemoryMB?: number;
   /** Hashes that may wait for a thread; default 4 a thread. */
@@ -113,6 +119,25 @@ function trustProxyOption(
   return trust;
 }
 
+/**
+ * Closes connections past `max` from one address at once, so one client cannot hold thousands of
+ * sockets open. Behind a proxy every connection comes from the proxy: not applied there.
+ */
+function boundConnections(server: Server, max: number) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) return socket.destroy();
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 const UNREADABLE: [string, string] = [
   'This request could not be read',
   'Please update the app and try again.',
@@ -135,6 +160,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const stats: TransferStats = new Map();
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
 
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: options.logLevel
       ? {
@@ -153,6 +179,12 @@ export async function buildServer(options: ServerOptions = {}) {
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // Downloads keep sockets alive; closing must not wait for their keep-alive timeout.
     forceCloseConnections: true,
+    // A client dribbling its request (a body a byte at a time) is cut off, as idle ones are.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, requestTimeout / 4)),
+    },
     ajv: { plugins: [finiteKeyword] },
     // An address that cannot be decoded (a bad %-escape) gets the app's answer, never echoing it.
     frameworkErrors: (_error, request, raw) => {
@@ -164,6 +196,8 @@ export async function buildServer(options: ServerOptions = {}) {
           .send(refusal(request, 'Something went wrong', 'This address could not be read.'));
     },
   });
+  if (options.trustProxy === undefined || options.trustProxy === false)
+    boundConnections(app.server, options.connectionsPerAddress ?? 256);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') || undefined);
 
   // Bad input keeps the app's protocol: status 200 and an answer the app shows.

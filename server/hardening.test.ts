@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 
@@ -43,6 +44,16 @@ async function signUp(app: App, email = 'student@example.org', password = 'secre
   expect(answer.return).toBe(true);
   return { authorization: `Bearer ${answer.session_token}` };
 }
+
+/** A raw connection to the listening app, resolved once connected. */
+async function rawSocket(port: number) {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  return socket;
+}
+const closed = (socket: Socket) =>
+  socket.destroyed ? Promise.resolve() : new Promise((resolve) => socket.once('close', resolve));
 
 // Every integer a listing or an exam page reads, in a request that works with a good value.
 const INTEGER_PARAMETERS: [string, string][] = [
@@ -350,6 +361,44 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
         expect(res.json<Record<string, unknown>>()[key], name).toBe(false);
         expect(res.body, name).not.toMatch(/<b>|%3Cb|x-</i);
       }
+      await app.close();
+    },
+  ],
+  [
+    'a request body sent a byte at a time is cut off; one address cannot hold many connections',
+    async (serve) => {
+      const app = await serve({ requestTimeoutMs: 400, connectionsPerAddress: 4 });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const slow = await rawSocket(port);
+      slow.write(
+        'POST /api/mobile/user/login HTTP/1.1\r\nHost: localhost\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+      );
+      const dribble = setInterval(() => slow.writable && slow.write('a'), 50);
+      const started = Date.now();
+      await closed(slow);
+      clearInterval(dribble);
+      expect(Date.now() - started).toBeLessThan(3000);
+
+      const held = await Promise.all([1, 2, 3, 4].map(() => rawSocket(port)));
+      const extra = await rawSocket(port);
+      await closed(extra);
+      expect(held.every((s) => !s.destroyed)).toBe(true);
+      held.forEach((s) => s.destroy());
+      await Promise.all(held.map(closed));
+      // Room again once the service has seen them go.
+      const url = `http://127.0.0.1:${port}${withToken('/api/mobile/about-us')}`;
+      await expect
+        .poll(
+          () =>
+            fetch(url).then(
+              (r) => r.status,
+              () => 0,
+            ),
+          { timeout: 5000 },
+        )
+        .toBe(200);
       await app.close();
     },
   ],

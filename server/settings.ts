@@ -35,6 +35,10 @@ export const SettingsSchema = Type.Object({
   LOG_LEVEL: Text('Fastify log level', '^(fatal|error|warn|info|debug|trace|silent)?$'),
   SMTP_URL: Text('SMTP server for the reset mails; unset: .eml files in the outbox'),
   MAIL_FROM: Text('sender of the reset mails'),
+  REQUEST_TIMEOUT_MS: Whole('how long a client may take to send a whole request, body included'),
+  CONNECTIONS_PER_ADDRESS: Whole(
+    'open connections one client address may hold (without TRUST_PROXY)',
+  ),
   HASH_THREADS: Whole('password hashing threads'),
   HASH_MEMORY_MB: Whole('memory all password hashes running at once may take'),
   HASH_QUEUE: Whole('password hashes that may wait for a thread; more are asked to try again'),
@@ -91,6 +95,8 @@ export interface Settings {
   logLevel: string;
   smtpUrl?: string;
   mailFrom?: string;
+  requestTimeoutMs?: number;
+  connectionsPerAddress?: number;
   hashThreads: number;
   hashMemoryMB: number;
   hashQueue?: number;
@@ -129,6 +135,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: text(raw.LOG_LEVEL) ?? 'warn',
     smtpUrl: text(raw.SMTP_URL),
     mailFrom: text(raw.MAIL_FROM),
+    requestTimeoutMs: whole(raw.REQUEST_TIMEOUT_MS) || undefined,
+    connectionsPerAddress: whole(raw.CONNECTIONS_PER_ADDRESS) || undefined,
     hashThreads: whole(raw.HASH_THREADS) || defaultHashThreads(),
     hashMemoryMB: whole(raw.HASH_MEMORY_MB) || 512,
     hashQueue: whole(raw.HASH_QUEUE) || undefined,
