@@ -402,6 +402,25 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
       await app.close();
     },
   ],
+  [
+    'files already known are served while the database does not answer',
+    async (serve, kind) => {
+      const database = await kind.database({ freezable: true });
+      const app = await serve({ ...database.options, databaseTimeoutMs: 300 });
+      const book = '/files/books/grade-12-biology.pdf';
+      const before = await app.inject({ url: book });
+      expect(before.statusCode).toBe(200);
+      const thaw = await database.freeze();
+      try {
+        const during = await app.inject({ url: book, headers: { range: 'bytes=0-99' } });
+        expect(during.statusCode).toBe(206);
+        expect(during.rawPayload.equals(before.rawPayload.subarray(0, 100))).toBe(true);
+      } finally {
+        await thaw();
+      }
+      await app.close();
+    },
+  ],
 ];
 
 describeEachStore((kind) => {

@@ -66,6 +66,13 @@ export function repository(driver: Driver, own: OwnParts): Store {
       const row = await driver.run(first<{ recipe: string; etag: string }>(q.file, [path]));
       return row && { recipe: JSON.parse(row.recipe) as FileRecipe, etag: row.etag };
     },
+    fileRecords: async () =>
+      (await driver.run(rows<{ path: string; recipe: string; etag: string }>(q.fileRecords))).map(
+        (r) => ({
+          path: r.path,
+          file: { recipe: JSON.parse(r.recipe) as FileRecipe, etag: r.etag },
+        }),
+      ),
     allFileRecipes: async () =>
       (await driver.run(rows<{ recipe: string }>(q.allFiles))).map(
         (r) => JSON.parse(r.recipe) as FileRecipe,
