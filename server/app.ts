@@ -34,7 +34,8 @@ import { DEFAULT_API_TOKEN, redactToken, requireToken } from './token';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    warmFiles: () => Promise<void>;
+    /** Builds every file not built yet; one that fails does not stop the others. */
+    warmFiles: () => Promise<{ total: number; failed: unknown[] }>;
   }
 }
 
@@ -300,7 +301,10 @@ export async function buildServer(options: ServerOptions = {}) {
 
   // Builds every file ahead of the first download; main.ts calls it after listening, tests need not.
   app.decorate('warmFiles', async () => {
-    for (const recipe of await app.store.allFileRecipes()) await files.ensure(recipe);
+    const recipes = await app.store.allFileRecipes();
+    const failed: unknown[] = [];
+    for (const recipe of recipes) await files.ensure(recipe).catch((error) => failed.push(error));
+    return { total: recipes.length, failed };
   });
   return app;
 }

@@ -1,9 +1,12 @@
 import { connect, type Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { FileStore } from './files/store';
+import { logDestination } from './logging';
 import type { InjectOptions } from 'fastify';
 
 import { emailKey } from './routes/accounts';
-import { TOKEN, withToken, type testServer } from './testing/server';
+import { freshDir, TOKEN, withToken, type testServer } from './testing/server';
 import { describeEachStore, type StoreKind } from './testing/stores';
 
 type App = Awaited<ReturnType<typeof testServer>>;
@@ -421,10 +424,73 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
       await app.close();
     },
   ],
+  [
+    'a file that cannot be built (a full disk) does not stop the others from being built',
+    async (serve) => {
+      const app = await serve({ filesCacheDir: freshDir('files') });
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own `this` below
+      const ensure = FileStore.prototype.ensure;
+      let calls = 0;
+      const spy = vi.spyOn(FileStore.prototype, 'ensure').mockImplementation(function (
+        this: FileStore,
+        recipe,
+      ) {
+        calls += 1;
+        // Only the first few: a small fixture, not the whole demo set.
+        if (calls === 1)
+          return Promise.reject(
+            Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
+          );
+        if (calls > 3) return Promise.resolve({ file: '', size: 0 });
+        return ensure.call(this, recipe);
+      });
+      try {
+        const { total, failed } = await app.warmFiles();
+        expect(calls).toBe(total);
+        expect(total).toBeGreaterThan(3);
+        expect(failed).toHaveLength(1);
+      } finally {
+        spy.mockRestore();
+      }
+      await app.close();
+    },
+  ],
 ];
 
 describeEachStore((kind) => {
   describe('hardening', () => {
     it.each(FINDINGS)('%s', async (_, finding) => finding(kind.server, kind), 30_000);
+  });
+});
+
+describe('log drops', () => {
+  it('are reported now and then, in words that fit the count', () => {
+    const lines: string[] = [];
+    let t = 0;
+    let fail = true;
+    // Every other write fails, as on a nearly full disk; writes finish at once.
+    const log = logDestination(1, {
+      reportEveryMs: 10_000,
+      now: () => t,
+      write: (_fd, data, done) => {
+        fail = !fail;
+        if (fail) return done(Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' }));
+        lines.push(data);
+        done(null);
+      },
+    });
+    log.write('first\n');
+    log.write('second\n');
+    t = 20_000;
+    log.write('third\n');
+    const reports = () =>
+      lines.filter((l) => l.includes('dropped')).map((l) => (JSON.parse(l) as { msg: string }).msg);
+    expect(reports()).toEqual(['1 log line was dropped']);
+    for (let i = 0; i < 20; i++) log.write(`line ${i}\n`);
+    // Ten more drops in the same ten seconds: still one report, the next carries them all.
+    expect(reports()).toHaveLength(1);
+    t = 40_000;
+    log.write('last\n');
+    expect(reports()[1]).toMatch(/^\d+ log lines were dropped$/);
   });
 });
