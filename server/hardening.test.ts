@@ -199,8 +199,15 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
   [
     'a sign-in flood from many addresses: the queue stays bounded and a student still signs in fast',
     async (serve) => {
-      const app = await serve({ hashThreads: 1, hashQueue: 2 });
+      const codes: string[] = [];
+      const app = await serve({
+        hashThreads: 1,
+        hashQueue: 2,
+        sendMail: async (mail) => void codes.push(/code is (\d{6})/.exec(mail.text)![1]),
+      });
       await signUp(app, 'real@example.org', 'secret1');
+      await signUp(app, 'forgot@example.org', 'secret1');
+      await answerOf(post(app, 'reset-password', { email: 'forgot@example.org' }));
       // The first unknown e-mail makes the stand-in hash; the flood must not wait for that.
       await answerOf(post(app, 'user/login', { email: 'nobody@example.org', password: 'x' }));
       // 30 addresses, each well within its limits, 3 guesses each at once.
@@ -215,17 +222,28 @@ const FINDINGS: [string, (serve: StoreKind['server'], kind: StoreKind) => Promis
         ),
       );
       const started = Date.now();
-      const student = await answerOf(
+      const studentReply = answerOf(
         post(
           app,
           'user/login',
           { email: 'real@example.org', password: 'secret1' },
           { remoteAddress: '10.60.0.1' },
         ),
+      ).then((answer) => ({ answer, waited: Date.now() - started }));
+      // A reset whose code is accepted is never told to come back, even from a flooding address:
+      // the code is spent by then.
+      const reset = await answerOf(
+        post(
+          app,
+          'change-reset-password',
+          { email: 'forgot@example.org', password: 'newpass1', otp: codes[0] },
+          { remoteAddress: '10.50.0.1' },
+        ),
       );
-      const waited = Date.now() - started;
+      const { answer: student, waited } = await studentReply;
       expect(student).toMatchObject({ return: true, message: 'Student' });
       expect(waited).toBeLessThan(2000);
+      expect(reset).toMatchObject({ return: true, message: 'Password changed' });
       const answers = await Promise.all(flood);
       const busy = answers.filter((a) => a.message === 'Quvela is busy');
       expect(busy.length).toBeGreaterThan(40);

@@ -25,7 +25,11 @@ export class HashingBusy extends Error {}
  * lately, so a flood from some addresses cannot hold up a student who signs in once.
  */
 export interface Passwords {
-  hash(password: string, who: string): Promise<string>;
+  /**
+   * `urgent`: never refused and run first; for a hash whose request already spent something that
+   * cannot be given back (an accepted reset code).
+   */
+  hash(password: string, who: string, urgent?: boolean): Promise<string>;
   verify(password: string, stored: string, who: string): Promise<boolean>;
   /** Spends the time of one check, so an unknown e-mail answers as slowly as a wrong password. */
   verifyNothing(password: string, who: string): Promise<false>;
@@ -60,15 +64,20 @@ export function passwords({ threads, memoryMB, queue }: PasswordOptions): Passwo
     salt: string,
     cost: { N: number; r: number; p: number },
     who: string,
+    urgent = false,
   ) =>
-    fair.run(who, () => start({ password, salt, ...cost, keyLength: KEY_LENGTH, maxmem: MAXMEM }));
+    fair.run(
+      who,
+      () => start({ password, salt, ...cost, keyLength: KEY_LENGTH, maxmem: MAXMEM }),
+      urgent,
+    );
 
   /** "scrypt$N$r$p$salt$key", so stored hashes keep working if the cost is raised later. */
   const stored = (salt: string, key: string) =>
     ['scrypt', COST.N, COST.r, COST.p, salt, key].join('$');
-  const hash = async (password: string, who: string) => {
+  const hash = async (password: string, who: string, urgent?: boolean) => {
     const salt = randomBytes(16).toString('base64');
-    return stored(salt, await scrypt(password, salt, COST, who));
+    return stored(salt, await scrypt(password, salt, COST, who, urgent));
   };
 
   const verify = async (password: string, record: string, who: string) => {
@@ -107,6 +116,7 @@ export function passwords({ threads, memoryMB, queue }: PasswordOptions): Passwo
 interface Waiting {
   who: string;
   order: number;
+  urgent: boolean;
   begin: () => void;
   refuse: (error: Error) => void;
 }
@@ -136,8 +146,8 @@ function fairQueue(size: number, capacity: number, now = Date.now) {
   };
   const rank = (who: string) => recent.get(who)?.count ?? 0;
   const worse = (a: Waiting, b: Waiting) => {
-    const ra = rank(a.who);
-    const rb = rank(b.who);
+    const ra = a.urgent ? -1 : rank(a.who);
+    const rb = b.urgent ? -1 : rank(b.who);
     return ra > rb || (ra === rb && a.order > b.order);
   };
 
@@ -151,7 +161,7 @@ function fairQueue(size: number, capacity: number, now = Date.now) {
   };
 
   return {
-    run<T>(who: string, task: () => Promise<T>): Promise<T> {
+    run<T>(who: string, task: () => Promise<T>, urgent = false): Promise<T> {
       count(who);
       return new Promise<T>((resolve, reject) => {
         const begin = () => {
@@ -164,8 +174,8 @@ function fairQueue(size: number, capacity: number, now = Date.now) {
             });
         };
         if (running < size) return begin();
-        const entry: Waiting = { who, order: order++, begin, refuse: reject };
-        if (waiting.length >= capacity) {
+        const entry: Waiting = { who, order: order++, urgent, begin, refuse: reject };
+        if (waiting.length >= capacity && !urgent) {
           let worst = 0;
           for (let i = 1; i < waiting.length; i++) if (worse(waiting[i], waiting[worst])) worst = i;
           if (!worse(waiting[worst], entry)) return reject(new HashingBusy('hashing queue full'));

@@ -295,7 +295,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         ? await store.checkCode(user.id, codeHash(user.id, code), now(), CODE_ATTEMPTS)
         : 'none';
       if (!user || outcome !== 'accepted') return WRONG_CODE;
-      const passwordHash = await passwords.hash(password, request.ip);
+      // The code is spent: this hash must not be turned away by a busy queue.
+      const passwordHash = await passwords.hash(password, request.ip, true);
       const { token, session } = newSession(now());
       await store.resetPassword(user.id, passwordHash, session);
       return signedIn(
