@@ -1,10 +1,9 @@
 import { connect, type Socket } from 'node:net';
+import type { InjectOptions } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 
 import { FileStore } from './files/store';
 import { logDestination } from './logging';
-import type { InjectOptions } from 'fastify';
-
 import { emailKey } from './routes/accounts';
 import { freshDir, TOKEN, withToken, type testServer } from './testing/server';
 import { describeEachStore, type StoreKind } from './testing/stores';
