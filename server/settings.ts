@@ -24,6 +24,8 @@ export const SettingsSchema = Type.Object({
     'how long a database connection or query may take before the request fails',
   ),
   FILES_CACHE_DIR: Text('generated PDFs and pictures'),
+  CONTENT_DIR: Text('the content folder the service reads'),
+  ADMIN_TOKEN: Text('bearer token of POST /api/admin/reload; unset: no such route'),
   STATIC_DIR: Text('the built app'),
   API_TOKEN: Text('the TOKEN every /api/mobile/ request carries'),
   PUBLIC_URL: Text('origin put in file addresses', '^$|^https?://[^/?#\\s]+/*$'),
@@ -84,6 +86,8 @@ export interface Settings {
   databasePoolSize?: number;
   databaseTimeoutMs?: number;
   filesCacheDir?: string;
+  contentDir?: string;
+  adminToken?: string;
   staticDir?: string;
   token: string;
   publicUrl?: string;
@@ -119,6 +123,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databasePoolSize: whole(raw.DATABASE_POOL_SIZE) || undefined,
     databaseTimeoutMs: whole(raw.DATABASE_TIMEOUT_MS) || undefined,
     filesCacheDir: folder(raw.FILES_CACHE_DIR),
+    contentDir: folder(raw.CONTENT_DIR),
+    adminToken: text(raw.ADMIN_TOKEN),
     staticDir: folder(raw.STATIC_DIR),
     token: text(raw.API_TOKEN) ?? DEFAULT_API_TOKEN,
     publicUrl: text(raw.PUBLIC_URL),
