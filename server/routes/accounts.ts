@@ -376,7 +376,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
           type: Field(64),
           // Sent by "Report question": the exam (its dci) and the number on the question's card.
           exam_id: Type.Optional(Type.String({ pattern: '^\\d{1,9}$' })),
-          question: Type.Optional(Field(16)),
+          question: Type.Optional(Line(16)),
         }),
       ),
     },
