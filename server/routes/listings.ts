@@ -4,7 +4,7 @@ import { Type, type TSchema } from 'typebox';
 
 import { answer, refusal } from '../answers';
 import { cacheableAnswers } from '../caching';
-import { Id, Listing, Query } from '../schemas/answers';
+import { Id, Line, Listing, Query } from '../schemas/answers';
 import {
   AboutPage,
   BookCategoryDoc,
@@ -68,7 +68,7 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/get-exam-insubject',
-    { schema: schema(Query({ crid: Id, subjname: Type.String() }), Type.Array(ExamDoc)) },
+    { schema: schema(Query({ crid: Id, subjname: Line() }), Type.Array(ExamDoc)) },
     async (request) => {
       const { crid } = request.query;
       const name = request.query.subjname.trim().toLowerCase();
@@ -122,7 +122,7 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
     '/get-selected-page-content',
     {
       schema: schema(
-        Query({ link: Type.String(), page: Id }),
+        Query({ link: Line(), page: Id }),
         Type.Object({ data: Type.Array(ItemSummaryDoc) }),
       ),
     },
@@ -140,7 +140,7 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/get-selected-detail-content',
-    { schema: schema(Query({ type: Type.String(), id: Id }), ItemDetailDoc) },
+    { schema: schema(Query({ type: Line(), id: Id }), ItemDetailDoc) },
     async (request) => {
       const type = request.query.type.trim();
       if (!type) return missing(request, 'type');
