@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openTab, test, workerControls } from './support/fixtures';
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Exam questions' });
 const question = (page: Page, n: number) =>
@@ -145,7 +145,7 @@ test('save an exam for offline, lose the network, and page through to its end', 
     .getByRole('group', { name: /Biology, 2014 ET/ })
     .getByRole('button', { name: 'Save for offline' })
     .click();
-  await expect(page.getByText('Saved for offline (39 questions)')).toBeVisible();
+  await expect(page.getByText('Saved for offline (39 questions, 2 pictures)')).toBeVisible();
 
   await page.route('**/api/**', (route) => route.abort());
   await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
@@ -165,4 +165,29 @@ test('save an exam for offline, lose the network, and page through to its end', 
   await expect(
     page.getByRole('progressbar', { name: 'Loading questions', includeHidden: true }),
   ).toHaveCount(0);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a saved exam draws its pictures with the service stopped', async ({ openApp, service }) => {
+    const page = await openApp();
+    await workerControls(page);
+    await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
+    await page
+      .getByRole('group', { name: /Biology, 2014 ET/ })
+      .getByRole('button', { name: 'Save for offline' })
+      .click();
+    await expect(page.getByText('Saved for offline (39 questions, 2 pictures)')).toBeVisible();
+
+    await service.stop();
+    await page.reload();
+    await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
+    await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
+    const picture = (await scrollUntil(page, 11)).getByRole('img', { name: 'Question 11' });
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
 });

@@ -8,6 +8,7 @@ import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
 import { fakeNotifications } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences';
+import { fakeSavedPictures } from '../platform/savedPictures';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
 import { fakeSystemBars } from '../platform/systemBars';
@@ -36,6 +37,7 @@ export function installFakePlatform({
     notifications: fakeNotifications(),
     deviceSaver: fakeDeviceSaver(),
     network: fakeNetwork(),
+    savedPictures: fakeSavedPictures(),
   };
   setPlatform(fakes satisfies Platform);
   return fakes;

@@ -1,6 +1,11 @@
 import { faCheck, faDownload } from '@fortawesome/free-solid-svg-icons';
 
-import { examPageSource, type ExamEntry, type ExamKeys } from '../../apis/api_start_exam';
+import {
+  entryPictures,
+  examPageSource,
+  type ExamEntry,
+  type ExamKeys,
+} from '../../apis/api_start_exam';
 import { Icon } from '../../components/Icon';
 import { cancelSave, startSave, useOfflineSave } from '../../state/offlineSave';
 import styles from './saveOffline.module.css';
@@ -8,6 +13,7 @@ import styles from './saveOffline.module.css';
 const isQuestion = (entry: ExamEntry) => !entry.is_pdf && entry.is_question;
 
 const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
+const pictures = (n: number) => (n === 0 ? '' : `, ${n} ${n === 1 ? 'picture' : 'pictures'}`);
 
 /**
  * "Save for offline" under an exam's card: every page into the exam screen's page boxes.
@@ -15,14 +21,14 @@ const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
  */
 export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) {
   const state = useOfflineSave(exam.boxName);
-  const start = () => startSave(examPageSource(exam), isQuestion);
+  const start = () => void startSave(examPageSource(exam), isQuestion, entryPictures);
 
   if (state?.kind === 'saving')
     return (
       <div className={styles.strip} role="group" aria-label={`Saving ${title}`}>
         <div className={styles.progress}>
           <span className={styles.text} role="status">
-            {`Saving for offline… ${questions(state.questions)}`}
+            {`Saving for offline… ${questions(state.questions)}${pictures(state.pictures)}`}
           </span>
           <span
             className={styles.track}
@@ -44,7 +50,7 @@ export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) 
       <div className={styles.strip}>
         <span className={`${styles.text} ${styles.done}`} role="status">
           <Icon icon={faCheck} size={12} />
-          {`Saved for offline (${questions(state.questions)})`}
+          {`Saved for offline (${questions(state.questions)}${pictures(state.pictures)})`}
         </span>
       </div>
     );
