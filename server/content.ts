@@ -198,6 +198,7 @@ export function loadContent(dir: string): SeedData {
       subjectID: subject.subjectId,
       category_id: id,
       box_name: `exam_${id}`,
+      ...(e.duration_minutes !== undefined && { duration_minutes: e.duration_minutes }),
     };
     data.exams.push({
       id,

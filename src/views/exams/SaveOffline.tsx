@@ -1,16 +1,10 @@
 import { faCheck, faDownload } from '@fortawesome/free-solid-svg-icons';
 
-import {
-  entryPictures,
-  examPageSource,
-  type ExamEntry,
-  type ExamKeys,
-} from '../../apis/api_start_exam';
+import { entryPictures, examPageSource, type ExamKeys } from '../../apis/api_start_exam';
 import { Icon } from '../../components/Icon';
 import { cancelSave, startSave, useOfflineSave } from '../../state/offlineSave';
+import { isNumberedQuestion } from '../../state/scoring';
 import styles from './saveOffline.module.css';
-
-const isQuestion = (entry: ExamEntry) => !entry.is_pdf && entry.is_question;
 
 const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
 const pictures = (n: number) => (n === 0 ? '' : `, ${n} ${n === 1 ? 'picture' : 'pictures'}`);
@@ -21,7 +15,7 @@ const pictures = (n: number) => (n === 0 ? '' : `, ${n} ${n === 1 ? 'picture' : 
  */
 export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) {
   const state = useOfflineSave(exam.boxName);
-  const start = () => void startSave(examPageSource(exam), isQuestion, entryPictures);
+  const start = () => void startSave(examPageSource(exam), isNumberedQuestion, entryPictures);
 
   if (state?.kind === 'saving')
     return (
