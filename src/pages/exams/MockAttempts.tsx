@@ -6,7 +6,7 @@ import { useScreens } from '../../navigation/ScreenStack';
 import { clock, percent } from '../../state/mockRules';
 import type { ExamArgs, MockSet } from '../../state/studyData';
 import { loadProgress, useProgress } from '../../state/studyProgress';
-import { examTitle } from '../../views/account/MyProgress';
+import { examTitle } from '../../views/exams/examData';
 import styles from '../../views/exams/mock/mock.module.css';
 
 const SETS: Record<MockSet, string> = {
@@ -35,7 +35,7 @@ export function MockAttempts({ exam }: { exam: ExamArgs }) {
   const rounds = [...(progress?.rounds ?? [])].reverse();
 
   return (
-    <Screen appBar={<AppBar title={progress ? examTitle(progress) : 'History'} back />}>
+    <Screen appBar={<AppBar title={examTitle(exam)} back />}>
       <h2 className={styles.heading}>Mock exams</h2>
       {attempts.length === 0 ? (
         <p className={styles.empty}>No mock exams yet.</p>

@@ -2,7 +2,6 @@ import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useMemo, useState } from 'react';
 
 import { Icon } from '../../components/Icon';
-import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import {
   loadProgress,
@@ -12,7 +11,7 @@ import {
   type ExamProgress,
 } from '../../state/studyProgress';
 import { useLight } from '../../theme_handler/ThemeProvider';
-import { isShown, undashed } from '../exams/examData';
+import { examTitle } from '../exams/examData';
 import { StartAgainSheet } from '../exams/StartAgainSheet';
 import styles from './MyProgress.module.css';
 
@@ -27,13 +26,6 @@ export function mockSummary({ attempts }: ExamProgress): string {
     ...scores.map((s) => (s.total === 0 ? 0 : Math.round((s.right / s.total) * 100))),
   );
   return `Mock exams: ${scores.length}, best ${best} %`;
-}
-
-export function examTitle({ exam }: ExamProgress): string {
-  const parts = [toBeginningOfSentenceCase(undashed(exam.subjectName))];
-  if (isShown(exam.year)) parts.push(`${String(exam.year)} ET`);
-  if (isShown(exam.examType)) parts.push(String(exam.examType));
-  return parts.join(', ');
 }
 
 /** Every exam practised on this phone, newest first; a tap goes back to where it was left. */
@@ -57,7 +49,7 @@ export function MyProgress() {
       ) : (
         <ul className={styles.list}>
           {exams.map((p) => {
-            const title = examTitle(p);
+            const title = examTitle(p.exam);
             const score = p.answered === 0 ? 0 : Math.round((p.right / p.answered) * 100);
             const mocks = mockSummary(p);
             const practice =
