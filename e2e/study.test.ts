@@ -128,7 +128,7 @@ test('"My progress" lists the exams practised, newest first', async ({ openApp }
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await openTab(page, 'Account');
-  const rows = page.getByRole('region', { name: 'My progress' }).getByRole('button');
+  const rows = page.getByRole('region', { name: 'My progress' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Biology, 2014 ET');
   await expect(rows.first()).toContainText('0 of 1 right (0 %)');
@@ -145,7 +145,7 @@ test('save an exam for offline, lose the network, and page through to its end', 
     .getByRole('group', { name: /Biology, 2014 ET/ })
     .getByRole('button', { name: 'Save for offline' })
     .click();
-  await expect(page.getByText('Saved for offline (39 questions, 2 pictures)')).toBeVisible();
+  await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
 
   await page.route('**/api/**', (route) => route.abort());
   await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
@@ -178,7 +178,7 @@ test.describe('with the service worker', () => {
       .getByRole('group', { name: /Biology, 2014 ET/ })
       .getByRole('button', { name: 'Save for offline' })
       .click();
-    await expect(page.getByText('Saved for offline (39 questions, 2 pictures)')).toBeVisible();
+    await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
 
     await service.stop();
     await page.reload();

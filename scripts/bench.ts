@@ -5,6 +5,7 @@ import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
+import { benchMock, describeMock } from './bench/mock';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
@@ -112,6 +113,7 @@ try {
     );
   }
   if (want('study')) console.log(describeStudy(await benchStudy(browser, url)));
+  if (want('mock')) console.log(describeMock(await benchMock(browser, url)));
   if (want('downloads')) {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(onboarded);

@@ -45,14 +45,6 @@ export class BoxStore {
     return this.opened.get(name);
   }
 
-  /** Deletes a box and its stored content (a store without deletion empties it). */
-  async deleteBox(name: string): Promise<void> {
-    this.boxes.delete(name);
-    this.opened.delete(name);
-    if (this.backend.remove) await this.backend.remove(name);
-    else await this.backend.write(name, {});
-  }
-
   private async load(name: string): Promise<Box> {
     const stored = await this.backend.read(name);
     let content: BoxMap = isPlainMap(stored) ? stored : {};
@@ -97,7 +89,6 @@ export function memoryBackend(initial: Record<string, BoxMap> = {}): BoxBackend 
       if (backend.failWrites) throw new Error('storage full');
       data.set(name, structuredClone(map));
     },
-    remove: async (name: string) => void data.delete(name),
   };
   return backend;
 }

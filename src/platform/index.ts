@@ -11,7 +11,6 @@ import { webNetwork, type Network } from './network';
 import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
 import type { ShareService } from './share';
 import type { StoragePermission } from './storagePermission';
-import type { SavedPictures } from './savedPictures';
 import { nativeSystemBars, webSystemBars, type SystemBars } from './systemBars';
 import { queuedToaster, type Toaster } from './toast';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -32,7 +31,6 @@ export interface Platform {
   notifications: Notifications;
   deviceSaver: DeviceSaver;
   network: Network;
-  savedPictures: SavedPictures;
 }
 
 /** The real toaster's queue; the toast host drains it. */
@@ -77,9 +75,6 @@ function realPlatform(native = isNativePlatform()): Platform {
     ),
     // The WebView of the Android shell fires the same events.
     network: webNetwork(),
-    savedPictures: lazyService<SavedPictures>(() =>
-      import('./savedPictures').then((m) => m.cacheSavedPictures()),
-    ),
   };
 }
 

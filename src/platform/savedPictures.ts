@@ -49,6 +49,16 @@ export function cacheSavedPictures(): SavedPictures {
   };
 }
 
+// Outside the platform registry: only saving code uses it, so the first screen does not carry it.
+let current: SavedPictures | undefined;
+
+export const savedPictures = (): SavedPictures => (current ??= cacheSavedPictures());
+
+/** Swaps in another store (tests). */
+export function setSavedPictures(next: SavedPictures): void {
+  current = next;
+}
+
 /** Pictures kept in memory; `missing` are unknown to the service, `offline` cannot be fetched. */
 export function fakeSavedPictures() {
   const fake = {

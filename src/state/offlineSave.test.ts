@@ -196,7 +196,8 @@ describe('savePages', () => {
       expect(view.result.current?.kind).toBe('saved');
 
       await deleteSavedExam('b7');
-      expect(stored()).toEqual(['c9_1_', SAVED_BOX]);
+      const withContent = [...fakes.boxBackend.data].filter(([, map]) => Object.keys(map).length);
+      expect(withContent.map(([name]) => name).sort()).toEqual(['c9_1_', SAVED_BOX]);
       // p11 is also c9's.
       expect([...fakes.savedPictures.stored]).toEqual(['p11']);
       expect(Object.keys(fakes.boxBackend.data.get(SAVED_BOX)!)).toEqual(['c9']);

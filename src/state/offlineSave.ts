@@ -3,8 +3,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { openBox, putData, type Box } from '../apis/listingApi';
 import type { PagedSource } from '../apis/pagedApi';
 import { corsModeFor } from '../components/NetImage';
-import { platform } from '../platform';
 import { isQuotaError } from '../platform/boxStore';
+import { savedPictures } from '../platform/savedPictures';
 import { pageBoxName } from './pagedLoader';
 
 interface Figures {
@@ -48,7 +48,7 @@ async function storePictures(
   const stored: string[] = [];
   for (const url of new Set(urls)) {
     if (signal?.aborted) return undefined;
-    if (await platform().savedPictures.store({ url, cors: corsModeFor(url) !== undefined }))
+    if (await savedPictures().store({ url, cors: corsModeFor(url) !== undefined }))
       stored.push(url);
     onStored(stored.length);
   }
@@ -181,19 +181,17 @@ export async function deleteSavedExam(boxName: string): Promise<void> {
   saved = without(saved, boxName);
   jobs = without(jobs, boxName);
   emit();
-  const boxes = platform().boxes;
+  // Emptied, not removed: the store keeps no content for them, and a box open on a screen
+  // stays valid.
   for (let page = 1; ; page++) {
-    const name = pageBoxName(boxName, page);
-    const box = await openBox(name);
-    if (box.isEmpty() && page > (record?.pages ?? 0)) {
-      await boxes.deleteBox(name);
-      break;
-    }
-    await boxes.deleteBox(name);
+    const box = await openBox(pageBoxName(boxName, page));
+    const last = box.isEmpty() && page > (record?.pages ?? 0);
+    await box.replace({});
+    if (last) break;
   }
   if (record) {
     const kept = new Set(Object.values(saved).flatMap((r) => r.urls));
-    await platform().savedPictures.remove(record.urls.filter((url) => !kept.has(url)));
+    await savedPictures().remove(record.urls.filter((url) => !kept.has(url)));
   }
   await putData(await readSaved(), saved);
 }

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { platform } from '../platform';
-import { onLeave } from '../platform/idle';
+import { onLeave } from '../platform/pageLeave';
 import type { Box } from '../platform/boxStore';
 
 import type { ExamArgs, ExamProgress, MockAttempt, MockScore, PracticeAnswer } from './studyData';

@@ -8,7 +8,7 @@ import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
 import { fakeNotifications } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences';
-import { fakeSavedPictures } from '../platform/savedPictures';
+import { fakeSavedPictures, setSavedPictures } from '../platform/savedPictures';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
 import { fakeSystemBars } from '../platform/systemBars';
@@ -37,8 +37,9 @@ export function installFakePlatform({
     notifications: fakeNotifications(),
     deviceSaver: fakeDeviceSaver(),
     network: fakeNetwork(),
-    savedPictures: fakeSavedPictures(),
   };
   setPlatform(fakes satisfies Platform);
-  return fakes;
+  const pictures = fakeSavedPictures();
+  setSavedPictures(pictures);
+  return { ...fakes, savedPictures: pictures };
 }
