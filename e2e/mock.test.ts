@@ -91,6 +91,8 @@ test('a timed mock exam: answers changed and kept over a reload, submitted by th
   // Stored (taps are written a moment later, in one write).
   await expect.poll(() => storedChoices(page)).toBe(3);
   const before = await bar(page).textContent();
+  // Once started, it needs no network.
+  await page.route('**/api/**', (route) => route.abort());
   await page.reload();
   await civics(page);
   await civicsGroup(page).getByRole('button', { name: 'Resume mock exam' }).click();

@@ -73,6 +73,7 @@ export function beginAttempt(
       return entry.is_pdf ? '' : entry.question_number;
     }),
     allowedMs: allowedMs(durationMinutes, counted.length, set),
+    ...(durationMinutes !== undefined && { durationMinutes }),
   });
 }
 

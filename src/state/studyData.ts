@@ -70,6 +70,8 @@ export interface MockAttempt {
   /** The wall-clock start: the time left is always worked out from it. */
   startedAt: number;
   allowedMs: number;
+  /** The exam's own time allowed when drawn, as the service gave it. */
+  durationMinutes?: number;
   /** By the question's place in the exam's entries. */
   choices: Readonly<Record<string, MockChoice>>;
   /** Set once submitted; no choice changes after. */

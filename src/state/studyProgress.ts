@@ -157,7 +157,7 @@ export const runningAttempt = (progress: ExamProgress | undefined): MockAttempt 
 /** Starts a mock attempt now; an attempt still running on the exam is replaced. */
 export function startAttempt(
   exam: ExamArgs,
-  drawn: Pick<MockAttempt, 'set' | 'indexes' | 'numbers' | 'allowedMs'>,
+  drawn: Pick<MockAttempt, 'set' | 'indexes' | 'numbers' | 'allowedMs' | 'durationMinutes'>,
 ): MockAttempt {
   const before = snapshot[exam.boxName];
   const now = Date.now();

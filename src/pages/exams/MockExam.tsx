@@ -283,7 +283,7 @@ export function MockExam(props: MockExamProps) {
         attempt={attempt}
         entries={entries}
         light={light}
-        durationMinutes={props.durationMinutes}
+        durationMinutes={props.durationMinutes ?? attempt.durationMinutes}
       />
     );
 

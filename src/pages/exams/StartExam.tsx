@@ -15,6 +15,7 @@ import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
+import { RunningMockNotice } from '../../views/exams/MockExamButton';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
@@ -111,6 +112,7 @@ export function StartExam(props: StartExamProps) {
         ) : undefined
       }
     >
+      <RunningMockNotice exam={exam} />
       {practice.bar}
       <LazyList
         count={practice.count}

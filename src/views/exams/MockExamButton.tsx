@@ -54,3 +54,24 @@ export function MockExamButton({
     </>
   );
 }
+
+/** On the exam screen while a mock attempt of the exam is running: the way back to it. */
+export function RunningMockNotice({ exam }: { exam: ExamArgs }) {
+  const screens = useScreens();
+  const running = useProgress((p) => runningAttempt(p[exam.boxName])?.id);
+  useEffect(() => void loadProgress().catch(() => undefined), []);
+  if (!running) return null;
+  return (
+    <div className={styles.strip} role="region" aria-label="Mock exam in progress">
+      <span className={styles.text}>A mock exam of this exam is running.</span>
+      <button
+        type="button"
+        className={styles.action}
+        onClick={() => screens.push('MockExam', { ...exam, attemptId: running })}
+      >
+        <Icon icon={faStopwatch} size={12} />
+        Resume mock exam
+      </button>
+    </div>
+  );
+}

@@ -7,6 +7,7 @@ import { useProgress } from '../../../state/studyProgress';
 import styles from './mock.module.css';
 
 const minutesLeft = (ms: number) => {
+  if (ms === 0) return 'Time is up';
   const m = Math.ceil(ms / 60_000);
   return `${m} ${m === 1 ? 'minute' : 'minutes'} left`;
 };
