@@ -170,24 +170,28 @@ test('save an exam for offline, lose the network, and page through to its end', 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a saved exam draws its pictures with the service stopped', async ({ openApp, service }) => {
-    const page = await openApp();
-    await workerControls(page);
-    await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
-    await page
-      .getByRole('group', { name: /Biology, 2014 ET/ })
-      .getByRole('button', { name: 'Save for offline' })
-      .click();
-    await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
+  test(
+    'a saved exam draws its pictures with the service stopped',
+    { tag: '@xorigin' },
+    async ({ openApp, service }) => {
+      const page = await openApp();
+      await workerControls(page);
+      await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
+      await page
+        .getByRole('group', { name: /Biology, 2014 ET/ })
+        .getByRole('button', { name: 'Save for offline' })
+        .click();
+      await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
 
-    await service.stop();
-    await page.reload();
-    await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
-    await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
-    const picture = (await scrollUntil(page, 11)).getByRole('img', { name: 'Question 11' });
-    await expect(picture).toBeVisible();
-    await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBeGreaterThan(0);
-  });
+      await service.stop();
+      await page.reload();
+      await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
+      await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
+      const picture = (await scrollUntil(page, 11)).getByRole('img', { name: 'Question 11' });
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    },
+  );
 });
