@@ -165,6 +165,7 @@ export async function buildServer(options: ServerOptions = {}) {
     dropPause: null,
     validators: 'both',
     listings: {},
+    examMinutes: null,
   };
   const stats: TransferStats = new Map();
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
@@ -302,7 +303,7 @@ export async function buildServer(options: ServerOptions = {}) {
       api.addHook('onRequest', noStore);
       api.addHook('preValidation', requireToken(token));
       if (options.testControl) api.addHook('onRequest', listingFaultHook(faults));
-      await api.register(listingRoutes);
+      await api.register(listingRoutes, { examMinutes: () => faults.examMinutes });
       await api.register(examRoutes);
       await api.register(searchRoutes);
       await api.register(accountRoutes, {

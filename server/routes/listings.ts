@@ -28,7 +28,12 @@ const missing = (request: FastifyRequest, key: string) =>
   refusal(request, 'Something is missing', `The request has no valid "${key}" value.`);
 
 /** The tab listings, the exam category levels, books, More sections and the About pages. */
-export const listingRoutes: FastifyPluginAsync = async (plain) => {
+export interface ListingOptions {
+  /** The time allowed that every exam list answer gives instead of the stored one (tests). */
+  examMinutes?: () => number | null;
+}
+
+export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (plain, options) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
   cacheableAnswers(app);
@@ -76,7 +81,10 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
       const subject = await store.subject(crid, name);
       if (!subject)
         return refusal(request, 'Subject not found', 'This subject has no exams in this category.');
-      const exams = await store.exams(crid, name);
+      const minutes = options.examMinutes?.() ?? null;
+      const stored = await store.exams(crid, name);
+      const exams =
+        minutes === null ? stored : stored.map((e) => ({ ...e, duration_minutes: minutes }));
       const title = subject.subject_name_formated;
       return answer(
         request,

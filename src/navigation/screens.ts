@@ -19,6 +19,8 @@ import type { PdfDownload } from '../pages/books/PdfDownload';
 import type { PdfReader } from '../pages/reader/PdfReader';
 import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
 import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
+import type { MockAttempts } from '../pages/exams/MockAttempts';
+import type { MockExam } from '../pages/exams/MockExam';
 import type { StartExam } from '../pages/exams/StartExam';
 import type { MorePageDetailView } from '../pages/more_pages/MorePageDetailView';
 import type { MorePageSeclectedLazyLoad } from '../pages/more_pages/MorePageSeclectedLazyLoad';
@@ -53,6 +55,8 @@ export interface ScreenArgs {
   ExamSubjectInCategory: ArgsOf<typeof ExamSubjectInCategory>;
   ExamSubjectSelect: ArgsOf<typeof ExamSubjectSelect>;
   StartExam: ArgsOf<typeof StartExam>;
+  MockExam: ArgsOf<typeof MockExam>;
+  MockAttempts: ArgsOf<typeof MockAttempts>;
   BookSubCategory: ArgsOf<typeof BookSubCategory>;
   BookListsInCategory: ArgsOf<typeof BookListsInCategory>;
   DownloadBook: ArgsOf<typeof DownloadBook>;

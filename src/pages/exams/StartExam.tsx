@@ -16,6 +16,7 @@ import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { ReportedExamContext } from '../../views/exams/ReportQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
+import { RunningMockNotice } from '../../views/exams/MockExamButton';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
@@ -118,6 +119,7 @@ export function StartExam(props: StartExamProps) {
         ) : undefined
       }
     >
+      <RunningMockNotice exam={exam} />
       {practice.bar}
       <ReportedExamContext.Provider value={reported}>
         <LazyList
