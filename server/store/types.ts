@@ -85,6 +85,8 @@ export interface Store extends StudyStore {
   item(link: string, id: number): Promise<ItemDetailDoc | undefined>;
   file(path: string): Promise<StoredFile | undefined>;
   allFileRecipes(): Promise<FileRecipe[]>;
+  /** Every file by its path. */
+  fileRecords(): Promise<{ path: string; file: StoredFile }[]>;
 
   // ---- Accounts ----
   userByEmail(emailKey: string): Promise<User | undefined>;

@@ -8,21 +8,37 @@ import {
   type ExamProgress,
   type PracticeAnswer,
 } from './studyProgress';
+import type { MockAttempt, PracticeRound } from './studyData';
 import type { SyncAdapter } from './syncAdapter';
-import { answerExam, answerKey, type SyncItem } from './syncRules';
+import { answerExam, answerKey, itemId, type SyncItem } from './syncRules';
 
-/** What travels of an exam besides its answers: how to open it and where it was left. */
+/**
+ * What travels of an exam besides its answers and attempts: how to open it, where it was left
+ * and the rounds closed by "Start again".
+ */
 interface ExamValue {
   exam: ExamArgs;
   lastIndex: number;
-  /** The date of the last answer, as "My progress" shows it. */
+  /** The date of the last change, as "My progress" shows it. */
   updatedAt: number;
+  rounds?: readonly PracticeRound[];
+}
+
+/** An attempt travels with the exam it belongs to. */
+interface AttemptValue {
+  boxName: string;
+  attempt: MockAttempt;
 }
 
 const examItem = (boxName: string, p: ExamProgress): SyncItem => ({
   kind: 'exam',
   key: boxName,
-  value: { exam: p.exam, lastIndex: p.lastIndex, updatedAt: p.updatedAt } satisfies ExamValue,
+  value: {
+    exam: p.exam,
+    lastIndex: p.lastIndex,
+    updatedAt: p.updatedAt,
+    ...(p.rounds && { rounds: p.rounds }),
+  } satisfies ExamValue,
   time: Math.max(p.updatedAt, p.placedAt ?? 0, p.clearedAt ?? 0),
   deleted: false,
   ...(p.clearedAt !== undefined && { floor: p.clearedAt }),
@@ -44,6 +60,14 @@ export function progressItems(progress = getProgress()): SyncItem[] {
     items.push(examItem(boxName, p));
     for (const [index, a] of Object.entries(p.answers))
       items.push(answerItem(boxName, index, a, p));
+    for (const attempt of Object.values(p.attempts ?? {}))
+      items.push({
+        kind: 'attempt',
+        key: attempt.id,
+        value: { boxName, attempt } satisfies AttemptValue,
+        time: attempt.updatedAt,
+        deleted: false,
+      });
   }
   return items;
 }
@@ -53,6 +77,11 @@ const isAnswer = (value: unknown): value is Omit<PracticeAnswer, 'at'> => {
   return (
     typeof a?.choice === 'number' && typeof a.right === 'boolean' && typeof a.number === 'string'
   );
+};
+
+const isAttemptValue = (value: unknown): value is AttemptValue => {
+  const v = value as Partial<AttemptValue> | null;
+  return typeof v?.boxName === 'string' && typeof v.attempt?.id === 'string';
 };
 
 const isExamValue = (value: unknown): value is ExamValue => {
@@ -69,10 +98,14 @@ export function progressOf(
   pieces: ReadonlyMap<string, SyncItem>,
 ): Record<string, ExamProgress | undefined> {
   const byExam = new Map<string, SyncItem[]>();
+  const attemptsOf = new Map<string, Record<string, MockAttempt>>();
   for (const item of pieces.values())
     if (item.kind === 'answer') {
       const exam = answerExam(item.key);
       byExam.set(exam, [...(byExam.get(exam) ?? []), item]);
+    } else if (item.kind === 'attempt' && !item.deleted && isAttemptValue(item.value)) {
+      const { boxName, attempt } = item.value;
+      attemptsOf.set(boxName, { ...attemptsOf.get(boxName), [attempt.id]: attempt });
     }
   const out: Record<string, ExamProgress | undefined> = {};
   for (const boxName of exams) {
@@ -90,7 +123,8 @@ export function progressOf(
         last = Math.max(last, item.time);
       }
     const all = Object.values(answers);
-    const { exam, lastIndex, updatedAt } = head.value;
+    const { exam, lastIndex, updatedAt, rounds } = head.value;
+    const attempts = attemptsOf.get(boxName);
     out[boxName] = {
       exam,
       answers,
@@ -100,20 +134,29 @@ export function progressOf(
       lastIndex,
       placedAt: head.time,
       ...(head.floor !== undefined && { clearedAt: head.floor }),
+      ...(rounds && { rounds }),
+      ...(attempts && { attempts }),
     };
   }
   return out;
 }
 
-/** Practice answers per exam and the place read last. */
+/** Practice answers per exam, the place read last, the rounds and the mock attempts. */
 export const progressAdapter: SyncAdapter = {
-  kinds: ['exam', 'answer'],
+  kinds: ['exam', 'answer', 'attempt'],
   load: loadProgress,
   items: () => progressItems(),
   apply(merged, local) {
-    const exams = new Set(
-      merged.map((item) => (item.kind === 'answer' ? answerExam(item.key) : item.key)),
-    );
+    const exams = new Set<string>();
+    for (const item of merged) {
+      if (item.kind === 'answer') exams.add(answerExam(item.key));
+      else if (item.kind === 'exam') exams.add(item.key);
+      else {
+        // A deleted attempt names its exam only in the phone's own copy.
+        const value = isAttemptValue(item.value) ? item.value : local.get(itemId(item))?.value;
+        if (isAttemptValue(value)) exams.add(value.boxName);
+      }
+    }
     const pieces = new Map(local);
     for (const item of merged) pieces.set(`${item.kind}|${item.key}`, item);
     applyProgress(progressOf(exams, pieces));

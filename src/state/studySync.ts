@@ -46,8 +46,25 @@ function localItems(): Map<string, SyncItem> {
   return all;
 }
 
-const pendingOf = (state: SyncState, local: Map<string, SyncItem>) =>
-  [...local.values()].filter((item) => state.acked[itemId(item)] !== fingerprint(item));
+/**
+ * What differs from what the account agreed to. A piece the account has that the phone no
+ * longer holds (a replaced attempt, a removed exam) goes as a deletion now; answers go with
+ * their exam's clearing instead.
+ */
+function pendingOf(state: SyncState, local: Map<string, SyncItem>): SyncItem[] {
+  const pending = [...local.values()].filter(
+    (item) => state.acked[itemId(item)] !== fingerprint(item),
+  );
+  const now = Date.now();
+  for (const [id, print] of Object.entries(state.acked)) {
+    if (local.has(id) || (JSON.parse(print) as [number, boolean])[1]) continue;
+    const at = id.indexOf('|');
+    const kind = id.slice(0, at) as SyncItem['kind'];
+    if (kind !== 'answer')
+      pending.push({ kind, key: id.slice(at + 1), value: null, time: now, deleted: true });
+  }
+  return pending;
+}
 
 let applying = false;
 
