@@ -16,4 +16,6 @@ const subscribe = (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
+export const getSyncStatus = (): SyncStatus => status;
+
 export const useSyncStatus = () => useSyncExternalStore(subscribe, () => status);
