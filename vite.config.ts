@@ -101,15 +101,6 @@ export default defineConfig({
     }),
   ],
   // Pictures stay files: inlined into the entry they would count against the first screen's code.
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    assetsInlineLimit: 0,
-    modulePreload: {
-      // The account sync starts after the first screen: its chunks need no list in the entry.
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'js' && /studySync-/.test(file) ? [] : deps,
-    },
-  },
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   worker: { format: 'es' },
 });

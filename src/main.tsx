@@ -9,7 +9,6 @@ import { firstScreens } from './firstScreens';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
 import { firstScreenShown } from './platform/idle';
-import { startSync } from './state/syncStart';
 import { isNativePlatform } from './platform/native';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { keepHomeSnapshots } from './platform/homeSnapshot';
@@ -70,8 +69,7 @@ async function main() {
         .downloader.initialize()
         .then(() => import('./pages/reader/readerCode'))
         .then((m) => m.keepReaderForFinishedFiles(import.meta.url))
-        .catch(() => undefined)
-        .finally(startSync),
+        .catch(() => undefined),
     1000,
   );
 }

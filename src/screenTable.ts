@@ -1,6 +1,7 @@
 import { firstScreens } from './firstScreens';
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenTable } from './navigation/screens';
+import { startSync } from './state/syncStart';
 
 /**
  * Where each named screen's code is. Only the app root holds this table: a screen that opens
@@ -37,3 +38,7 @@ export const screenTable: ScreenTable = {
   PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
   SearchScreen: lazyScreen(() => import('./pages/search/SearchScreen')),
 };
+
+// The screen stack loads this table once the first screen has settled (or at the first push):
+// the account sync starts then, off the first screen's path.
+startSync();

@@ -44,27 +44,13 @@ export async function httpPostForm(
   address: string,
   fields: Record<string, string>,
   headers: Record<string, string> = {},
-  { gzip = false } = {},
 ): Promise<ServiceResponse> {
-  const form = new URLSearchParams(fields).toString();
-  // A large form goes compressed where the engine can (the service inflates it); JSON in a
-  // form grows by half again when escaped, and gzip takes it to a few per cent.
-  const packed = gzip && typeof CompressionStream === 'function';
-  const body = packed
-    ? await new Response(
-        new Blob([form]).stream().pipeThrough(new CompressionStream('gzip')),
-      ).arrayBuffer()
-    : form;
   return read(
     await fetch(address, {
       method: 'POST',
       credentials: 'omit',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        ...(packed && { 'content-encoding': 'gzip' }),
-        ...headers,
-      },
-      body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      body: new URLSearchParams(fields).toString(),
       signal: timeout(),
     }),
   );

@@ -1,9 +1,42 @@
 import { settings } from '../dot_env/settings';
-import { uris } from '../dot_env/uris';
+import { servicePath } from '../dot_env/uris';
 import { SYNC_KINDS, type SyncItem } from '../state/syncRules';
 import type { SessionProof } from './account';
-import { httpPostForm } from './client';
 import { isRecord, textOf } from './decode';
+
+// Its own address and request, so the first screen's endpoint table and client stay as they are.
+const address = () =>
+  settings.serviceBaseAddress + servicePath('/api/mobile/user/study-sync', false);
+
+/**
+ * The form, gzipped where the engine can (the service inflates it): JSON escaped into a form
+ * grows by half again, and gzip takes it to a few per cent.
+ */
+async function post(
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+  gzip: boolean,
+) {
+  const form = new URLSearchParams(fields).toString();
+  const packed = gzip && typeof CompressionStream === 'function';
+  const body = packed
+    ? await new Response(
+        new Blob([form]).stream().pipeThrough(new CompressionStream('gzip')),
+      ).arrayBuffer()
+    : form;
+  const response = await fetch(address(), {
+    method: 'POST',
+    credentials: 'omit',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(packed && { 'content-encoding': 'gzip' }),
+      ...headers,
+    },
+    body,
+    signal: AbortSignal.timeout(settings.requestTimeoutMs),
+  });
+  return { status: response.status, body: await response.text() };
+}
 
 export type StudySyncAnswer =
   | { kind: 'synced'; cursor: string; more: boolean; items: SyncItem[] }
@@ -42,11 +75,10 @@ export async function sendStudySync(
   cursor: string,
   changes: readonly SyncItem[],
 ): Promise<StudySyncAnswer> {
-  const response = await httpPostForm(
-    uris.fSTUDYSYNC(),
+  const response = await post(
     { TOKEN: settings.apiToken, email: session.email, cursor, changes: JSON.stringify(changes) },
     session.token ? { authorization: `Bearer ${session.token}` } : {},
-    { gzip: changes.length > 0 },
+    changes.length > 0,
   );
   if (response.status !== 200) throw new Error(`status ${response.status}`);
   const answer: unknown = JSON.parse(response.body);

@@ -52,8 +52,6 @@ export const uris = {
   fSENDFEEDBACK: post('/api/mobile/send-feedback'),
   // Ends the session the service set at sign-in.
   fLOGOUT: post('/api/mobile/user/logout'),
-  // Study data joined into the account.
-  fSTUDYSYNC: post('/api/mobile/user/study-sync'),
 } as const;
 
 export type EndpointName = keyof typeof uris;
