@@ -5,7 +5,7 @@ import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import { takeStartParameter } from '../../platform/address';
 import { isNativePlatform } from '../../platform/native';
-import { onServiceWorkerMessage } from '../../platform/serviceWorker';
+import { onServiceWorkerMessage } from '../../platform/serviceWorkerMessages';
 
 /** Opens the screen the download of this address was started from, with the values it had. */
 export async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
