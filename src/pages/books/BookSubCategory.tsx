@@ -10,16 +10,7 @@ import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './collapsing.module.css';
-
-export interface BookSubCategoryProps {
-  categoryId: unknown;
-  categoryName: string;
-  description: string;
-  coverImagePath: string;
-  boxName: string;
-  /** The Home row also hands over its "icon". */
-  icon?: string;
-}
+import type { BookSubCategoryProps } from '../../navigation/screenArgs';
 
 const fallbackDescription = 'No Description';
 const descriptionStyle = { body: 'font-size: 15px; line-height: 1.55;' };

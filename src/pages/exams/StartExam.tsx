@@ -18,11 +18,7 @@ import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunct
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
-
-export interface StartExamProps extends ExamArgs {
-  /** Opened from "My progress": practice mode, at the question the student reached. */
-  resume?: boolean;
-}
+import type { StartExamProps } from '../../navigation/screenArgs';
 
 function DownloadBar({
   pdfPath,
