@@ -32,13 +32,62 @@ function sheetClass(sheet: StyleSheet): { className: string; css: string } {
   return { className, css: scoped(`.${className}`, sheet) };
 }
 
+/**
+ * Inline style kept from service HTML: only what stays inside the text's own box. Placement
+ * (position, offsets, z-index, transforms, negative margins) could lay the service's markup over
+ * the app, and any value that names an address (url(), image-set()) would make the app fetch it.
+ */
+const KEPT_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-style',
+  'font-weight',
+  'font-size',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-indent',
+  'text-transform',
+  'line-height',
+  'letter-spacing',
+  'vertical-align',
+  'white-space',
+  'list-style-type',
+  'direction',
+]);
+const BOX_SPACING = /^(margin|padding)(-(top|right|bottom|left))?$/;
+const NAMES_AN_ADDRESS = /url\s*\(|image-set|image\s*\(|element\s*\(|expression|@import|\\/i;
+
+function safeStyle(style: string): string {
+  const probe = document.createElement('span');
+  probe.setAttribute('style', style);
+  const kept: string[] = [];
+  for (const name of Array.from(probe.style)) {
+    const value = probe.style.getPropertyValue(name).trim();
+    if (!value || NAMES_AN_ADDRESS.test(value)) continue;
+    if (KEPT_STYLES.has(name) || (BOX_SPACING.test(name) && !value.includes('-')))
+      kept.push(`${name}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'style') return;
+  data.attrValue = safeStyle(data.attrValue);
+  if (!data.attrValue) data.keepAttr = false;
+});
+
 // Lists build the same texts again as they scroll back; parsing them again is the costly part.
 const sanitized = new Map<string, string>();
 const SANITIZED_KEPT = 2000;
 
 /**
- * Service HTML made safe to put in the app's page: no scripts, handlers, styles, forms or
- * refreshes, and element ids and names prefixed so they cannot shadow the page's globals
+ * Service HTML made safe to put in the app's page: no scripts, handlers, style sheets, forms or
+ * refreshes, inline style only what stays in its box (above), no addresses fetched by styling
+ * (a table's or cell's `background` picture included), and element ids and names prefixed so they cannot shadow the page's globals
  * (DOM clobbering).
  */
 export function sanitizeServiceHtml(html: unknown): string {
@@ -46,7 +95,8 @@ export function sanitizeServiceHtml(html: unknown): string {
   let clean = sanitized.get(html);
   if (clean === undefined) {
     clean = DOMPurify.sanitize(html, {
-      FORBID_TAGS: ['style', 'form'],
+      FORBID_TAGS: ['style', 'form', 'link'],
+      FORBID_ATTR: ['background'],
       SANITIZE_NAMED_PROPS: true,
     });
     if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
