@@ -5,6 +5,17 @@ import { appToaster } from '../../platform';
 
 /** Android's long toast duration. */
 const LONG_TOAST_MS = 3500;
+/** A toast's button: the app's violet button. */
+const ACTION_STYLE = {
+  background: '#4901FF',
+  color: 'var(--white)',
+  fontFamily: 'Poppins, sans-serif',
+  fontSize: 14,
+  borderRadius: 8,
+  padding: '7px 16px',
+  height: 'auto',
+} as const;
+
 /** Space between a toast and whatever lies beneath it (the tab bar, the keyboard, the edge). */
 const GAP = 12;
 
@@ -34,11 +45,21 @@ export default function SonnerHost() {
     const detach = appToaster.attach(
       ({
         message,
-        options: { background, color = 'var(--white)', fontSize = 16, durationMs = LONG_TOAST_MS },
+        options: {
+          background,
+          color = 'var(--white)',
+          fontSize = 16,
+          durationMs = LONG_TOAST_MS,
+          action,
+        },
       }) => {
         update();
         toast(message, {
           duration: durationMs,
+          ...(action && {
+            action: { label: action.label, onClick: action.onTap },
+            actionButtonStyle: ACTION_STYLE,
+          }),
           style: {
             background,
             color,
@@ -47,7 +68,7 @@ export default function SonnerHost() {
             justifyContent: 'center',
             textAlign: 'center',
             // A toast only tells; taps go through to what lies beneath, as on Android.
-            pointerEvents: 'none',
+            pointerEvents: action ? 'auto' : 'none',
           },
         });
       },
