@@ -3,8 +3,10 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { firstScreen } from './scripts/vite/firstScreen';
+import { textScale } from './scripts/vite/textScale';
 
 export default defineConfig({
+  css: { postcss: { plugins: [textScale()] } },
   plugins: [
     react(),
     firstScreen(),

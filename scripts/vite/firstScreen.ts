@@ -79,6 +79,7 @@ export function firstScreen(): Plugin {
           screens.introduction.filter(isScript),
           shells.home,
           START,
+          shells.textSize,
         ] satisfies Parameters<typeof startPage>[0])})`;
         // The introduction's chunks come with its entry, after its picture.
         const apply = `(${applyScreen.toString()})(${JSON.stringify([
@@ -124,13 +125,14 @@ const START = 'quvelaStartApp';
  * Home's request. Then loads the entry, or leaves that to the introduction's drawing. Runs as
  * page script: no imports, no outer names.
  */
-function startPage([marker, dark, entry, introductionChunks, home, startKey]: [
+function startPage([marker, dark, entry, introductionChunks, home, startKey, textSize]: [
   string,
   string,
   string,
   string[],
   EarlyHomeRequest,
   string,
+  { key: string; scales: Record<string, number> },
 ]) {
   const html = document.documentElement;
   let screen: Screen | undefined;
@@ -138,6 +140,9 @@ function startPage([marker, dark, entry, introductionChunks, home, startKey]: [
     if (!(window as { androidBridge?: unknown }).androidBridge) {
       screen = localStorage.getItem(marker) === '0' ? 'tabs' : 'introduction';
       if (localStorage.getItem(dark) === 'true') html.dataset.theme = 'dark';
+      // The student's "Text size" (`src/state/textSize.ts`), in the first frame too.
+      const scale = textSize.scales[localStorage.getItem(textSize.key) ?? ''];
+      if (scale && scale !== 1) html.style.setProperty('--text-scale', String(scale));
       html.dataset.firstScreen = screen;
       if (screen === 'tabs') {
         // The options are the app's own for a listing request (no cookies, one time limit).
@@ -291,6 +296,7 @@ async function renderShells(config: ResolvedConfig): Promise<{
   home: EarlyHomeRequest;
   homeSnapshotKey: string;
   earlyTapsKey: string;
+  textSize: { key: string; scales: Record<string, number> };
 }> {
   // A folder per build: the cross-origin build may run beside another.
   const outDir = join(
@@ -330,6 +336,10 @@ async function renderShells(config: ResolvedConfig): Promise<{
       home: module.earlyHomeRequest(),
       homeSnapshotKey: module.HOME_SNAPSHOT_KEY,
       earlyTapsKey: module.EARLY_TAPS_KEY,
+      textSize: {
+        key: `CapacitorStorage.${module.TEXT_SIZE_KEY}`,
+        scales: Object.fromEntries(module.TEXT_SIZES.map((s) => [s.name, s.scale])),
+      },
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

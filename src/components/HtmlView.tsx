@@ -13,7 +13,12 @@ function scoped(scope: string, sheet: StyleSheet): string {
         .split(',')
         .map((s) => s.trim())
         .map((s) => (s === 'body' || s === 'html' ? scope : `${scope} ${s}`));
-      return `${targets.join(', ')} { ${rules} }`;
+      // Designed sizes follow the student's "Text size", as the app's own sheets do.
+      const scaled = rules.replace(
+        /(font-size|line-height)\s*:\s*(\d+(?:\.\d+)?)px/g,
+        '$1: calc($2px * var(--text-scale, 1))',
+      );
+      return `${targets.join(', ')} { ${scaled} }`;
     })
     .join('\n');
 }

@@ -13,6 +13,7 @@ import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
 
 export { EARLY_TAPS_KEY } from '../platform/earlyTaps';
 export { HOME_SNAPSHOT_KEY } from '../platform/homeSnapshot';
+export { TEXT_SIZE_KEY, TEXT_SIZES } from '../state/textSize';
 
 const noScreens = () => new Promise<never>(() => undefined);
 

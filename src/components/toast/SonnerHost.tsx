@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { toast, Toaster } from 'sonner';
 
 import { appToaster } from '../../platform';
+import { textPx } from '../textScale';
 
 /** Android's long toast duration. */
 const LONG_TOAST_MS = 3500;
@@ -10,7 +11,7 @@ const ACTION_STYLE = {
   background: '#4901FF',
   color: 'var(--white)',
   fontFamily: 'Poppins, sans-serif',
-  fontSize: 14,
+  fontSize: textPx(14),
   borderRadius: 8,
   padding: '7px 16px',
   height: 'auto',
@@ -63,7 +64,7 @@ export default function SonnerHost() {
           style: {
             background,
             color,
-            fontSize,
+            fontSize: textPx(fontSize),
             border: 'none',
             justifyContent: 'center',
             textAlign: 'center',

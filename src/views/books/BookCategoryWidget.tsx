@@ -8,6 +8,7 @@ import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
+import { textPx } from '../../components/textScale';
 
 export function BookCategoryWidget({
   content,
@@ -21,7 +22,7 @@ export function BookCategoryWidget({
   const heading = content.message_main;
   return (
     <section className={styles.list} aria-label={heading || 'Book categories'}>
-      <h2 className={styles.heading} style={{ fontSize: light ? 17 : 16 }}>
+      <h2 className={styles.heading} style={{ fontSize: textPx(light ? 17 : 16) }}>
         {heading}
       </h2>
       {dt.map((entry, i) => {

@@ -9,6 +9,7 @@ import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
+import { textPx } from '../../components/textScale';
 
 export function BookListCategoryWidget({
   content,
@@ -24,7 +25,7 @@ export function BookListCategoryWidget({
   const heading = dt.message_main;
   return (
     <section className={styles.list} aria-label={heading || 'Books'}>
-      <h2 className={styles.heading} style={{ fontSize: 18 }}>
+      <h2 className={styles.heading} style={{ fontSize: textPx(18) }}>
         {heading}
       </h2>
       {dt.data.map((book, i) => {
