@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 
+import { langOf } from '../function/language';
 import { openOutside } from './MyWebView';
 
 /** selector → CSS declarations, applied only inside this view; "body" means the view itself. */
@@ -133,6 +134,8 @@ export function HtmlView({
   maxHeight?: number;
 }) {
   const clean = useMemo(() => sanitizeServiceHtml(html), [html]);
+  // Amharic content is read with an Amharic voice (tags are too short to sway the count).
+  const lang = useMemo(() => langOf(clean.replace(/<[^>]*>/g, '')), [clean]);
   const sheet = useMemo(() => sheetClass(styleSheet), [styleSheet]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -149,6 +152,7 @@ export function HtmlView({
       </style>
       <div
         className={className ? `${sheet.className} ${className}` : sheet.className}
+        lang={lang}
         style={maxHeight ? { maxHeight, overflow: 'hidden' } : undefined}
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: clean }}

@@ -9,6 +9,7 @@ import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
 import { textPx } from '../../components/textScale';
+import { langOf } from '../../function/language';
 
 export function BookCategoryWidget({
   content,
@@ -56,7 +57,9 @@ export function BookCategoryWidget({
               />
             </span>
             <span className={styles.texts}>
-              <span className={styles.name}>{toBeginningOfSentenceCase(entry.category_name)}</span>
+              <span className={styles.name} lang={langOf(entry.category_name)}>
+                {toBeginningOfSentenceCase(entry.category_name)}
+              </span>
               <span className={styles.curriculum}>{entry.curriculum}</span>
             </span>
             <span className={styles.chevron} aria-hidden>

@@ -10,6 +10,7 @@ import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
 import { textPx } from '../../components/textScale';
+import { langOf } from '../../function/language';
 
 export function BookListCategoryWidget({
   content,
@@ -46,7 +47,9 @@ export function BookListCategoryWidget({
               />
             </span>
             <div className={styles.texts} style={{ gap: 10 }}>
-              <h3 className={styles.bookName}>{name}</h3>
+              <h3 className={styles.bookName} lang={langOf(name)}>
+                {name}
+              </h3>
               <Button
                 className={styles.view}
                 height={36}
