@@ -22,7 +22,9 @@ describe('HtmlView', () => {
     const views = container.querySelectorAll('[class^="html-sheet-"]');
     expect(views).toHaveLength(21);
     const [first] = views;
-    expect(styles[0].textContent).toContain(`.${first.className} p { font-size: 15.5px; }`);
+    expect(styles[0].textContent).toContain(
+      `.${first.className} p { font-size: calc(15.5px * var(--text-scale, 1)); }`,
+    );
     expect(new Set([...views].slice(0, 20).map((v) => v.className)).size).toBe(1);
   });
 
