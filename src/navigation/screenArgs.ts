@@ -1,6 +1,6 @@
 // What each screen opened by name takes. Declared here, beside the registry, so that the registry
 // needs none of the screens' code or types: the screens import these, never the other way round.
-import type { ExamArgs } from '../state/studyProgress';
+import type { ExamArgs } from '../state/studyData';
 
 /** A screen that takes no arguments. */
 export type NoArgs = Record<never, never>;
@@ -27,6 +27,18 @@ export interface ExamSubjectSelectProps {
 export interface StartExamProps extends ExamArgs {
   /** Opened from "My progress": practice mode, at the question the student reached. */
   resume?: boolean;
+  /** Opened from a search hit: the entry, counted from 0, to show first. */
+  startAt?: number;
+}
+
+export interface MockExamProps extends ExamArgs {
+  attemptId: string;
+  /** The exam's time allowed as the service gives it (for "Start again"). */
+  durationMinutes?: number;
+}
+
+export interface MockAttemptsProps {
+  exam: ExamArgs;
 }
 
 export interface BookSubCategoryProps {

@@ -27,6 +27,8 @@ export interface ScreenArgs {
   ExamSubjectInCategory: A.ExamSubjectInCategoryProps;
   ExamSubjectSelect: A.ExamSubjectSelectProps;
   StartExam: A.StartExamProps;
+  MockExam: A.MockExamProps;
+  MockAttempts: A.MockAttemptsProps;
   BookSubCategory: A.BookSubCategoryProps;
   BookListsInCategory: A.BookListsInCategoryProps;
   DownloadBook: A.DownloadBookProps;
@@ -46,6 +48,7 @@ export interface ScreenArgs {
   SupportUs: A.NoArgs;
   Upload: A.NoArgs;
   PdfReader: A.PdfReaderProps;
+  SearchScreen: A.NoArgs;
 }
 
 export type ScreenName = keyof ScreenArgs;
