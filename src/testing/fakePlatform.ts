@@ -6,7 +6,9 @@ import { fakeDownloader } from '../platform/downloader';
 import { memoryFileSystem } from '../platform/files';
 import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
+import { memoryItemBoxes } from '../platform/itemBoxes';
 import { fakeNotifications } from '../platform/notifications';
+import { fakePictureCache } from '../platform/pictureCache';
 import { memoryPreferences } from '../platform/preferences';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
@@ -36,6 +38,8 @@ export function installFakePlatform({
     notifications: fakeNotifications(),
     deviceSaver: fakeDeviceSaver(),
     network: fakeNetwork(),
+    itemBoxes: memoryItemBoxes(),
+    pictureCache: fakePictureCache(),
   };
   setPlatform(fakes satisfies Platform);
   return fakes;

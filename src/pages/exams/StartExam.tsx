@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { examPageSource, type ExamEntry } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
@@ -14,6 +14,7 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
+import { QuestionPlaceContext } from '../../views/exams/SaveQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
@@ -22,6 +23,8 @@ import { usePractice } from './usePractice';
 export interface StartExamProps extends ExamArgs {
   /** Opened from "My progress": practice mode, at the question the student reached. */
   resume?: boolean;
+  /** Opened from "Saved questions": at this entry. */
+  at?: number;
 }
 
 function DownloadBar({
@@ -64,7 +67,7 @@ function DownloadBar({
   );
 }
 
-const examArgs = ({ resume: _, ...exam }: StartExamProps): ExamArgs => exam;
+const examArgs = ({ resume: _, at: __, ...exam }: StartExamProps): ExamArgs => exam;
 
 /** One past exam: its entries page by page, each page kept in its own box for offline reading. */
 export function StartExam(props: StartExamProps) {
@@ -84,7 +87,13 @@ export function StartExam(props: StartExamProps) {
       ),
     [light, subjectName],
   );
-  const practice = usePractice(exam, paged, props.resume === true, light, plain);
+  const practice = usePractice(exam, paged, props.resume === true, light, plain, props.at);
+  const loaded = useRef(entries);
+  loaded.current = entries;
+  const [place] = useState(() => ({
+    exam,
+    indexOf: (entry: ExamEntry) => loaded.current.indexOf(entry),
+  }));
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
@@ -112,29 +121,31 @@ export function StartExam(props: StartExamProps) {
       }
     >
       {practice.bar}
-      <LazyList
-        count={practice.count}
-        label="Exam questions"
-        header={
-          // A feed holds only articles: the exam's header is the first.
-          <article>
-            <ExamHeader
-              courseName={courseName}
-              subjectName={subjectName}
-              year={year}
-              examType={examType}
-            />
-            {infoCont(openFeedBack)}
-          </article>
-        }
-        items={practice.items}
-        renderItem={practice.renderItem}
-        trailing={_buildProgressIndicator()}
-        onEndReached={_getMoreData}
-        scrollToIndex={practice.scrollToIndex}
-        onFirstVisible={practice.onFirstVisible}
-        buildAhead
-      />
+      <QuestionPlaceContext value={place}>
+        <LazyList
+          count={practice.count}
+          label="Exam questions"
+          header={
+            // A feed holds only articles: the exam's header is the first.
+            <article>
+              <ExamHeader
+                courseName={courseName}
+                subjectName={subjectName}
+                year={year}
+                examType={examType}
+              />
+              {infoCont(openFeedBack)}
+            </article>
+          }
+          items={practice.items}
+          renderItem={practice.renderItem}
+          trailing={_buildProgressIndicator()}
+          onEndReached={_getMoreData}
+          scrollToIndex={practice.scrollToIndex}
+          onFirstVisible={practice.onFirstVisible}
+          buildAhead
+        />
+      </QuestionPlaceContext>
     </Screen>
   );
 }

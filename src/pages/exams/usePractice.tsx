@@ -32,6 +32,7 @@ export function usePractice(
   resume: boolean,
   light: boolean,
   plain: (entry: ExamEntry) => ReactNode,
+  at?: number,
 ) {
   const on = usePracticeMode();
   const [reviewing, setReviewing] = useState(false);
@@ -50,14 +51,15 @@ export function usePractice(
       ([practising]) => {
         const last = getProgress()[boxName]?.lastIndex;
         if (!live) return;
-        if ((practising || resume) && last !== undefined && last > 0) setTarget(last);
+        if (at !== undefined) setTarget(at);
+        else if ((practising || resume) && last !== undefined && last > 0) setTarget(last);
         setDecided(true);
       },
     );
     return () => {
       live = false;
     };
-  }, [boxName, resume]);
+  }, [boxName, resume, at]);
 
   const reached = target === undefined || entries.length > target || !hasMoreItems;
   useEffect(() => {
@@ -111,7 +113,7 @@ export function usePractice(
     ) : null,
     count: shown ? shown.length : entries.length,
     scrollToIndex:
-      on && target !== undefined && reached
+      (on || at !== undefined) && target !== undefined && reached
         ? Math.min(target, Math.max(entries.length - 1, 0))
         : undefined,
     onFirstVisible:
