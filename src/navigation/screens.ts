@@ -17,6 +17,8 @@ import type { BookSubCategory } from '../pages/books/BookSubCategory';
 import type { DownloadBook } from '../pages/books/DownloadBook';
 import type { PdfDownload } from '../pages/books/PdfDownload';
 import type { PdfReader } from '../pages/reader/PdfReader';
+import type { ReviewDeck } from '../pages/review/ReviewDeck';
+import type { SavedQuestions } from '../pages/review/SavedQuestions';
 import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
 import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
 import type { StartExam } from '../pages/exams/StartExam';
@@ -71,6 +73,8 @@ export interface ScreenArgs {
   SupportUs: ArgsOf<typeof SupportUs>;
   Upload: ArgsOf<typeof Upload>;
   PdfReader: ArgsOf<typeof PdfReader>;
+  ReviewDeck: ArgsOf<typeof ReviewDeck>;
+  SavedQuestions: ArgsOf<typeof SavedQuestions>;
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -11,6 +11,7 @@ import {
   type ExamProgress,
 } from '../../state/studyProgress';
 import { isShown, undashed } from '../exams/examData';
+import { DeckRows } from './DeckRows';
 import styles from './MyProgress.module.css';
 
 const day = (ms: number) =>
@@ -35,6 +36,7 @@ export function MyProgress() {
       <h2 id="my-progress" className={styles.heading}>
         My progress
       </h2>
+      <DeckRows />
       {exams.length === 0 ? (
         <p className={styles.empty}>
           Turn on “Practice” in an exam: your score is kept here, on this phone.
