@@ -6,6 +6,7 @@ import { kb, launchBrowser, onboarded, phone, startService } from './bench/harne
 import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
+import { benchReview, describeReview } from './bench/review';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
 
@@ -112,6 +113,7 @@ try {
     );
   }
   if (want('study')) console.log(describeStudy(await benchStudy(browser, url)));
+  if (want('review')) console.log(describeReview(await benchReview(browser, url)));
   if (want('downloads')) {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(onboarded);
