@@ -4,11 +4,9 @@ import type { DeviceSaver } from './deviceSaver';
 import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import type { GallerySaver } from './gallery';
-import type { ItemBoxes } from './itemBoxes';
 import { isNativePlatform } from './native';
 import { lazyService } from './lazyService';
 import type { Notifications } from './notifications';
-import type { PictureCache } from './pictureCache';
 import { webNetwork, type Network } from './network';
 import { capacitorPreferences, webPreferences, type PreferencesStore } from './preferences';
 import type { ShareService } from './share';
@@ -33,8 +31,6 @@ export interface Platform {
   notifications: Notifications;
   deviceSaver: DeviceSaver;
   network: Network;
-  itemBoxes: ItemBoxes;
-  pictureCache: PictureCache;
 }
 
 /** The real toaster's queue; the toast host drains it. */
@@ -79,12 +75,6 @@ function realPlatform(native = isNativePlatform()): Platform {
     ),
     // The WebView of the Android shell fires the same events.
     network: webNetwork(),
-    itemBoxes: lazyService<ItemBoxes>(() =>
-      import('./itemBoxes').then((m) => m.indexedDbItemBoxes()),
-    ),
-    pictureCache: lazyService<PictureCache>(() =>
-      import('./pictureCache').then((m) => m.webPictureCache()),
-    ),
   };
 }
 

@@ -1,4 +1,4 @@
-import { createStore, entries, setMany, type UseStore } from 'idb-keyval';
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 /**
  * Boxes kept item by item: a change writes only the items it touches, so a box of thousands of
@@ -19,10 +19,32 @@ export function indexedDbItemBoxes(): ItemBoxes {
     if (!store) stores.set(box, (store = createStore(`quvela-${box}`, 'items')));
     return store;
   };
+  // Written on the store's own requests: idb-keyval's helpers for these would join its code in
+  // the first screen's chunk, where the box store already has it.
   return {
-    readAll: async (box) => Object.fromEntries(await entries<string, unknown>(storeOf(box))),
-    write: (box, items) => setMany(Object.entries(items), storeOf(box)),
+    readAll: (box) =>
+      storeOf(box)('readonly', async (store) => {
+        const [keys, values] = await Promise.all([
+          promisifyRequest(store.getAllKeys()),
+          promisifyRequest(store.getAll()),
+        ]);
+        return Object.fromEntries(keys.map((key, i) => [String(key), values[i] as unknown]));
+      }),
+    write: (box, items) =>
+      storeOf(box)('readwrite', (store) => {
+        for (const [key, value] of Object.entries(items)) store.put(value, key);
+        return promisifyRequest(store.transaction);
+      }),
   };
+}
+
+let current: ItemBoxes | undefined;
+
+/** The app's item boxes; kept out of the platform's table so the first screen carries none of it. */
+export const itemBoxes = (): ItemBoxes => (current ??= indexedDbItemBoxes());
+
+export function setItemBoxes(next: ItemBoxes): void {
+  current = next;
 }
 
 export function memoryItemBoxes(): ItemBoxes & {

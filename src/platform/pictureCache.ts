@@ -40,6 +40,15 @@ export function webPictureCache(): PictureCache {
   };
 }
 
+let current: PictureCache | undefined;
+
+/** The app's picture cache; kept out of the platform's table so the first screen carries none of it. */
+export const pictureCache = (): PictureCache => (current ??= webPictureCache());
+
+export function setPictureCache(next: PictureCache): void {
+  current = next;
+}
+
 export function fakePictureCache(): PictureCache & { kept: string[] } {
   const kept: string[] = [];
   return { kept, keep: async (pictures) => void kept.push(...pictures.map((p) => p.address)) };

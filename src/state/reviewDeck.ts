@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import type { QuestionEntry } from '../apis/api_start_exam';
 import { corsModeFor } from '../components/NetImage';
-import { platform } from '../platform';
+import { itemBoxes } from '../platform/itemBoxes';
+import { pictureCache } from '../platform/pictureCache';
 import {
   AGAIN,
   endOfDay,
@@ -58,16 +59,15 @@ function mergeInto<T extends DeckItem | SavedItem>(
 
 /** Reads both boxes once; changes made before the read finished are merged in, the later winning. */
 export function loadDeck(): Promise<void> {
-  loading ??= Promise.all([
-    platform().itemBoxes.readAll(DECK_BOX),
-    platform().itemBoxes.readAll(SAVED_BOX),
-  ]).then(([cards, saved]) => {
-    snapshot = {
-      cards: mergeInto(cards, snapshot.cards, isDeckItem),
-      saved: mergeInto(saved, snapshot.saved, isSavedItem),
-    };
-    emit();
-  });
+  loading ??= Promise.all([itemBoxes().readAll(DECK_BOX), itemBoxes().readAll(SAVED_BOX)]).then(
+    ([cards, saved]) => {
+      snapshot = {
+        cards: mergeInto(cards, snapshot.cards, isDeckItem),
+        saved: mergeInto(saved, snapshot.saved, isSavedItem),
+      };
+      emit();
+    },
+  );
   loading.catch(() => (loading = undefined));
   return loading;
 }
@@ -87,7 +87,7 @@ function writeNow(): void {
   writing = writing.then(async () => {
     try {
       await loadDeck();
-      const boxes = platform().itemBoxes;
+      const boxes = itemBoxes();
       if (Object.keys(cards).length > 0) await boxes.write(DECK_BOX, cards);
       if (Object.keys(saved).length > 0) await boxes.write(SAVED_BOX, saved);
     } catch {
@@ -118,8 +118,8 @@ function keepPictures(question: QuestionSnapshot): void {
     address,
     cors: corsModeFor(address) !== undefined,
   }));
-  void platform()
-    .pictureCache.keep(pictures)
+  void pictureCache()
+    .keep(pictures)
     .catch(() => undefined);
 }
 

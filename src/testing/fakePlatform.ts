@@ -6,9 +6,9 @@ import { fakeDownloader } from '../platform/downloader';
 import { memoryFileSystem } from '../platform/files';
 import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
-import { memoryItemBoxes } from '../platform/itemBoxes';
+import { memoryItemBoxes, setItemBoxes } from '../platform/itemBoxes';
 import { fakeNotifications } from '../platform/notifications';
-import { fakePictureCache } from '../platform/pictureCache';
+import { fakePictureCache, setPictureCache } from '../platform/pictureCache';
 import { memoryPreferences } from '../platform/preferences';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
@@ -42,5 +42,7 @@ export function installFakePlatform({
     pictureCache: fakePictureCache(),
   };
   setPlatform(fakes satisfies Platform);
+  setItemBoxes(fakes.itemBoxes);
+  setPictureCache(fakes.pictureCache);
   return fakes;
 }

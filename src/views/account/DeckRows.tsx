@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Icon } from '../../components/Icon';
 import { useScreens } from '../../navigation/ScreenStack';
 import { dueCount, isSaved, loadDeck, useDeck } from '../../state/reviewDeck';
-import styles from './MyProgress.module.css';
+import styles from '../review/review.module.css';
 
 /** "Review: N due" and "Saved questions", above the exams practised. */
 export function DeckRows() {
@@ -36,3 +36,5 @@ export function DeckRows() {
     </ul>
   );
 }
+
+export default DeckRows;

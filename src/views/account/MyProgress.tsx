@@ -1,5 +1,5 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 
 import { Icon } from '../../components/Icon';
 import { toBeginningOfSentenceCase } from '../../function/common';
@@ -11,8 +11,10 @@ import {
   type ExamProgress,
 } from '../../state/studyProgress';
 import { isShown, undashed } from '../exams/examData';
-import { DeckRows } from './DeckRows';
 import styles from './MyProgress.module.css';
+
+// Its own chunk: the deck's code stays out of the list of what the tabs' code preloads.
+const DeckRows = lazy(() => import('./DeckRows'));
 
 const day = (ms: number) =>
   new Date(ms).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
@@ -36,7 +38,9 @@ export function MyProgress() {
       <h2 id="my-progress" className={styles.heading}>
         My progress
       </h2>
-      <DeckRows />
+      <Suspense fallback={<div className={styles.deckRows} />}>
+        <DeckRows />
+      </Suspense>
       {exams.length === 0 ? (
         <p className={styles.empty}>
           Turn on “Practice” in an exam: your score is kept here, on this phone.

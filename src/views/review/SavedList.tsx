@@ -3,7 +3,6 @@ import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight
 
 import { Icon } from '../../components/Icon';
 import type { DeckCard } from '../../state/deckData';
-import progress from '../account/MyProgress.module.css';
 import styles from './review.module.css';
 import { examSource } from './reviewText';
 
@@ -41,23 +40,23 @@ export function SavedList({
 }) {
   if (cards.length === 0)
     return (
-      <p className={`${progress.empty} ${styles.savedEmpty}`}>
+      <p className={`${styles.empty} ${styles.savedEmpty}`}>
         Tap “Save question” under a question to keep it here, on this phone.
       </p>
     );
   return (
-    <ul className={`${progress.list} ${styles.savedList}`}>
+    <ul className={`${styles.list} ${styles.savedList}`}>
       {cards.map((card) => {
         const { entry, exam } = card.question;
         const text = entry.is_img ? 'Picture question' : plainLine(entry.question_text);
         return (
           <li key={card.id} className={styles.savedItem}>
-            <button type="button" className={progress.row} onClick={() => onOpen(card)}>
-              <span className={progress.text}>
-                <span className={`${progress.title} ${styles.clamp}`}>
+            <button type="button" className={styles.row} onClick={() => onOpen(card)}>
+              <span className={styles.text}>
+                <span className={`${styles.title} ${styles.clamp}`}>
                   {`(${entry.question_number}) ${text}`}
                 </span>
-                <span className={progress.meta}>{examSource(exam)}</span>
+                <span className={styles.meta}>{examSource(exam)}</span>
               </span>
               <Icon icon={faChevronRight} size={14} />
             </button>
