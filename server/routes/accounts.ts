@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,6 +13,7 @@ import {
 import { LIMITS, overLimit, waitText, type RouteLimit } from '../accounts/limits';
 import { mailer, type SendMail } from '../accounts/mail';
 import type { Passwords } from '../accounts/passwords';
+import { CODE_ATTEMPTS, CODE_MINUTES, codeHash, newCode } from '../accounts/resetCodes';
 import { newSession, sentSessionHash } from '../accounts/sessions';
 import { AccountAnswer as AnswerSchema, Field, Form } from '../schemas/answers';
 import type { User } from '../store/types';
@@ -38,8 +38,6 @@ declare module 'fastify' {
   }
 }
 
-const CODE_MINUTES = 10;
-const CODE_ATTEMPTS = 5;
 const NAME_MAX = 60;
 const PASSWORD_MIN = 5;
 const PASSWORD_MAX = 256;
@@ -61,9 +59,6 @@ export const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
 const codePoints = (text: string) => [...text].length;
-
-const codeHash = (userId: number, code: string) =>
-  createHash('sha256').update(`${userId}:${code}`).digest('base64');
 
 function checkNewPassword(password: string) {
   if (codePoints(password) < PASSWORD_MIN)
@@ -224,7 +219,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         return refused('Please enter a valid e-mail address', 'Check the address and try again.');
       const user = await store.userByEmail(emailKey(email));
       if (user) {
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const code = newCode();
         await store.putCode(user.id, codeHash(user.id, code), now() + CODE_MINUTES * 60_000);
         // Not awaited: known and unknown addresses must answer alike, also in time.
         sendMail({
@@ -337,12 +332,21 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
     '/send-feedback',
     {
       ...route('feedback', ['Please write your message', 'An empty report cannot be sent.']),
-      schema: schemaOf(Form({ email: Email, feedback: Field(TEXT_MAX), type: Field(64) })),
+      schema: schemaOf(
+        Form({
+          email: Email,
+          feedback: Field(TEXT_MAX),
+          type: Field(64),
+          // Sent by "Report question": the exam (its dci) and the number on the question's card.
+          exam_id: Type.Optional(Type.String({ pattern: '^\\d{1,9}$' })),
+          question: Type.Optional(Field(16)),
+        }),
+      ),
     },
     async (request) => {
       const user = await sessionUser(request, request.body.email);
       if (!user) return signInAgain();
-      const { feedback: text, type } = request.body;
+      const { feedback: text, type, exam_id: examId, question } = request.body;
       if (!text.trim())
         return refused('Please write your message', 'An empty report cannot be sent.');
       if (codePoints(text) > FEEDBACK_MAX)
@@ -351,7 +355,16 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
           `Please keep it under ${FEEDBACK_MAX} characters.`,
         );
       if (!REPORT_TYPES.has(type)) return refused('Please choose a report type', '');
-      await store.addFeedback(user.id, type, text, now());
+      if (examId !== undefined && question)
+        await app.ops.addQuestionReport({
+          userId: user.id,
+          examId: Number(examId),
+          question: question.trim(),
+          type,
+          text,
+          sentAt: now(),
+        });
+      else await store.addFeedback(user.id, type, text, now());
       return done('Thank you for your feedback', 'We read every report.');
     },
   );

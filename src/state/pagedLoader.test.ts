@@ -121,6 +121,14 @@ describe('PagedLoader', () => {
     expect(fetch.calls.map((u) => u.searchParams.get('p'))).toEqual(['1', '2', '3']);
   });
 
+  it('marks the page failed offline when its stored reply no longer reads', async () => {
+    fakes = installFakePlatform({ boxes: { b7_1_: { result: true, data: { items: 'x' } } } });
+    serve({});
+    const loader = new PagedLoader(source(true));
+    await loader._getMoreData();
+    expect(loader.getState()).toMatchObject({ failed: true, loading: false, entries: [] });
+  });
+
   it('appends a good page although the store refuses to keep it', async () => {
     fakes.boxBackend.failWrites = true;
     serve({ 1: () => json(page([1, 2])) });

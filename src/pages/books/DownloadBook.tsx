@@ -11,7 +11,9 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { useCollapse } from './BookSubCategory';
 import collapsing from './collapsing.module.css';
 import styles from './download.module.css';
-import { DirectDownload, useDownloadScreen } from './downloadScreenCore';
+import { useDownloadController } from './downloadController';
+import { DownloadPanel, RestartQuestion } from './DownloadPanel';
+import { DirectDownload } from './downloadScreenCore';
 
 export interface DownloadBookProps {
   bookName: string;
@@ -42,18 +44,15 @@ export function DownloadBook({
   const light = useLight();
   const screens = useScreens();
   const { folded, onScroll, headerStyle } = useCollapse(EXPANDED);
-  const { panel, sheet } = useDownloadScreen(
-    {
-      name: bookName,
-      link: filePath,
-      refusedHeight: 280,
-      screen: {
-        name: 'DownloadBook',
-        args: { bookName, coverImage, description, filePath, categoryName },
-      },
+  const download = useDownloadController({
+    name: bookName,
+    link: filePath,
+    refusedHeight: 280,
+    screen: {
+      name: 'DownloadBook',
+      args: { bookName, coverImage, description, filePath, categoryName },
     },
-    light,
-  );
+  });
   const [html] = useState(() =>
     description === '' ? `<p>${fallbackDescription}</p>` : description,
   );
@@ -105,8 +104,8 @@ export function DownloadBook({
           <HtmlView className={styles.description} html={html} styleSheet={descriptionStyle} />
         </main>
       </div>
-      {panel}
-      {sheet}
+      <DownloadPanel download={download} light={light} />
+      <RestartQuestion download={download} light={light} />
     </div>
   );
 }

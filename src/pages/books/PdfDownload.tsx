@@ -3,7 +3,9 @@ import { Screen } from '../../components/Screen';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './download.module.css';
-import { DirectDownload, useDownloadScreen } from './downloadScreenCore';
+import { useDownloadController } from './downloadController';
+import { DownloadPanel, RestartQuestion } from './DownloadPanel';
+import { DirectDownload } from './downloadScreenCore';
 
 export interface PdfDownloadProps {
   pdfPath: string;
@@ -13,15 +15,12 @@ export interface PdfDownloadProps {
 /** An exam's PDF: the same download panel as a textbook, in a plain scrolling page. */
 export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {
   const light = useLight();
-  const { panel, sheet } = useDownloadScreen(
-    {
-      name: pdfLabel,
-      link: pdfPath,
-      refusedHeight: 200,
-      screen: { name: 'PdfDownload', args: { pdfPath, pdfLabel } },
-    },
-    light,
-  );
+  const download = useDownloadController({
+    name: pdfLabel,
+    link: pdfPath,
+    refusedHeight: 200,
+    screen: { name: 'PdfDownload', args: { pdfPath, pdfLabel } },
+  });
   const label = pdfLabel === '' ? ' ' : pdfLabel;
   return (
     <Screen
@@ -36,9 +35,11 @@ export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {
         text="If you get error while downloading or download has not started,  try direct download"
         address={pdfPath}
       />
-      <div className={styles.inlinePanel}>{panel}</div>
+      <div className={styles.inlinePanel}>
+        <DownloadPanel download={download} light={light} />
+      </div>
       <div style={{ height: 30 }} />
-      {sheet}
+      <RestartQuestion download={download} light={light} />
     </Screen>
   );
 }

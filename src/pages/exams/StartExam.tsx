@@ -14,6 +14,7 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
+import { ReportedExamContext } from '../../views/exams/ReportQuestion';
 import { QuestionPlaceContext } from '../../views/exams/SaveQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
 import { latestPdf } from './examSource';
@@ -100,6 +101,10 @@ export function StartExam(props: StartExamProps) {
   useEffect(() => prepareEntries(entries), [entries]);
 
   const openFeedBack = () => screens.push('FeedBack');
+  const [reported] = useState(() => ({
+    examId: String(props.categoryId),
+    title: [subjectName, year, examType].filter((part) => part !== '' && part != null).join(' '),
+  }));
 
   const _buildProgressIndicator = () => (
     <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
@@ -121,31 +126,33 @@ export function StartExam(props: StartExamProps) {
       }
     >
       {practice.bar}
-      <QuestionPlaceContext value={place}>
-        <LazyList
-          count={practice.count}
-          label="Exam questions"
-          header={
-            // A feed holds only articles: the exam's header is the first.
-            <article>
-              <ExamHeader
-                courseName={courseName}
-                subjectName={subjectName}
-                year={year}
-                examType={examType}
-              />
-              {infoCont(openFeedBack)}
-            </article>
-          }
-          items={practice.items}
-          renderItem={practice.renderItem}
-          trailing={_buildProgressIndicator()}
-          onEndReached={_getMoreData}
-          scrollToIndex={practice.scrollToIndex}
-          onFirstVisible={practice.onFirstVisible}
-          buildAhead
-        />
-      </QuestionPlaceContext>
+      <ReportedExamContext.Provider value={reported}>
+        <QuestionPlaceContext value={place}>
+          <LazyList
+            count={practice.count}
+            label="Exam questions"
+            header={
+              // A feed holds only articles: the exam's header is the first.
+              <article>
+                <ExamHeader
+                  courseName={courseName}
+                  subjectName={subjectName}
+                  year={year}
+                  examType={examType}
+                />
+                {infoCont(openFeedBack)}
+              </article>
+            }
+            items={practice.items}
+            renderItem={practice.renderItem}
+            trailing={_buildProgressIndicator()}
+            onEndReached={_getMoreData}
+            scrollToIndex={practice.scrollToIndex}
+            onFirstVisible={practice.onFirstVisible}
+            buildAhead
+          />
+        </QuestionPlaceContext>
+      </ReportedExamContext.Provider>
     </Screen>
   );
 }

@@ -169,6 +169,15 @@ describe('DownloadEngine', () => {
     expect(task).toMatchObject({ status: S.failed, notice: NO_SPACE });
     expect(task.bytesDone).toBeLessThanOrEqual(500);
     expect(t.reports.some(([, status]) => status === S.complete)).toBe(false);
+    // It stops at the first short write it sees, not after fetching the whole file.
+    expect(Math.max(...t.reports.map(([, , progress]) => progress))).toBeLessThan(100);
+  });
+
+  it('fails a body longer than its length without writing past the end', async () => {
+    const t = setup(() => full(new Uint8Array(1200), FILE.byteLength));
+    const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
+    expect((await t.settled(id)).status).toBe(S.failed);
+    expect(t.bytes()?.byteLength ?? 0).toBeLessThanOrEqual(FILE.byteLength);
   });
 
   it('does not start a file bigger than the free space, and says by how much', async () => {
@@ -290,12 +299,14 @@ describe('resume decisions', () => {
 
 describe('reading the body', () => {
   it('keeps what arrived before a drop even while the writer was busy', async () => {
-    let sent = 0;
+    // The network pushes on its own clock, and a drop discards every byte not yet read, as a
+    // browser does: only a reader that takes the bytes as they come keeps them.
     const body = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        await new Promise((r) => setTimeout(r, 1));
-        if (sent === 3) return controller.error(new TypeError('network error'));
-        controller.enqueue(FILE.subarray(sent * 100, ++sent * 100));
+      start(controller) {
+        for (let i = 0; i < 3; i++) {
+          setTimeout(() => controller.enqueue(FILE.slice(i * 100, (i + 1) * 100)), i + 1);
+        }
+        setTimeout(() => controller.error(new TypeError('network error')), 10);
       },
     });
     const chunks = eagerChunks(body);

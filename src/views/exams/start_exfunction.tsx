@@ -9,6 +9,7 @@ import { NetImage } from '../../components/NetImage';
 import type { Choice, ExamEntry, Explanation, QuestionEntry } from '../../apis/api_start_exam';
 import { textOf } from '../../apis/decode';
 import { whenIdle } from '../../platform/idle';
+import { ReportQuestionRow } from './ReportQuestion';
 import { SaveQuestion } from './SaveQuestion';
 import styles from './questions.module.css';
 
@@ -321,6 +322,7 @@ export function buildWidget(
       </div>
       {entry.is_multi_choice && (choiceArea ?? choiceBlock(light, entry, letters))}
       <SaveQuestion entry={entry} />
+      <ReportQuestionRow number={number} />
     </article>
   );
 }
