@@ -87,7 +87,7 @@ test('"Save question" in another exam shows in "Saved questions", which opens it
   const page = await openApp();
   await openExam(page, /Biology/, /Biology.*2014 ET.*Start Exam/);
   const card = await scrollUntil(page, 3);
-  const save = card.getByRole('button', { name: 'Save question 3' });
+  const save = card.getByRole('button', { name: /^Save(d,)? question 3$/ });
   await expect(save).toHaveText('Save question');
   await save.click();
   await expect(save).toHaveText('Saved');
@@ -102,7 +102,7 @@ test('"Save question" in another exam shows in "Saved questions", which opens it
   await rows.click();
   await expect(page.getByRole('heading', { name: 'Start exam' })).toBeVisible();
   await expect(question(page, 3)).toBeInViewport();
-  await expect(question(page, 3).getByRole('button', { name: 'Save question 3' })).toHaveText(
+  await expect(question(page, 3).getByRole('button', { name: 'Saved, question 3' })).toHaveText(
     'Saved',
   );
 

@@ -31,7 +31,8 @@ export function SaveQuestion({ entry }: { entry: QuestionEntry }) {
         type="button"
         className={`${styles.button} ${saved ? styles.saved : ''}`}
         aria-pressed={saved}
-        aria-label={number ? `Save question ${number}` : 'Save question'}
+        // The name holds what the button shows, as speech input expects.
+        aria-label={saved ? `Saved, question ${number}` : `Save question ${number}`}
         onClick={() => toggleSaved(place.exam, place.indexOf(entry), entry)}
       >
         <Icon icon={saved ? faBookmark : faBookmarkEmpty} size={15} />
