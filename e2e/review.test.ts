@@ -114,42 +114,45 @@ test('"Save question" in another exam shows in "Saved questions", which opens it
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('saved questions review offline after a restart, pictures never shown before included', async ({
-    openApp,
-    context,
-  }) => {
-    const page = await openApp();
-    await workerControls(page);
-    await openExam(page, /Mathematics/, /Mathematics.*2014 ET.*Start Exam/);
-    // Question 2's explanation is a picture the exam shows only after "Show Answer".
-    await (await scrollUntil(page, 2)).getByRole('button', { name: 'Save question 2' }).click();
-    await (await scrollUntil(page, 3)).getByRole('button', { name: 'Save question 3' }).click();
-    const explanation = '/files/img/explain-math-derivative.svg';
-    await expect
-      .poll(() =>
-        page.evaluate(
-          async (p) => !!(await caches.match(new URL(p, location.href).href)),
-          explanation,
-        ),
-      )
-      .toBe(true);
+  test(
+    'saved questions review offline after a restart, pictures never shown before included',
+    {
+      tag: '@xorigin',
+    },
+    async ({ openApp, context }) => {
+      const page = await openApp();
+      await workerControls(page);
+      await openExam(page, /Mathematics/, /Mathematics.*2014 ET.*Start Exam/);
+      // Question 2's explanation is a picture the exam shows only after "Show Answer".
+      await (await scrollUntil(page, 2)).getByRole('button', { name: 'Save question 2' }).click();
+      await (await scrollUntil(page, 3)).getByRole('button', { name: 'Save question 3' }).click();
+      const explanation = '/files/img/explain-math-derivative.svg';
+      await expect
+        .poll(() =>
+          page.evaluate(async (p) => {
+            const cache = await caches.open('content-images');
+            return (await cache.keys()).some((r) => r.url.endsWith(p));
+          }, explanation),
+        )
+        .toBe(true);
 
-    await page.waitForTimeout(400);
-    await context.setOffline(true);
-    await page.reload();
-    await openTab(page, 'Account');
-    await expect(reviewRow(page)).toHaveText(/Review: 2 due/);
-    await reviewRow(page).click();
-    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
-    await choice(question(page, 2), 'A').click();
-    const result = question(page, 2).getByLabel('Result for question 2');
-    await expect(result).toContainText('Correct');
-    await expect
-      .poll(() => result.locator(`img[src$="${explanation}"]`).evaluate(loaded))
-      .toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Next' }).click();
-    const graph = question(page, 3).locator('img[src$="/files/img/q-math-graph.svg"]');
-    await expect.poll(() => graph.evaluate(loaded)).toBeGreaterThan(0);
-    await expect(page.getByRole('status').filter({ hasText: /^Card 2 of 2/ })).toBeVisible();
-  });
+      await page.waitForTimeout(400);
+      await context.setOffline(true);
+      await page.reload();
+      await openTab(page, 'Account');
+      await expect(reviewRow(page)).toHaveText(/Review: 2 due/);
+      await reviewRow(page).click();
+      const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
+      await choice(question(page, 2), 'A').click();
+      const result = question(page, 2).getByLabel('Result for question 2');
+      await expect(result).toContainText('Correct');
+      await expect
+        .poll(() => result.locator(`img[src$="${explanation}"]`).evaluate(loaded))
+        .toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const graph = question(page, 3).locator('img[src$="/files/img/q-math-graph.svg"]');
+      await expect.poll(() => graph.evaluate(loaded)).toBeGreaterThan(0);
+      await expect(page.getByRole('status').filter({ hasText: /^Card 2 of 2/ })).toBeVisible();
+    },
+  );
 });
