@@ -150,9 +150,16 @@ test.describe('with the service worker', () => {
         .poll(() => result.locator(`img[src$="${explanation}"]`).evaluate(loaded))
         .toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Next' }).click();
+      // Answered right, it is done for the day: the round stays two cards.
+      await expect(page.getByRole('status').filter({ hasText: /^Card 2 of 2/ })).toBeVisible();
       const graph = question(page, 3).locator('img[src$="/files/img/q-math-graph.svg"]');
       await expect.poll(() => graph.evaluate(loaded)).toBeGreaterThan(0);
-      await expect(page.getByRole('status').filter({ hasText: /^Card 2 of 2/ })).toBeVisible();
+      await choice(question(page, 3), 'A').click();
+      await expect(question(page, 3).getByLabel('Result for question 3')).toContainText('Wrong');
+      // Answered wrong, it comes back at the end of the round.
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('status').filter({ hasText: /^Card 3 of 3/ })).toBeVisible();
+      await expect(question(page, 3)).toBeVisible();
     },
   );
 });

@@ -145,9 +145,10 @@ export async function recordOutcome(
 ): Promise<void> {
   const id = questionId(exam.boxName, entry);
   const isDue = () => (liveCard(id)?.fsrs.due ?? Infinity) <= now;
-  const { schedule } = await loadScheduler();
   await loadDeck().catch(() => undefined);
   // A right answer only reviews a card that is due: one answered early keeps its schedule.
+  if (right && !isDue()) return;
+  const { schedule } = await loadScheduler();
   if (right && !isDue()) return;
   change([gradedCard(schedule, cardFor(exam, index, entry, now), right ? GOOD : AGAIN, now)]);
 }
