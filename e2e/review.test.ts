@@ -130,7 +130,7 @@ test.describe('with the service worker', () => {
       await expect
         .poll(() =>
           page.evaluate(async (p) => {
-            const cache = await caches.open('content-images');
+            const cache = await caches.open('exam-pictures');
             return (await cache.keys()).some((r) => r.url.endsWith(p));
           }, explanation),
         )

@@ -12,6 +12,8 @@ export const screenTable: ScreenTable = {
   ExamSubjectInCategory: lazyScreen(() => import('./pages/exams/ExamSubjectInCategory')),
   ExamSubjectSelect: lazyScreen(() => import('./pages/exams/ExamSubjectSelect')),
   StartExam: lazyScreen(() => import('./pages/exams/StartExam')),
+  MockExam: lazyScreen(() => import('./pages/exams/MockExam')),
+  MockAttempts: lazyScreen(() => import('./pages/exams/MockAttempts')),
   BookSubCategory: lazyScreen(() => import('./pages/books/BookSubCategory')),
   BookListsInCategory: lazyScreen(() => import('./pages/books/BookListsInCategory')),
   DownloadBook: lazyScreen(() => import('./pages/books/DownloadBook')),
@@ -35,4 +37,5 @@ export const screenTable: ScreenTable = {
   PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
   ReviewDeck: lazyScreen(() => import('./pages/review/ReviewDeck')),
   SavedQuestions: lazyScreen(() => import('./pages/review/SavedQuestions')),
+  SearchScreen: lazyScreen(() => import('./pages/search/SearchScreen')),
 };

@@ -18,6 +18,8 @@ export interface Service {
   /** Unset values go back to off (validators: both). */
   setFaults(faults: Partial<Faults>): Promise<void>;
   stats(): Promise<Record<string, number>>;
+  /** Every exam list gives this time allowed (minutes, fractions too); null: the content's. */
+  setExamMinutes(minutes: number | null): Promise<void>;
   /**
    * Rewrites one file of the service's own content folder (a copy) and reloads the running
    * service, as an operator would; throws when the reload is refused.
@@ -133,6 +135,14 @@ async function startService(crossOrigin: boolean): Promise<Service> {
         body: JSON.stringify({ listings }),
       });
       if (!res.ok) throw new Error(`listing faults: ${res.status}`);
+    },
+    async setExamMinutes(examMinutes) {
+      const res = await fetch(`${address}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ examMinutes }),
+      });
+      if (!res.ok) throw new Error(`exam minutes: ${res.status}`);
     },
     async stats() {
       return (await (await fetch(`${address}/__test/stats`)).json()) as Record<string, number>;

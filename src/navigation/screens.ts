@@ -21,11 +21,14 @@ import type { ReviewDeck } from '../pages/review/ReviewDeck';
 import type { SavedQuestions } from '../pages/review/SavedQuestions';
 import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
 import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
+import type { MockAttempts } from '../pages/exams/MockAttempts';
+import type { MockExam } from '../pages/exams/MockExam';
 import type { StartExam } from '../pages/exams/StartExam';
 import type { MorePageDetailView } from '../pages/more_pages/MorePageDetailView';
 import type { MorePageSeclectedLazyLoad } from '../pages/more_pages/MorePageSeclectedLazyLoad';
 import type { PageIndex } from '../pages/PageIndex';
 import type { PermissionPage } from '../permission/PermissionPage';
+import type { SearchScreen } from '../pages/search/SearchScreen';
 import type { LazyScreen } from './lazyScreen';
 
 /** The tabs of `PageIndex`, by their place in the bottom bar. */
@@ -54,6 +57,8 @@ export interface ScreenArgs {
   ExamSubjectInCategory: ArgsOf<typeof ExamSubjectInCategory>;
   ExamSubjectSelect: ArgsOf<typeof ExamSubjectSelect>;
   StartExam: ArgsOf<typeof StartExam>;
+  MockExam: ArgsOf<typeof MockExam>;
+  MockAttempts: ArgsOf<typeof MockAttempts>;
   BookSubCategory: ArgsOf<typeof BookSubCategory>;
   BookListsInCategory: ArgsOf<typeof BookListsInCategory>;
   DownloadBook: ArgsOf<typeof DownloadBook>;
@@ -75,6 +80,7 @@ export interface ScreenArgs {
   PdfReader: ArgsOf<typeof PdfReader>;
   ReviewDeck: ArgsOf<typeof ReviewDeck>;
   SavedQuestions: ArgsOf<typeof SavedQuestions>;
+  SearchScreen: ArgsOf<typeof SearchScreen>;
 }
 
 export type ScreenName = keyof ScreenArgs;

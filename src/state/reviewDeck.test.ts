@@ -18,7 +18,13 @@ import {
   savedQuestions,
   toggleSaved,
 } from './reviewDeck';
-import type { ExamArgs } from './studyProgress';
+import { beginAttempt, submitAttempt } from './mockExam';
+import {
+  chooseInAttempt,
+  getProgress,
+  resetProgressForTests,
+  type ExamArgs,
+} from './studyProgress';
 
 const exam: ExamArgs = {
   courseId: 1,
@@ -66,6 +72,7 @@ describe('the review deck', () => {
   let fakes: ReturnType<typeof installFakePlatform>;
   beforeEach(() => {
     resetDeckForTests();
+    resetProgressForTests();
     fakes = installFakePlatform();
   });
 
@@ -133,7 +140,7 @@ describe('the review deck', () => {
     await recordOutcome(exam, 4, q1, false, NOON);
     toggleSaved(exam, 5, q2, NOON);
     await flushDeck();
-    expect(fakes.pictureCache.kept).toEqual(['/files/pic.png', '/files/pic.png']);
+    expect([...fakes.savedPictures.stored]).toEqual(['/files/pic.png']);
 
     let writes = 0;
     const write = fakes.itemBoxes.write.bind(fakes.itemBoxes);
@@ -167,6 +174,18 @@ describe('the review deck', () => {
       kind: 'deleted',
       changedAt: NOON + 1,
     });
+  });
+
+  it('a submitted mock attempt puts its wrong answers in the deck, not its right or unanswered ones', async () => {
+    await loadDeck();
+    const entries = [question('1'), question('2'), question('3')];
+    const attempt = beginAttempt(exam, entries, 'all', 10);
+    chooseInAttempt(exam.boxName, attempt.id, 0, 1);
+    chooseInAttempt(exam.boxName, attempt.id, 1, 0);
+    const current = getProgress()[exam.boxName].attempts![attempt.id];
+    submitAttempt(exam.boxName, current, entries, false);
+    await expect.poll(() => dueCount(getDeck())).toBe(1);
+    expect(card(entries[0]).misses).toBe(1);
   });
 
   it('merges two copies of an item: the later change wins, a deletion wins a tie', () => {

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import type { QuestionEntry } from '../apis/api_start_exam';
 import { corsModeFor } from '../components/NetImage';
 import { itemBoxes } from '../platform/itemBoxes';
-import { pictureCache } from '../platform/pictureCache';
+import { savedPictures } from '../platform/savedPictures';
 import {
   AGAIN,
   endOfDay,
@@ -113,14 +113,17 @@ const liveCard = (id: string): DeckCard | undefined => {
   return item?.kind === 'card' ? item : undefined;
 };
 
+/** A card's pictures go where saved exams keep theirs, so it reviews offline for as long as it lives. */
 function keepPictures(question: QuestionSnapshot): void {
-  const pictures = question.pictures.map((address) => ({
-    address,
-    cors: corsModeFor(address) !== undefined,
-  }));
-  void pictureCache()
-    .keep(pictures)
-    .catch(() => undefined);
+  void (async () => {
+    for (const url of question.pictures) {
+      try {
+        await savedPictures().store({ url, cors: corsModeFor(url) !== undefined });
+      } catch {
+        // Offline or a full phone: the picture shows its fallback until it is seen online.
+      }
+    }
+  })();
 }
 
 function cardFor(exam: ExamArgs, index: number, entry: QuestionEntry, now: number): DeckCard {

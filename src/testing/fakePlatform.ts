@@ -8,8 +8,8 @@ import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
 import { memoryItemBoxes, setItemBoxes } from '../platform/itemBoxes';
 import { fakeNotifications } from '../platform/notifications';
-import { fakePictureCache, setPictureCache } from '../platform/pictureCache';
 import { memoryPreferences } from '../platform/preferences';
+import { fakeSavedPictures, setSavedPictures } from '../platform/savedPictures';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
 import { fakeSystemBars } from '../platform/systemBars';
@@ -39,10 +39,10 @@ export function installFakePlatform({
     deviceSaver: fakeDeviceSaver(),
     network: fakeNetwork(),
     itemBoxes: memoryItemBoxes(),
-    pictureCache: fakePictureCache(),
   };
   setPlatform(fakes satisfies Platform);
   setItemBoxes(fakes.itemBoxes);
-  setPictureCache(fakes.pictureCache);
-  return fakes;
+  const pictures = fakeSavedPictures();
+  setSavedPictures(pictures);
+  return { ...fakes, savedPictures: pictures };
 }

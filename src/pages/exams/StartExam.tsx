@@ -17,6 +17,7 @@ import { PdfEntry } from '../../views/exams/PdfEntry';
 import { ReportedExamContext } from '../../views/exams/ReportQuestion';
 import { QuestionPlaceContext } from '../../views/exams/SaveQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
+import { RunningMockNotice } from '../../views/exams/MockExamButton';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
@@ -24,8 +25,8 @@ import { usePractice } from './usePractice';
 export interface StartExamProps extends ExamArgs {
   /** Opened from "My progress": practice mode, at the question the student reached. */
   resume?: boolean;
-  /** Opened from "Saved questions": at this entry. */
-  at?: number;
+  /** Opened from a search hit: the entry, counted from 0, to show first. */
+  startAt?: number;
 }
 
 function DownloadBar({
@@ -68,7 +69,7 @@ function DownloadBar({
   );
 }
 
-const examArgs = ({ resume: _, at: __, ...exam }: StartExamProps): ExamArgs => exam;
+const examArgs = ({ resume: _, startAt: __, ...exam }: StartExamProps): ExamArgs => exam;
 
 /** One past exam: its entries page by page, each page kept in its own box for offline reading. */
 export function StartExam(props: StartExamProps) {
@@ -88,7 +89,7 @@ export function StartExam(props: StartExamProps) {
       ),
     [light, subjectName],
   );
-  const practice = usePractice(exam, paged, props.resume === true, light, plain, props.at);
+  const practice = usePractice(exam, paged, props.resume === true, light, plain, props.startAt);
   const loaded = useRef(entries);
   loaded.current = entries;
   const [place] = useState(() => ({
@@ -125,6 +126,7 @@ export function StartExam(props: StartExamProps) {
         ) : undefined
       }
     >
+      <RunningMockNotice exam={exam} />
       {practice.bar}
       <ReportedExamContext.Provider value={reported}>
         <QuestionPlaceContext value={place}>

@@ -17,7 +17,7 @@ import {
   useDeck,
 } from '../../state/reviewDeck';
 import { useLight } from '../../theme_handler/ThemeProvider';
-import { isPractised, isRightChoice } from '../../views/exams/practice';
+import { isPractised, isRightChoice } from '../../state/scoring';
 import { prepareEntries } from '../../views/exams/start_exfunction';
 import { ReviewCard, type Verdict } from '../../views/review/ReviewCard';
 import styles from '../../views/review/review.module.css';

@@ -17,7 +17,7 @@ export function SavedQuestions() {
       <SavedList
         cards={cards}
         onOpen={({ question }) =>
-          screens.push('StartExam', { ...question.exam, at: question.index })
+          screens.push('StartExam', { ...question.exam, startAt: question.index })
         }
         onRemove={(card) => removeSaved(card.id)}
       />

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import type { QuestionEntry } from '../../apis/api_start_exam';
 import type { DeckCard } from '../../state/deckData';
 import practice from '../exams/practice.module.css';
-import { isPractised } from '../exams/practice';
+import { isPractised } from '../../state/scoring';
 import questions from '../exams/questions.module.css';
 import { QuestionPlaceContext } from '../exams/SaveQuestion';
 import {
