@@ -163,3 +163,35 @@ test.describe('with the service worker', () => {
     },
   );
 });
+
+test('a mock exam feeds its wrong answers to "Review", and its cards offer "Save question"', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await openTab(page, 'Exams');
+  await page.getByRole('button', { name: /GRADE 12 NATURAL SCIENCE/ }).click();
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+  await page
+    .getByRole('group', { name: /Civics And Ethical, 2012 ET/ })
+    .getByRole('button', { name: 'Mock Exam' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Mock exam' })
+    .getByRole('button', { name: 'Start' })
+    .click();
+  const first = question(page, 1);
+  await expect(first.getByRole('button', { name: 'Save question 1' })).toBeVisible();
+  await choice(first, 'C').click();
+  await choice(question(page, 2), 'A').click();
+  await page
+    .getByRole('region', { name: 'Mock exam' })
+    .getByRole('button', { name: 'Submit' })
+    .click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  await expect(page.getByRole('article', { name: 'Score' })).toContainText('Score: 1 of 5');
+
+  await backToAccount(page);
+  await expect(reviewRow(page)).toHaveText(/Review: 1 due/);
+  await reviewRow(page).click();
+  await expect(question(page, 2)).toContainText('characteristic of a democratic government');
+});
