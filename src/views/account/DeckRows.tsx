@@ -36,5 +36,3 @@ export function DeckRows() {
     </ul>
   );
 }
-
-export default DeckRows;

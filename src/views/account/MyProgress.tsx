@@ -1,5 +1,12 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { Icon } from '../../components/Icon';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -15,8 +22,26 @@ import { examTitle } from '../exams/examData';
 import { StartAgainSheet } from '../exams/StartAgainSheet';
 import styles from './MyProgress.module.css';
 
-// Its own chunk: the deck's code stays out of the list of what the tabs' code preloads.
-const DeckRows = lazy(() => import('./DeckRows'));
+// Its own chunk: the deck's code stays out of the list of what the tabs' code preloads. Loaded
+// by hand rather than through Suspense, which holds revealed content back for 300 ms.
+let deckRows: ComponentType | undefined;
+
+/** The review rows, once their code is there (the same component every time). */
+function useDeckRows(): ReactNode {
+  const [rows, setRows] = useState(() => deckRows);
+  useEffect(() => {
+    if (rows) return;
+    let live = true;
+    void import('./DeckRows').then(
+      (m) => live && setRows(() => (deckRows = m.DeckRows)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [rows]);
+  return rows ? createElement(rows) : undefined;
+}
 
 const day = (ms: number) =>
   new Date(ms).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
@@ -34,6 +59,7 @@ export function mockSummary({ attempts }: ExamProgress): string {
 /** Every exam practised on this phone, newest first; a tap goes back to where it was left. */
 export function MyProgress() {
   const screens = useScreens();
+  const deckRowsShown = useDeckRows();
   const progress = useProgress((p) => p);
   const exams = useMemo(() => practisedExams(progress), [progress]);
   const light = useLight();
@@ -45,9 +71,7 @@ export function MyProgress() {
       <h2 id="my-progress" className={styles.heading}>
         My progress
       </h2>
-      <Suspense fallback={<div className={styles.deckRows} />}>
-        <DeckRows />
-      </Suspense>
+      {deckRowsShown ?? <div className={styles.deckRows} />}
       {exams.length === 0 ? (
         <p className={styles.empty}>
           Turn on “Practice” in an exam: your score is kept here, on this phone.
