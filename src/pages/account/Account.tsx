@@ -5,6 +5,7 @@ import sun from '../../../assets/img/ico/sun.webp';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
 import { MyProgress } from '../../views/account/MyProgress';
+import { TextSizeChoice } from '../../views/account/TextSizeChoice';
 import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {
@@ -52,6 +53,7 @@ export function Account() {
           </button>
         </div>
       </section>
+      <TextSizeChoice />
       <MyProgress />
     </div>
   );

@@ -14,14 +14,7 @@ import styles from './download.module.css';
 import { useDownloadController } from './downloadController';
 import { DownloadPanel, RestartQuestion } from './DownloadPanel';
 import { DirectDownload } from './downloadScreenCore';
-
-export interface DownloadBookProps {
-  bookName: string;
-  coverImage: string;
-  description: string;
-  filePath: string;
-  categoryName: string;
-}
+import type { DownloadBookProps } from '../../navigation/screenArgs';
 
 const EXPANDED = 180;
 const fallbackDescription = 'No Description';

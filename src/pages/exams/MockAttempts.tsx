@@ -4,10 +4,11 @@ import { AppBar } from '../../components/AppBar';
 import { Screen } from '../../components/Screen';
 import { useScreens } from '../../navigation/ScreenStack';
 import { clock, percent } from '../../state/mockRules';
-import type { ExamArgs, MockSet } from '../../state/studyData';
+import type { MockSet } from '../../state/studyData';
 import { loadProgress, useProgress } from '../../state/studyProgress';
 import { examTitle } from '../../views/exams/examData';
 import styles from '../../views/exams/mock/mock.module.css';
+import type { MockAttemptsProps } from '../../navigation/screenArgs';
 
 const SETS: Record<MockSet, string> = {
   all: 'All questions',
@@ -25,7 +26,7 @@ const when = (ms: number) =>
   });
 
 /** One exam's history on this phone: its mock attempts and its earlier practice rounds. */
-export function MockAttempts({ exam }: { exam: ExamArgs }) {
+export function MockAttempts({ exam }: MockAttemptsProps) {
   const screens = useScreens();
   const progress = useProgress((p) => p[exam.boxName]);
   useEffect(() => void loadProgress().catch(() => undefined), []);

@@ -23,12 +23,7 @@ import sheetStyles from '../../views/exams/practiceBar.module.css';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { QuestionPlaceContext } from '../../views/exams/SaveQuestion';
 import { choiceLettersFor, questionsWidget } from '../../views/exams/start_exfunction';
-
-export interface MockExamProps extends ExamArgs {
-  attemptId: string;
-  /** The exam's time allowed as the service gives it (for "Start again"). */
-  durationMinutes?: number;
-}
+import type { MockExamProps } from '../../navigation/screenArgs';
 
 const examOf = ({ attemptId: _, durationMinutes: __, ...exam }: MockExamProps): ExamArgs => exam;
 

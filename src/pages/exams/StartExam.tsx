@@ -21,13 +21,7 @@ import { RunningMockNotice } from '../../views/exams/MockExamButton';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
-
-export interface StartExamProps extends ExamArgs {
-  /** Opened from "My progress": practice mode, at the question the student reached. */
-  resume?: boolean;
-  /** Opened from a search hit: the entry, counted from 0, to show first. */
-  startAt?: number;
-}
+import type { StartExamProps } from '../../navigation/screenArgs';
 
 function DownloadBar({
   pdfPath,

@@ -13,6 +13,7 @@ import { Icon } from '../../components/Icon';
 import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { TaskInfo } from '../../state/downloadsStore';
 import styles from './DownloadListItem.module.css';
+import { textPx } from '../../components/textScale';
 
 interface TrailingProps {
   task: TaskInfo;
@@ -34,7 +35,7 @@ export function DownloadTrailing({ task, onAction, onSave, notice }: TrailingPro
             width="calc(100vw - 50px)"
             radius={10}
             background="var(--def-appbar)"
-            style={{ maxWidth: 520, fontSize: 16 }}
+            style={{ maxWidth: 520, fontSize: textPx(16) }}
             onClick={() => onAction(task)}
           >
             <Icon icon={faCloudArrowDown} size={18} />
@@ -53,7 +54,7 @@ export function DownloadTrailing({ task, onAction, onSave, notice }: TrailingPro
     case S.running:
       return (
         <div className={styles.body}>
-          <p className={styles.percent} style={{ fontSize: 17 }}>
+          <p className={styles.percent} style={{ fontSize: textPx(17) }}>
             {percent}
           </p>
           <Conts
@@ -68,7 +69,7 @@ export function DownloadTrailing({ task, onAction, onSave, notice }: TrailingPro
     case S.paused:
       return (
         <div className={styles.body}>
-          <p className={styles.percent} style={{ fontSize: 15 }}>
+          <p className={styles.percent} style={{ fontSize: textPx(15) }}>
             {percent}
           </p>
           <Conts

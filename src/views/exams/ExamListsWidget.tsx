@@ -10,6 +10,7 @@ import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
 import { MockExamButton } from './MockExamButton';
 import { SaveOffline } from './SaveOffline';
+import { langOf } from '../../function/language';
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
 export function ExamListsWidget({
@@ -52,7 +53,9 @@ export function ExamListsWidget({
               >
                 <LeadingImage src={exam.img} />
                 <span className={styles.rowText}>
-                  <span className={styles.examTitle}>{title}</span>
+                  <span className={styles.examTitle} lang={langOf(title)}>
+                    {title}
+                  </span>
                   {exam.year !== '' && (
                     <span className={styles.examMeta} style={{ marginTop: 10 }}>
                       <Icon icon={faCalendarDays} size={12} />
