@@ -7,6 +7,7 @@ import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchMock, describeMock } from './bench/mock';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
+import { benchReview, describeReview } from './bench/review';
 import { benchSearchPhone, benchSearchService, describeSearch } from './bench/search';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
@@ -117,6 +118,7 @@ try {
     );
   }
   if (want('study')) console.log(describeStudy(await benchStudy(browser, url)));
+  if (want('review')) console.log(describeReview(await benchReview(browser, url)));
   if (want('search')) {
     console.log(`Search screen: chunk ${kb(chunkSize('SearchScreen-'))} JS gzip`);
     console.log(describeSearch(undefined, await benchSearchPhone(browser, url)));

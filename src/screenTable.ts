@@ -36,6 +36,8 @@ export const screenTable: ScreenTable = {
   SupportUs: lazyScreen(() => import('./pages/aboutus/SupportUs')),
   Upload: lazyScreen(() => import('./pages/aboutus/Upload')),
   PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
+  ReviewDeck: lazyScreen(() => import('./pages/review/ReviewDeck')),
+  SavedQuestions: lazyScreen(() => import('./pages/review/SavedQuestions')),
   SearchScreen: lazyScreen(() => import('./pages/search/SearchScreen')),
 };
 

@@ -1,5 +1,12 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { Icon } from '../../components/Icon';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -15,6 +22,27 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { examTitle } from '../exams/examData';
 import { StartAgainSheet } from '../exams/StartAgainSheet';
 import styles from './MyProgress.module.css';
+
+// Its own chunk: the deck's code stays out of the list of what the tabs' code preloads. Loaded
+// by hand rather than through Suspense, which holds revealed content back for 300 ms.
+let deckRows: ComponentType | undefined;
+
+/** The review rows, once their code is there (the same component every time). */
+function useDeckRows(): ReactNode {
+  const [rows, setRows] = useState(() => deckRows);
+  useEffect(() => {
+    if (rows) return;
+    let live = true;
+    void import('./DeckRows').then(
+      (m) => live && setRows(() => (deckRows = m.DeckRows)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [rows]);
+  return rows ? createElement(rows) : undefined;
+}
 
 const day = (ms: number) =>
   new Date(ms).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
@@ -46,6 +74,7 @@ function syncLine(status: SyncStatus): string | undefined {
 /** Every exam practised on this phone, newest first; a tap goes back to where it was left. */
 export function MyProgress() {
   const screens = useScreens();
+  const deckRowsShown = useDeckRows();
   const progress = useProgress((p) => p);
   const exams = useMemo(() => practisedExams(progress), [progress]);
   const sync = syncLine(useSyncStatus());
@@ -63,6 +92,7 @@ export function MyProgress() {
           {sync}
         </p>
       )}
+      {deckRowsShown ?? <div className={styles.deckRows} />}
       {exams.length === 0 ? (
         <p className={styles.empty}>
           {sync
