@@ -2,13 +2,14 @@ import { sendLogout, type SessionProof } from '../apis/account';
 import { sendStudySync } from '../apis/studySync';
 import { getSession } from '../function/account';
 import { platform } from '../platform';
+import { deckAdapter } from './deckSync';
 import { progressAdapter } from './progressSync';
 import type { SyncAdapter } from './syncAdapter';
 import { setSyncStatus } from './syncStatus';
 import { itemId, mergeInto, type SyncItem } from './syncRules';
 
 /** Every kind of study data that follows the account. */
-const ADAPTERS: readonly SyncAdapter[] = [progressAdapter];
+const ADAPTERS: readonly SyncAdapter[] = [progressAdapter, deckAdapter];
 
 /** What the account last agreed to, per piece, and how far this phone has read its changes. */
 interface SyncState {
