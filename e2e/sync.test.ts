@@ -74,9 +74,22 @@ async function toAccount(page: Page) {
 }
 
 const civicsRow = (page: Page) => progress(page).getByRole('button', { name: /Civics/ });
+const reviewRow = (page: Page) => progress(page).getByRole('button', { name: /^Review: / });
+
+/** The "Saved questions" list holds just these question numbers. */
+async function expectSaved(page: Page, numbers: string[]) {
+  await page.getByRole('button', { name: /^Saved questions/ }).click();
+  if (numbers.length === 0)
+    await expect(page.getByText(/Tap “Save question” under a question/)).toBeVisible();
+  for (const n of numbers)
+    await expect(
+      page.getByRole('list').getByRole('button', { name: `(${n})`, exact: false }),
+    ).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+}
 
 test(
-  'answers follow the account to another phone, offline answers on both merge, a third account sees none',
+  'answers, review cards and saved questions follow the account to another phone, offline answers on both merge, a third account sees none',
   { tag: '@xorigin' },
   async ({ openApp, browser, service, crossOrigin }) => {
     test.setTimeout(120_000);
@@ -88,7 +101,9 @@ test(
     await openCivics(a);
     await answer(a, 1, 'C');
     await answer(a, 2, 'A');
+    await question(a, 2).getByRole('button', { name: 'Save question 2' }).click();
     await toAccount(a);
+    await expect(reviewRow(a)).toHaveText(/Review: 1 due/);
     await signIn(a, 'same@example.org');
     await expect(progress(a).getByRole('status')).toHaveText(/^Synced with your account · /, {
       timeout: 15_000,
@@ -98,6 +113,8 @@ test(
     const b = await otherPhone(browser, service, crossOrigin);
     await signIn(b, 'same@example.org');
     await expect(civicsRow(b)).toContainText('1 of 2 right', { timeout: 15_000 });
+    await expect(reviewRow(b)).toHaveText(/Review: 1 due/);
+    await expectSaved(b, ['2']);
 
     // Both open the exam, go offline and answer different questions.
     await openCivics(b);
@@ -129,6 +146,8 @@ test(
     await signIn(c, 'third@example.org');
     await expect(progress(c).getByRole('status')).toHaveText(/^Synced/, { timeout: 15_000 });
     await expect(civicsRow(c)).toHaveCount(0);
+    await expect(reviewRow(c)).toHaveText(/Review: 0 due/);
+    await expectSaved(c, []);
 
     // Signing out keeps nothing of the account on the phone.
     await a.getByRole('button', { name: 'Logout' }).click();
@@ -139,6 +158,8 @@ test(
     await openTab(a, 'Account');
     await expect(progress(a).getByText(/kept here, on this phone/)).toBeVisible();
     await expect(civicsRow(a)).toHaveCount(0);
+    await expect(reviewRow(a)).toHaveText(/Review: 0 due/);
+    await expectSaved(a, []);
     await b.context().close();
     await c.context().close();
   },
