@@ -226,7 +226,7 @@ export function applyDeckChanges(cards: readonly DeckItem[], saved: readonly Sav
     if (mine && newer(mine, item) === mine) continue;
     if (
       item.kind === 'card' &&
-      (mine?.kind !== 'card' || mine.question.entry !== item.question.entry)
+      (mine?.kind !== 'card' || mine.question.pictures.join() !== item.question.pictures.join())
     )
       keepPictures(item.question);
     takenCards.push(item);
