@@ -6,7 +6,14 @@ import {
   type SavedItem,
   type SavedQuestion,
 } from './deckData';
-import { applyDeckChanges, forgetDeck, getDeck, loadDeck, subscribeDeck } from './reviewDeck';
+import {
+  applyDeckChanges,
+  flushDeck,
+  forgetDeck,
+  getDeck,
+  loadDeck,
+  subscribeDeck,
+} from './reviewDeck';
 import type { SyncAdapter } from './syncAdapter';
 import type { SyncItem } from './syncRules';
 
@@ -92,6 +99,7 @@ export const deckAdapter: SyncAdapter = {
     }
     applyDeckChanges(cards, saved);
   },
+  flush: flushDeck,
   forget: forgetDeck,
   subscribe: subscribeDeck,
 };

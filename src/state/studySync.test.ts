@@ -168,4 +168,22 @@ describe('the account sync on the phone', () => {
     await app.deck.loadDeck();
     expect(app.deck.getDeck()).toEqual({ cards: {}, saved: {} });
   });
+
+  it('a card received just before a restart is kept, not sent back as a deletion', async () => {
+    let app = await start();
+    const fsrs = { due: 500, stability: 0, difficulty: 0, elapsedDays: 0, scheduledDays: 0 };
+    const card: SyncItem = {
+      kind: 'card',
+      key: 'bio-2014#5#x',
+      value: { question: { exam, index: 0, entry, pictures: [] }, fsrs, misses: 1 },
+      time: 500,
+      deleted: false,
+    };
+    answers = [{ kind: 'synced', cursor: '3', more: false, items: [card] }];
+    await app.sync.syncNow();
+    app = await restart(app);
+    await app.sync.syncNow();
+    expect(sent[1]).toEqual([]);
+    expect(app.deck.dueCards(app.deck.getDeck(), 1000).map((c) => c.id)).toEqual([card.key]);
+  });
 });

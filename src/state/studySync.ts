@@ -104,6 +104,8 @@ async function syncOnce(): Promise<void> {
     for (const item of chunk) state.acked[itemId(item)] = fingerprint(item);
     if (answer.items.length > 0) {
       const now = applyReceived(answer.items);
+      // Stored before agreed: a restart must not find an agreed piece missing and delete it.
+      await Promise.all(ADAPTERS.map((a) => a.flush()));
       for (const item of answer.items) {
         const id = itemId(item);
         const held = now.get(id);
