@@ -1,9 +1,10 @@
+import { benchCheapPhone, describeCheapPhone } from './bench/cheapPhone';
 import { benchDownloads, benchFieldDownloads } from './bench/downloads';
 import { benchExam, benchExamFling, benchExamScroll, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
-import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
-import { benchLighthouse } from './bench/lighthouse';
+import { distDir, kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchLighthouse, buildFloor } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
@@ -11,7 +12,7 @@ import { benchStudy, describeStudy } from './bench/study';
 
 // `npm run bench -- reader,scroll` runs only those parts; "startup" stands for the start-up figures.
 const groups: Record<string, string[]> = {
-  startup: ['lighthouse', 'first-screen', 'first-visit', 'offline', 'scroll'],
+  startup: ['lighthouse', 'cheap-phone', 'first-screen', 'first-visit', 'offline', 'scroll'],
 };
 const only = process.argv[2]?.split(',').flatMap((name) => groups[name] ?? [name]);
 const want = (part: string) => !only || only.includes(part);
@@ -19,8 +20,14 @@ const { server, url } = await startService();
 const sent = byteCounter(server);
 const browser = await launchBrowser();
 try {
+  let lighthouseScores: Parameters<typeof describeCheapPhone>[1];
   if (want('lighthouse')) {
     const lh = await benchLighthouse(url);
+    lighthouseScores = {
+      introduction: lh.introduction.performance,
+      home: lh.home.performance,
+      floor: lh.floor.performance,
+    };
     const ratio = (ms: number) => `${(ms / lh.floor.lcpMs).toFixed(2)}× floor`;
     console.log('Lighthouse mobile, simulated throttling, median of 3 runs:');
     console.table({
@@ -40,6 +47,21 @@ try {
         'LCP ratio': '1.00× floor',
       },
     });
+  }
+
+  if (want('cheap-phone')) {
+    const floorDir = await buildFloor();
+    const floor = await startService(floorDir);
+    try {
+      const compared = await benchCheapPhone(
+        browser,
+        { url, dir: distDir, answer: '[data-home-content]' },
+        { url: floor.url, dir: floorDir, answer: 'ul' },
+      );
+      console.log(describeCheapPhone(compared, lighthouseScores));
+    } finally {
+      await floor.server.close();
+    }
   }
 
   if (want('first-screen')) {
