@@ -81,6 +81,19 @@ export default defineConfig({
               cacheName: 'content-images',
               expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60 },
               cacheableResponse: { statuses: [0, 200] },
+              // Last, after the expiration check: a picture of an exam saved for offline
+              // (`SAVED_PICTURES_CACHE` of src/platform/savedPictures.ts) never expires.
+              plugins: [
+                {
+                  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+                    cachedResponse ??
+                    (await caches.match(request.url, {
+                      cacheName: 'exam-pictures',
+                      ignoreVary: true,
+                    })) ??
+                    null,
+                },
+              ],
             },
           },
         ],

@@ -27,6 +27,23 @@ async function openExam(page: Page) {
   await page.getByRole('button', { name: /2012 ET.*Model.*Start Exam/ }).click();
 }
 
+async function openMockSheet(page: Page) {
+  await openSubjects(page);
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+  await page.getByRole('button', { name: 'Mock Exam' }).click();
+  await expect(page.getByRole('radio', { name: /All questions/ })).toBeVisible();
+}
+
+async function openMockAttempt(page: Page) {
+  await openMockSheet(page);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByRole('timer')).toBeVisible();
+  const choice = page
+    .getByRole('list', { name: 'Choices of question 1' })
+    .getByRole('button', { name: /^C\)/ });
+  await choice.click();
+}
+
 async function openListing(page: Page) {
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'News' }).click();
@@ -56,6 +73,17 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
   },
   { name: 'the Exams tab', reach: openExamsTab },
   { name: 'a subject list', reach: openSubjects },
+  { name: 'the mock exam sheet', reach: openMockSheet },
+  { name: 'a mock attempt', reach: openMockAttempt },
+  {
+    name: 'a mock result',
+    reach: async (page) => {
+      await openMockAttempt(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(/^Score: 1 of 5/)).toBeVisible();
+    },
+  },
   {
     name: 'an exam',
     reach: async (page) => {
@@ -91,6 +119,18 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
       await page.getByRole('button', { name: 'View Books' }).click();
       await page.getByRole('button', { name: 'View Biology Grade 12' }).click();
       await expect(page.getByRole('heading', { name: 'Biology Grade 12', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'search with results',
+    reach: async (page) => {
+      await openExamsTab(page);
+      await page
+        .getByRole('button', { name: 'Search exams and books' })
+        .filter({ visible: true })
+        .click();
+      await top(page).getByRole('searchbox', { name: 'Search exams and books' }).fill('biology');
+      await expect(top(page).getByRole('region', { name: /^Books \d+$/ })).toBeVisible();
     },
   },
   {

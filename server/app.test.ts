@@ -39,7 +39,17 @@ const ENDPOINTS: [string, (b: Json) => Json, string[]][] = [
   [
     '/api/mobile/get-exam-insubject?crid=1&subjname=biology',
     (b) => b.data[0],
-    ['img', 'subject_name', 'year', 'type', 'corseID', 'subjectID', 'category_id', 'box_name'],
+    [
+      'img',
+      'subject_name',
+      'year',
+      'type',
+      'corseID',
+      'subjectID',
+      'category_id',
+      'box_name',
+      'duration_minutes',
+    ],
   ],
   [
     '/api/mobile/start-exam?dco=1&subj=11&dci=101&pageno=1',
@@ -116,6 +126,19 @@ describeEachStore((kind) => {
       for (const key of ENVELOPE) expect(body).toHaveProperty(key);
       expect(body).toMatchObject({ result: true, offline: false });
       expect(Object.keys(pick(body)).sort()).toEqual([...keys].sort());
+    });
+
+    it('gives each exam the time its directions allow, and none where the content has none', async () => {
+      const biology = await get('/api/mobile/get-exam-insubject?crid=1&subjname=biology');
+      const byYear = Object.fromEntries(
+        biology.body.data.map((e: Json) => [e.year, e.duration_minutes]),
+      );
+      expect(byYear[2014]).toBe(120);
+      const amharic = await get('/api/mobile/get-exam-insubject?crid=3&subjname=amharic');
+      expect(amharic.body.data[0].duration_minutes).toBe(90);
+      const maths = await get('/api/mobile/get-exam-insubject?crid=1&subjname=mathematics');
+      const bank = maths.body.data.find((e: Json) => String(e.type).startsWith('Practice bank'));
+      expect(bank).not.toHaveProperty('duration_minutes');
     });
 
     it('accepts a subject name with a blank sent percent-encoded', async () => {
@@ -310,11 +333,15 @@ describeEachStore((kind) => {
   describe('caching', () => {
     const HOME = withToken('/api/mobile/get-home-page');
 
-    it('gives listing answers an ETag and a short public lifetime, and 304 to a matching If-None-Match', async () => {
+    it('makes browsers revalidate listing answers (ETag, 304) while shared caches keep a minute', async () => {
       const first = await app.inject({ url: HOME });
       const etag = String(first.headers.etag);
       expect(etag).toMatch(/^W\/"[\w-]{27}"$/);
-      expect(first.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=600');
+      // No stale window and no freshness for the phone: every listing request reaches the service.
+      expect(first.headers['cache-control']).toBe(
+        'public, max-age=0, must-revalidate, s-maxage=60',
+      );
+      expect(first.headers['cache-control']).not.toMatch(/stale-while-revalidate/);
       // The same tag for the compressed body, as for any later request of the same answer.
       const gzipped = await app.inject({ url: HOME, headers: { 'accept-encoding': 'gzip' } });
       expect(gzipped.headers['content-encoding']).toBe('gzip');
@@ -325,7 +352,7 @@ describeEachStore((kind) => {
         expect(again.statusCode, held).toBe(304);
         expect(again.body).toBe('');
         expect(again.headers.etag).toBe(etag);
-        expect(again.headers['cache-control']).toMatch(/max-age=60/);
+        expect(again.headers['cache-control']).toMatch(/s-maxage=60/);
       }
       const changed = await app.inject({ url: HOME, headers: { 'if-none-match': 'W/"old"' } });
       expect(changed.statusCode).toBe(200);
@@ -336,7 +363,7 @@ describeEachStore((kind) => {
       const page = (n: number) =>
         app.inject({ url: withToken(`/api/mobile/start-exam?dco=1&subj=11&dci=101&pageno=${n}`) });
       const [one, two] = [await page(1), await page(2)];
-      expect(one.headers['cache-control']).toMatch(/max-age=60/);
+      expect(one.headers['cache-control']).toMatch(/max-age=0, must-revalidate/);
       expect(one.headers.etag).not.toBe(two.headers.etag);
     });
 

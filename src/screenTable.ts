@@ -12,6 +12,8 @@ export const screenTable: ScreenTable = {
   ExamSubjectInCategory: lazyScreen(() => import('./pages/exams/ExamSubjectInCategory')),
   ExamSubjectSelect: lazyScreen(() => import('./pages/exams/ExamSubjectSelect')),
   StartExam: lazyScreen(() => import('./pages/exams/StartExam')),
+  MockExam: lazyScreen(() => import('./pages/exams/MockExam')),
+  MockAttempts: lazyScreen(() => import('./pages/exams/MockAttempts')),
   BookSubCategory: lazyScreen(() => import('./pages/books/BookSubCategory')),
   BookListsInCategory: lazyScreen(() => import('./pages/books/BookListsInCategory')),
   DownloadBook: lazyScreen(() => import('./pages/books/DownloadBook')),
@@ -33,4 +35,5 @@ export const screenTable: ScreenTable = {
   SupportUs: lazyScreen(() => import('./pages/aboutus/SupportUs')),
   Upload: lazyScreen(() => import('./pages/aboutus/Upload')),
   PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
+  SearchScreen: lazyScreen(() => import('./pages/search/SearchScreen')),
 };

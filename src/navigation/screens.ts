@@ -19,11 +19,14 @@ import type { PdfDownload } from '../pages/books/PdfDownload';
 import type { PdfReader } from '../pages/reader/PdfReader';
 import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
 import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
+import type { MockAttempts } from '../pages/exams/MockAttempts';
+import type { MockExam } from '../pages/exams/MockExam';
 import type { StartExam } from '../pages/exams/StartExam';
 import type { MorePageDetailView } from '../pages/more_pages/MorePageDetailView';
 import type { MorePageSeclectedLazyLoad } from '../pages/more_pages/MorePageSeclectedLazyLoad';
 import type { PageIndex } from '../pages/PageIndex';
 import type { PermissionPage } from '../permission/PermissionPage';
+import type { SearchScreen } from '../pages/search/SearchScreen';
 import type { LazyScreen } from './lazyScreen';
 
 /** The tabs of `PageIndex`, by their place in the bottom bar. */
@@ -52,6 +55,8 @@ export interface ScreenArgs {
   ExamSubjectInCategory: ArgsOf<typeof ExamSubjectInCategory>;
   ExamSubjectSelect: ArgsOf<typeof ExamSubjectSelect>;
   StartExam: ArgsOf<typeof StartExam>;
+  MockExam: ArgsOf<typeof MockExam>;
+  MockAttempts: ArgsOf<typeof MockAttempts>;
   BookSubCategory: ArgsOf<typeof BookSubCategory>;
   BookListsInCategory: ArgsOf<typeof BookListsInCategory>;
   DownloadBook: ArgsOf<typeof DownloadBook>;
@@ -71,6 +76,7 @@ export interface ScreenArgs {
   SupportUs: ArgsOf<typeof SupportUs>;
   Upload: ArgsOf<typeof Upload>;
   PdfReader: ArgsOf<typeof PdfReader>;
+  SearchScreen: ArgsOf<typeof SearchScreen>;
 }
 
 export type ScreenName = keyof ScreenArgs;

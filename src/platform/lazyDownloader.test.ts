@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { fakeDownloader } from './downloader';
+import { fakeDownloader, type Downloader } from './downloader';
 import { lazyDownloader } from './lazyDownloader';
 import type { Notifications } from './notifications';
 
-const loaded = vi.hoisted(() => ({ fake: undefined as unknown, fail: false }));
+const loaded = vi.hoisted(() => ({ fake: null as Downloader | null, fail: false }));
 
 vi.mock('./downloader', async (actual) => {
   const real = await actual<typeof import('./downloader')>();
@@ -38,9 +38,7 @@ describe('lazyDownloader', () => {
     loaded.fake = fake;
     const downloader = lazyDownloader(notifications);
     expect(await downloader.loadTasks()).toBeNull();
-    expect(
-      await downloader.enqueue({ url: 'u', savedDir: 'd', fileName: 'f' } as never),
-    ).toBeNull();
+    expect(await downloader.enqueue({ url: 'u', savedDir: 'd', fileName: 'f' })).toBeNull();
     expect(await downloader.saveToDevice('t1')).toBe(false);
     await expect(downloader.pause('t1')).rejects.toThrow();
     loaded.fail = false;

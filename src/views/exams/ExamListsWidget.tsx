@@ -8,6 +8,7 @@ import { useScreens } from '../../navigation/ScreenStack';
 import { undashed } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
+import { MockExamButton } from './MockExamButton';
 import { SaveOffline } from './SaveOffline';
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
@@ -21,17 +22,17 @@ export function ExamListsWidget({
   light: boolean;
 }) {
   const screens = useScreens();
-  const open = (exam: ExamItem) =>
-    screens.push('StartExam', {
-      courseId: exam.corseID,
-      courseName,
-      subjectName: exam.subject_name,
-      boxName: exam.box_name,
-      subjectId: exam.subjectID,
-      year: exam.year,
-      examType: exam.type,
-      categoryId: exam.category_id,
-    });
+  const argsOf = (exam: ExamItem) => ({
+    courseId: exam.corseID,
+    courseName,
+    subjectName: exam.subject_name,
+    boxName: exam.box_name,
+    subjectId: exam.subjectID,
+    year: exam.year,
+    examType: exam.type,
+    categoryId: exam.category_id,
+  });
+  const open = (exam: ExamItem) => screens.push('StartExam', argsOf(exam));
 
   return (
     <div>
@@ -70,15 +71,22 @@ export function ExamListsWidget({
                 </span>
                 <span className={styles.startLabel}>Start Exam</span>
               </button>
-              <SaveOffline
-                exam={{
-                  courseId: exam.corseID,
-                  subjectId: exam.subjectID,
-                  categoryId: exam.category_id,
-                  boxName: exam.box_name,
-                }}
-                title={label}
-              />
+              <div className={styles.actions}>
+                <MockExamButton
+                  exam={argsOf(exam)}
+                  durationMinutes={exam.duration_minutes}
+                  light={light}
+                />
+                <SaveOffline
+                  exam={{
+                    courseId: exam.corseID,
+                    subjectId: exam.subjectID,
+                    categoryId: exam.category_id,
+                    boxName: exam.box_name,
+                  }}
+                  title={label}
+                />
+              </div>
             </div>
           );
         })}
