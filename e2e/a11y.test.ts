@@ -199,7 +199,9 @@ for (const dark of [false, true]) {
       await screen.reach(page);
       // Content that replaces the stored answer, and the theme's colour transitions, settle first.
       await expect(page.getByText('Updating.......')).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       const results = await new AxeBuilder({ page })
         .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
         .analyze();

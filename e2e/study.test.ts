@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, test, workerControls } from './support/fixtures';
+import { expect, openTab, storedBox, test, workerControls } from './support/fixtures';
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Exam questions' });
 const question = (page: Page, n: number) =>
@@ -89,7 +89,12 @@ test('practice: right, wrong, two correct choices, an unshowable question skippe
   await expect(question(page, 1)).toBeVisible();
 
   // A fresh start of the app with no network: the exam and its answers come back.
-  await page.waitForTimeout(400);
+  // The answers are written a moment after the taps: the reload comes once they are stored.
+  const storedAnswers = async () => {
+    const box = await storedBox<Record<string, { answers?: object }>>(page, 'study_progress');
+    return Object.values(box ?? {}).reduce((n, e) => n + Object.keys(e.answers ?? {}).length, 0);
+  };
+  await expect.poll(storedAnswers).toBe(3);
   await page.route('**/api/**', (route) => route.abort());
   await page.reload();
   await openCivics(page);

@@ -212,3 +212,20 @@ export async function workerControls(page: Page) {
 }
 
 export { expect };
+
+/** A box as the phone has stored it (the app's IndexedDB, read in the page). */
+export function storedBox<T>(page: Page, name: string): Promise<T | undefined> {
+  return page.evaluate(
+    (name) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('quvela-boxes');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const get = open.result.transaction('boxes').objectStore('boxes').get(name);
+          get.onsuccess = () => resolve(get.result as T | undefined);
+          get.onerror = () => reject(new Error(String(get.error)));
+        };
+      }),
+    name,
+  );
+}
