@@ -18,6 +18,14 @@ export interface DownloadTask {
   notice?: string;
   /** The download screen the task was started from. */
   screen?: DownloadScreenRef;
+  retryAt?: number;
+  offline?: boolean;
+}
+
+/** Why a task that hit a passing failure waits: for the network, or until its next try. */
+export interface DownloadWait {
+  offline?: boolean;
+  retryAt?: number;
 }
 
 export interface EnqueueOptions {
@@ -67,6 +75,8 @@ export interface Downloader {
   saveToDevice(taskId: string): Promise<boolean>;
   /** Why the task failed, in words for the student; undefined when there is nothing to say. */
   noticeOf(taskId: string | undefined): string | undefined;
+  /** Why a waiting task waits; undefined when it simply waits its turn. */
+  waitOf(taskId: string | undefined): DownloadWait | undefined;
 }
 
 const toTask = (t: StoredTask): DownloadTask => ({
@@ -78,6 +88,8 @@ const toTask = (t: StoredTask): DownloadTask => ({
   savedDir: t.savedDir,
   notice: t.notice,
   screen: t.screen,
+  retryAt: t.retryAt,
+  offline: t.offline,
 });
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
@@ -113,12 +125,35 @@ function notifyReport(
   void shown?.catch(() => undefined);
 }
 
+const waitOfTask = (t: { retryAt?: number; offline?: boolean }): DownloadWait | undefined =>
+  t.offline || t.retryAt ? { offline: t.offline, retryAt: t.retryAt } : undefined;
+
+/**
+ * Tells the notifications of running downloads that the app stops running them: when the page
+ * freezes, and in the shell when the app leaves the screen (Android then freezes the whole
+ * process without a word to the page).
+ */
+function onParked(park: () => void, whenHidden: boolean) {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('freeze', park);
+  if (whenHidden)
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') park();
+    });
+}
+
 /** The service in a dedicated worker, started on first use so the first screen stays small. */
-export function workerDownloader(notifications?: Notifications): Downloader {
+export function workerDownloader(
+  notifications?: Notifications,
+  parksWhenHidden = false,
+): Downloader {
   let client: Promise<WorkerClient> | undefined;
   let callback: DownloadCallback | undefined;
   let step = 1;
   const notices = new Map<string, string>();
+  const waits = new Map<string, DownloadWait>();
+  /** Titles of the downloads under way, by address, for the notification of a freeze. */
+  const underWay = new Map<string, string>();
   const start = () =>
     (client ??= import('./downloads/workerClient').then(({ startDownloadWorker }) => {
       const c = startDownloadWorker();
@@ -126,9 +161,20 @@ export function workerDownloader(notifications?: Notifications): Downloader {
         // Kept before the screen hears of the report, so the row it redraws can show it.
         if (task?.notice) notices.set(id, task.notice);
         else notices.delete(id);
+        const wait = task && waitOfTask(task);
+        if (wait) waits.set(id, wait);
+        else waits.delete(id);
+        if (task?.title && (status === DownloadTaskStatus.running || wait))
+          underWay.set(task.url, task.title);
+        else if (task) underWay.delete(task.url);
         if (task && notifications) notifyReport(notifications, status, progress, task);
         callback?.(id, status, progress);
       });
+      if (notifications)
+        onParked(() => {
+          for (const [url, title] of underWay)
+            void notifications.showPaused(url, title).catch(() => undefined);
+        }, parksWhenHidden);
       void c.call({ op: 'setReportStep', step });
       return c;
     }));
@@ -149,13 +195,18 @@ export function workerDownloader(notifications?: Notifications): Downloader {
     async loadTasks() {
       try {
         const tasks = (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
-        for (const t of tasks) if (t.notice) notices.set(t.taskId, t.notice);
+        for (const t of tasks) {
+          if (t.notice) notices.set(t.taskId, t.notice);
+          const wait = waitOfTask(t);
+          if (wait) waits.set(t.taskId, wait);
+        }
         return tasks;
       } catch {
         return null;
       }
     },
     noticeOf: (taskId) => (taskId ? notices.get(taskId) : undefined),
+    waitOf: (taskId) => (taskId ? waits.get(taskId) : undefined),
     async enqueue(options) {
       const request: EnqueueRequest = {
         url: options.url,
@@ -245,6 +296,10 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     notices: new Map<string, string>(),
     noticeOf(taskId: string | undefined) {
       return taskId ? fake.notices.get(taskId) : undefined;
+    },
+    waits: new Map<string, DownloadWait>(),
+    waitOf(taskId: string | undefined) {
+      return taskId ? fake.waits.get(taskId) : undefined;
     },
     rekey(taskId: string): string | null {
       const task = fake.tasks.find((t) => t.taskId === taskId);

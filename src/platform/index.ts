@@ -65,7 +65,7 @@ function realPlatform(native = isNativePlatform()): Platform {
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
     systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
-    downloader: workerDownloader(notifications),
+    downloader: workerDownloader(notifications, native),
     share: lazyService<ShareService>(() => import('./share').then((m) => m.webShare())),
     gallery: lazyService<GallerySaver>(() => import('./gallery').then((m) => m.webGallery())),
     backButton: native ? nativeBackButton() : webBackButton(),

@@ -50,6 +50,7 @@ function PanelContent({ download }: { download: DownloadController }) {
         onAction={download.onAction}
         onSave={download.onSave}
         notice={download.noticeOf(item.task)}
+        wait={download.waitOf(item.task)}
       />
     ));
 }

@@ -10,7 +10,11 @@ import {
   ReceivePort,
   type SendPort,
 } from '../../platform/downloads/portRegistry';
-import { DownloadTaskStatus as S, type DownloadScreenRef } from '../../platform/downloads/status';
+import {
+  DownloadTaskStatus as S,
+  STOPPED,
+  type DownloadScreenRef,
+} from '../../platform/downloads/status';
 import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/downloadsStore';
 import { useStoragePermission } from '../../state/useStoragePermission';
 import { fetchReaderAhead, loadPdfBook, PdfReaderScreen } from '../reader/readerCode';
@@ -229,8 +233,11 @@ export function useDownloadController({
   useReaderHeld(_records?.find((r) => r.status === S.complete)?.taskId);
 
   const retryPrepare = () => void _prepare().catch(() => store.markPrepareFailed());
+  // A failure always says why; one stored before reasons were kept says only that it stopped.
   const noticeOf = (task: TaskInfo | undefined) =>
-    task?.status === S.failed ? downloader.noticeOf(task.taskId) : undefined;
+    task?.status === S.failed ? (downloader.noticeOf(task.taskId) ?? STOPPED) : undefined;
+  const waitOf = (task: TaskInfo | undefined) =>
+    task?.status === S.enqueued ? downloader.waitOf(task.taskId) : undefined;
 
   return {
     _records,
@@ -246,6 +253,7 @@ export function useDownloadController({
     onSave,
     retryPrepare,
     noticeOf,
+    waitOf,
   };
 }
 

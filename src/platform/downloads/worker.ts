@@ -12,11 +12,21 @@ const engine = new DownloadEngine({
   store: indexedDbTaskStore(),
   files: opfsFileStore(),
   fetch: (input, init) => fetch(input, init),
+  network: {
+    online: () => self.navigator.onLine,
+    onOnline: (listener) => self.addEventListener('online', listener),
+  },
   report: (taskId, status, progress, task) =>
     post({
       kind: 'report',
       report: [taskId, status, progress],
-      task: { url: task.url, title: task.title, notice: task.notice },
+      task: {
+        url: task.url,
+        title: task.title,
+        notice: task.notice,
+        retryAt: task.retryAt,
+        offline: task.offline,
+      },
     }),
 });
 
