@@ -81,7 +81,7 @@ test.describe('a nearly full phone', () => {
   });
 });
 
-test('on a line that drops every 64 KB, Retry keeps every byte and the file ends exact', async ({
+test('on a line that drops every 64 KB, every try keeps its bytes and the file ends exact', async ({
   openApp,
   service,
 }) => {
