@@ -11,7 +11,7 @@ import { platform } from './platform';
 import { firstScreenShown } from './platform/idle';
 import { isNativePlatform } from './platform/native';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { keepHomeSnapshots } from './shell/homeSnapshot';
+import { keepHomeSnapshots } from './platform/homeSnapshot';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
 
 /** The promise, or nothing after `ms`: waits that must not hold the start back for long. */

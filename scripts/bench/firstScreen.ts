@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { distDir, median, onboarded, phone, spread } from './harness';
+import { benchHook, distDir, median, onboarded, phone, spread } from './harness';
 
 const gzipSize = (path: string) => gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
 
@@ -189,6 +189,8 @@ async function offlineStart(browser: Browser, url: string, cpuRate: number) {
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
   await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
   await context.setOffline(true);
+  // The app marks the reads of its stored Home through the bench's hook.
+  await page.addInitScript(benchHook);
   await page.addInitScript(() => {
     // Every animation frame's start, to count the frames the browser began between the read and
     // the paint: at 4× CPU a frame of the page's first layout is longer than a 60 Hz one.

@@ -39,6 +39,11 @@ export const phone = {
 /** Start-ups skip the introduction, as every start after the first does. */
 export const onboarded = () => localStorage.setItem('CapacitorStorage.onBoard', '0');
 
+/** The app's bench hook (`src/platform/bench.ts`) as a page script: its marks become the page's. */
+export const benchHook = {
+  content: 'window.quvelaBench = { mark: function (name) { performance.mark(name); } };',
+};
+
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** The middle of repeated runs' figures (the upper middle for an even count). */

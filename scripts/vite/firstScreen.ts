@@ -6,7 +6,8 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
 import type { EarlyHomeRequest } from '../../src/shell/bootShells';
-import type { HomeSnapshot } from '../../src/shell/homeSnapshot';
+import type { BenchHook } from '../../src/platform/bench';
+import type { HomeSnapshot } from '../../src/platform/homeSnapshot';
 
 /** The first-run marker and the theme, where the web preferences store keeps them. */
 const MARKER = 'CapacitorStorage.onBoard';
@@ -198,7 +199,7 @@ function applyScreen([files]: [Record<Screen, string[]>]) {
 
 /**
  * After the root: draws the picked first screen, the tabs with Home as the app last drew it
- * (`src/shell/homeSnapshot.ts`) when this build kept one in this theme; for the introduction,
+ * (`src/platform/homeSnapshot.ts`) when this build kept one in this theme; for the introduction,
  * then loads the app once its picture is painted. Runs as page script: no imports, no outer names.
  */
 function drawFirstScreen([startKey, waitMs, snapshotKey, entry]: [string, number, string, string]) {
@@ -224,7 +225,7 @@ function drawFirstScreen([startKey, waitMs, snapshotKey, entry]: [string, number
           typeof saved.html !== 'string'
         )
           return;
-        performance.mark('home-snapshot-read');
+        (window as { quvelaBench?: BenchHook }).quvelaBench?.mark('home-snapshot-read');
         section.innerHTML = saved.html;
         // To be seen only: taps and screen readers wait for the app's own Home.
         section.inert = true;

@@ -1,4 +1,3 @@
-import { createHash, randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
@@ -14,6 +13,7 @@ import {
 import { LIMITS, overLimit, waitText, type RouteLimit } from '../accounts/limits';
 import { mailer, type SendMail } from '../accounts/mail';
 import type { Passwords } from '../accounts/passwords';
+import { CODE_ATTEMPTS, CODE_MINUTES, codeHash, newCode } from '../accounts/resetCodes';
 import { newSession, sentSessionHash } from '../accounts/sessions';
 import { AccountAnswer as AnswerSchema, Field, Form } from '../schemas/answers';
 import type { User } from '../store/types';
@@ -38,8 +38,6 @@ declare module 'fastify' {
   }
 }
 
-const CODE_MINUTES = 10;
-const CODE_ATTEMPTS = 5;
 const NAME_MAX = 60;
 const PASSWORD_MIN = 5;
 const PASSWORD_MAX = 256;
@@ -61,9 +59,6 @@ export const emailKey = (email: string) => email.trim().toLowerCase();
 
 /** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
 const codePoints = (text: string) => [...text].length;
-
-const codeHash = (userId: number, code: string) =>
-  createHash('sha256').update(`${userId}:${code}`).digest('base64');
 
 function checkNewPassword(password: string) {
   if (codePoints(password) < PASSWORD_MIN)
@@ -224,7 +219,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         return refused('Please enter a valid e-mail address', 'Check the address and try again.');
       const user = await store.userByEmail(emailKey(email));
       if (user) {
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const code = newCode();
         await store.putCode(user.id, codeHash(user.id, code), now() + CODE_MINUTES * 60_000);
         // Not awaited: known and unknown addresses must answer alike, also in time.
         sendMail({

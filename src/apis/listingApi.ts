@@ -1,5 +1,6 @@
-import { nuld } from '../function/common';
+import { nuld } from '../function/nuld';
 import { platform } from '../platform';
+import { benchMark } from '../platform/bench';
 import type { Box, BoxMap } from '../platform/boxStore';
 import { httpGet, parseResponseMap } from './client';
 import { textOf, type Decoder } from './decode';
@@ -75,7 +76,7 @@ export function readStoredNow(boxName: string): ResponseMap | undefined {
 
 /** Every read of a box's content is marked: the benchmark times the stored answer's paint from the first. */
 function contentOf(box: Box, boxName: string): ResponseMap {
-  performance.mark(`box-read:${boxName}`);
+  benchMark(`box-read:${boxName}`);
   return box.isEmpty() ? {} : box.toMap();
 }
 

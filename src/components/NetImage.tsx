@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
 import { settings } from '../dot_env/settings';
+import { pageOrigin } from '../platform/address';
 
 /**
  * Pictures of the content service on another origin are fetched with CORS (the service lists
@@ -9,7 +10,7 @@ import { settings } from '../dot_env/settings';
  */
 export function corsModeFor(address: string): 'anonymous' | undefined {
   try {
-    const here = globalThis.location?.origin;
+    const here = pageOrigin();
     const service = new URL(settings.serviceBaseAddress).origin;
     return service !== here && new URL(address, here).origin === service ? 'anonymous' : undefined;
   } catch {

@@ -1,9 +1,9 @@
+import { pageOrigin } from '../platform/address';
+
 /** Build settings. The defaults point at the reference content service on the app's own origin. */
 export const settings = {
   get serviceBaseAddress(): string {
-    return (
-      this.configuredServiceBaseAddress || globalThis.location?.origin || 'http://127.0.0.1:8080'
-    );
+    return this.configuredServiceBaseAddress || pageOrigin() || 'http://127.0.0.1:8080';
   },
   /** The service's address when the build names one; empty when the app's own origin serves it. */
   get configuredServiceBaseAddress(): string {

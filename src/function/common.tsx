@@ -40,13 +40,8 @@ export function imgs() {
   return <Icon icon={faImage} size={20} color="var(--grey-500)" />;
 }
 
-/** What a fetch function returns when its request failed and its box is empty. */
-export const nuld: Readonly<Record<string, unknown>> = Object.freeze({
-  offline: true,
-  result: false,
-  message_main: "Couldn't load data",
-  message_sub: 'Please try again',
-});
+// The service layer reads it from its own module, which draws nothing.
+export { nuld } from './nuld';
 
 export async function createDir(name: string): Promise<void> {
   const { storagePermission, files } = platform();

@@ -11,7 +11,7 @@ import { ThemeProvider } from '../theme_handler/ThemeProvider';
 import { FullAppBar } from '../views/home/FullAppBar';
 import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
 
-export { HOME_SNAPSHOT_KEY } from './homeSnapshot';
+export { HOME_SNAPSHOT_KEY } from '../platform/homeSnapshot';
 
 const noScreens = () => new Promise<never>(() => undefined);
 

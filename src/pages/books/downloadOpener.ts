@@ -3,7 +3,9 @@ import { useEffect } from 'react';
 import type { Screens } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
+import { takeStartParameter } from '../../platform/address';
 import { isNativePlatform } from '../../platform/native';
+import { onServiceWorkerMessage } from '../../platform/serviceWorkerMessages';
 
 /** Opens the screen the download of this address was started from, with the values it had. */
 export async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
@@ -36,22 +38,13 @@ interface OpenMessage {
 export function useDownloadFromNotification() {
   const screens = useScreens();
   useEffect(() => {
-    const params = new URLSearchParams(location.search);
-    const link = params.get('download');
-    if (link) {
-      // Once: a reload must not open it again.
-      params.delete('download');
-      const query = params.toString();
-      history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}`);
-      void openDownloadScreen(link, screens).catch(() => undefined);
-    }
-    const container = window.navigator.serviceWorker;
-    const onMessage = (event: MessageEvent<OpenMessage>) => {
-      const { kind, download } = event.data ?? {};
+    const link = takeStartParameter('download');
+    if (link) void openDownloadScreen(link, screens).catch(() => undefined);
+    const stopMessages = onServiceWorkerMessage((data) => {
+      const { kind, download } = (data ?? {}) as OpenMessage;
       if (kind === 'open-download' && typeof download === 'string')
         void openDownloadScreen(download, screens).catch(() => undefined);
-    };
-    container?.addEventListener('message', onMessage);
+    });
     // In the Android shell the tap comes from the notifications plugin instead.
     let stopNative: (() => void) | undefined;
     let closed = false;
@@ -66,7 +59,7 @@ export function useDownloadFromNotification() {
     return () => {
       closed = true;
       stopNative?.();
-      container?.removeEventListener('message', onMessage);
+      stopMessages();
     };
   }, [screens]);
 }

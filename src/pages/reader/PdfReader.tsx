@@ -9,6 +9,12 @@ import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
 import { holdPdf, type PdfBook } from '../../platform/pdf/pdfBook';
+import {
+  keepInverted,
+  keepLastPage,
+  readInverted,
+  readLastPage,
+} from '../../state/readerPreferences';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { CantOpen } from '../../views/reader/CantOpen';
 import { PageList, type PageListHandle } from '../../views/reader/PageList';
@@ -33,8 +39,6 @@ type Opened =
   | { state: 'failed' }
   | { state: 'open'; book: PdfBook; firstSize: readonly [number, number]; initialPage: number };
 
-const INVERT_KEY = 'readerInvert';
-const pageKey = (link: string) => `readerPage:${link}`;
 const SAVE_DELAY = 300;
 
 /** A downloaded book or exam paper, read inside the app from the stored file. */
@@ -46,7 +50,7 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
   const [invert, setInvert] = useState(false);
   const [busy, setBusy] = useState(false);
   const list = useRef<PageListHandle>(null);
-  const { preferences, downloader } = platform();
+  const { downloader } = platform();
 
   useEffect(() => {
     let gone = false;
@@ -58,10 +62,7 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
         if (gone) return;
         const pdf = holdPdf(file);
         release = pdf.release;
-        const [opening, saved] = await Promise.all([
-          pdf.book,
-          preferences.getInt(pageKey(link)).catch(() => undefined),
-        ]);
+        const [opening, saved] = await Promise.all([pdf.book, readLastPage(link)]);
         if (gone) return;
         const first = await opening.page(1);
         const { width, height } = first.page.getViewport({ scale: 1 });
@@ -78,14 +79,11 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
       gone = true;
       release?.();
     };
-  }, [downloader, link, preferences, taskId]);
+  }, [downloader, link, taskId]);
 
   useEffect(() => {
-    void preferences
-      .getBool(INVERT_KEY)
-      .then((v) => setInvert(v === true))
-      .catch(() => undefined);
-  }, [preferences]);
+    void readInverted().then(setInvert);
+  }, []);
 
   // The page in view is kept a moment after it settles, and at once when the reader closes.
   const unsaved = useRef<number | null>(null);
@@ -94,21 +92,20 @@ export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: Pdf
     unsaved.current = page;
     const timer = setTimeout(() => {
       unsaved.current = null;
-      void preferences.setInt(pageKey(link), page).catch(() => undefined);
+      keepLastPage(link, page);
     }, SAVE_DELAY);
     return () => clearTimeout(timer);
-  }, [link, opened.state, page, preferences]);
+  }, [link, opened.state, page]);
   useEffect(
     () => () => {
-      if (unsaved.current !== null)
-        void preferences.setInt(pageKey(link), unsaved.current).catch(() => undefined);
+      if (unsaved.current !== null) keepLastPage(link, unsaved.current);
     },
-    [link, preferences],
+    [link],
   );
 
   const toggleInvert = () => {
     setInvert(!invert);
-    void preferences.setBool(INVERT_KEY, !invert).catch(() => undefined);
+    keepInverted(!invert);
   };
 
   const leaveAfter = (work: () => Promise<void>) => async () => {

@@ -1,6 +1,7 @@
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { platform } from '../../platform';
 import { DownloadTaskStatus } from '../../platform/downloads/status';
+import { keepReaderCodeFetchedFor, readerCodeFetchedFor } from '../../state/readerPreferences';
 
 /** The reader screen's code: loaded when a reader opens, or fetched ahead. */
 export const PdfReaderScreen = lazyScreen(() => import('./PdfReader'));
@@ -17,17 +18,15 @@ export function fetchReaderAhead(): Promise<void> {
   return loadPdfBook().then(({ cacheWorkerCode }) => cacheWorkerCode());
 }
 
-const FETCHED_FOR = 'readerCodeFetchedFor';
-
 /**
  * Finished files must open offline, and an app update leaves the reader's new code uncached:
  * once per build, a start with finished files fetches it. `build` names this build.
  */
 export async function keepReaderForFinishedFiles(build: string): Promise<void> {
-  const { downloader, preferences } = platform();
-  if ((await preferences.getString(FETCHED_FOR)) === build) return;
+  const { downloader } = platform();
+  if ((await readerCodeFetchedFor()) === build) return;
   const tasks = await downloader.loadTasks();
   if (!tasks?.some((t) => t.status === DownloadTaskStatus.complete)) return;
   await fetchReaderAhead();
-  await preferences.setString(FETCHED_FOR, build);
+  await keepReaderCodeFetchedFor(build);
 }

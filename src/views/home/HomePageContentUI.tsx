@@ -16,7 +16,7 @@ import {
   type TabIndex,
 } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
-import { homeDrawn } from '../../shell/homeSnapshot';
+import { homeDrawn } from '../../platform/homeSnapshot';
 import { HomeWidget } from './HomeWidget';
 import styles from './home.module.css';
 
