@@ -147,9 +147,8 @@ test('a host that ignores If-Range and sends another file as the rest: the downl
   // The book is replaced on the host by another of the same length, which answers a range
   // with the new copy's bytes.
   await service.setFaults({});
-  const replacement = Buffer.from(
-    await (await fetch(new URL(PHYSICS, service.url))).arrayBuffer(),
-  ).map((b) => b ^ 0xff);
+  const original = new Uint8Array(await (await fetch(new URL(PHYSICS, service.url))).arrayBuffer());
+  const replacement = Buffer.from(original.map((b) => b ^ 0xff));
   await context.route(`**${PHYSICS}`, (route) => {
     const range = /bytes=(\d+)-/.exec(route.request().headers()['range'] ?? '');
     const start = range ? Number(range[1]) : 0;
