@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { drawnPage } from './support/books';
 import {
   fetched,
+  freezeApp,
   openBook,
   panel,
   percentShown,
@@ -174,7 +175,7 @@ test('a host that ignores If-Range and sends another file as the rest: the downl
   });
 });
 
-test('a download frozen for a minute goes on by itself when the page thaws', async ({
+test('a download frozen for a minute goes on by itself on the same connection when the page thaws', async ({
   openApp,
   service,
 }) => {
@@ -183,19 +184,24 @@ test('a download frozen for a minute goes on by itself when the page thaws', asy
   await service.setFaults({ rateLimit: 4 * MB });
   await openBook(page, /Grade 12/, 'Biology Grade 12');
   const failures = await countDrawnFailures(page);
+  const requests: string[] = [];
+  page.context().on('request', (r) => {
+    if (r.url().endsWith(BIOLOGY)) requests.push(r.headers()['range'] ?? 'whole');
+  });
   await panel(page).getByRole('button', { name: 'Start Download' }).click();
   await waitForPercent(page, 10);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
-  // The page can be asked nothing while frozen: the service's count shows it stood still.
+  const thaw = await freezeApp(page);
+  // The page can be asked nothing while frozen: the service's count shows the line stood still.
   const sentAtFreeze = await fetched(service, BIOLOGY);
   await new Promise((r) => setTimeout(r, 60_000));
-  await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  await thaw();
   await service.setFaults({});
   await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
     timeout: 60_000,
   });
   expect(await failures()).toBe(0);
+  // The connection outlived the freeze: the frozen minute was not taken for a dead line.
+  expect(requests).toEqual(['whole']);
   expect(await fetched(service, BIOLOGY)).toBeGreaterThan(sentAtFreeze);
   expect(await stored(page, BIOLOGY)).toEqual(await served(service, BIOLOGY));
 });

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './support/fixtures';
 import {
   fetched,
+  freezeApp,
   openBook,
   panel,
   percentShown,
@@ -230,5 +231,35 @@ test.describe('the system notification', () => {
     await page.goto(`${service.url.replace(/\/$/, '')}/?download=${encodeURIComponent(link)}`);
     await expect(page.getByRole('heading', { name: 'English Grade 12', level: 1 })).toBeVisible();
     await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible();
+  });
+
+  test('a download frozen with the page says it continues when Quvela is open, and does', async ({
+    openApp,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(service.url).origin });
+    const page = await openApp();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await service.setFaults({ rateLimit: 500_000 });
+    await openBook(page, /Grade 11/, 'Physics Grade 11');
+    await panel(page).getByRole('button', { name: 'Start Download' }).click();
+    await waitForPercent(page, 5);
+    // The page can be asked nothing while frozen; its service worker can.
+    const worker = context.serviceWorkers()[0];
+    const shown = () =>
+      worker.evaluate(async () =>
+        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(
+          (n) => `${n.title}: ${n.body}`,
+        ),
+      );
+    const thaw = await freezeApp(page);
+    await expect.poll(shown).toEqual(['Physics Grade 11: Paused, continues when Quvela is open']);
+    await thaw();
+    await service.setFaults({});
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect.poll(shown).toEqual(['Physics Grade 11: Download complete']);
   });
 });
