@@ -202,6 +202,31 @@ test('a file address relative to the service downloads, and its direct link is w
   expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
 });
 
+test('a finished book whose file the browser cleared away offers "Start Download" again', async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  // Only the files go, as when the browser evicts them; the download's record stays.
+  await page.evaluate(async (name) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+    await dir.removeEntry(name);
+  }, ENGLISH.split('/').pop()!);
+  await page.reload();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
+});
+
 test.describe('the system notification', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -71,6 +71,8 @@ export interface Downloader {
    * so even a large book is never held in memory whole. Null when there is no such file.
    */
   finishedFile(taskId: string): Promise<File | null>;
+  /** True when the service holds a finished task whose file is gone (the browser evicted it). */
+  fileMissing(taskId: string): Promise<boolean>;
   /** Hands the finished file to the browser as a download. */
   saveToDevice(taskId: string): Promise<boolean>;
   /** Why the task failed, in words for the student; undefined when there is nothing to say. */
@@ -228,6 +230,12 @@ export function workerDownloader(
     async finishedFile(taskId) {
       return (await finished(taskId))?.file ?? null;
     },
+    // Only the service's own answer counts: a call that fails says nothing of the file.
+    fileMissing: (taskId) =>
+      call<FinishedFile>({ op: 'file', taskId }).then(
+        (found) => found === null,
+        () => false,
+      ),
     async saveToDevice(taskId) {
       const found = await finished(taskId);
       if (!found) return false;
@@ -288,6 +296,11 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     async finishedFile(taskId: string) {
       fake.calls.push(`file ${taskId}`);
       return fake.files.get(taskId) ?? null;
+    },
+    /** Finished tasks whose file is gone. */
+    missing: new Set<string>(),
+    async fileMissing(taskId: string) {
+      return fake.missing.has(taskId);
     },
     async saveToDevice(taskId: string) {
       fake.calls.push(`save ${taskId}`);

@@ -81,7 +81,15 @@ export function useDownloadController({
   const _prepare = async () => {
     const tasks = await downloader.loadTasks();
     store.prepared([newTaskInfo(name, link)], tasks);
-    if (tasks) await _prepareSaveDir();
+    if (!tasks) return;
+    await _prepareSaveDir();
+    // A finished file the browser cleared away is offered for download again, not to open.
+    for (const record of store.getSnapshot()._records ?? []) {
+      if (record.status !== S.complete || !record.taskId) continue;
+      if (!(await downloader.fileMissing(record.taskId))) continue;
+      await downloader.remove(record.taskId, { shouldDeleteContent: false });
+      store.prepared([newTaskInfo(name, link)], await downloader.loadTasks());
+    }
   };
 
   const _showRestartConfirmation = () =>

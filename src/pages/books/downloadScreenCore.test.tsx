@@ -144,6 +144,26 @@ describe('download screen reports', () => {
     expect(screen.queryByRole('button', { name: 'Open File' })).toBeNull();
   });
 
+  it.each([
+    ['waits for the network', { offline: true }, 'Waiting for network'],
+    ['counts down to the next try', { retryAt: Date.now() + 30_000 }, /^Retrying in (30|29) s$/],
+  ])('says why a download %s', async (_, wait, text) => {
+    fakes.downloader.tasks = [stored('t1', S.enqueued, 40)];
+    fakes.downloader.waits.set('t1', wait);
+    openBook();
+    expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('offers a finished book whose file the browser cleared away for download again', async () => {
+    fakes.downloader.tasks = [stored('t1', S.complete, 100)];
+    fakes.downloader.missing.add('t1');
+    openBook();
+    expect(await screen.findByRole('button', { name: 'Start Download' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open File' })).toBeNull();
+    expect(fakes.downloader.calls).toContain('remove t1');
+  });
+
   it('opens a finished file in the reader, whose "Delete" and "Download again" act on the record', async () => {
     fakes.downloader.tasks = [stored('done', S.complete, 100)];
     openBook();
