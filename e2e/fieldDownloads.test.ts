@@ -227,6 +227,32 @@ test('a finished book whose file the browser cleared away offers "Start Download
   expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
 });
 
+test('two tabs downloading the same book fetch it once and both end with the exact file', async ({
+  openApp,
+  service,
+  context,
+}) => {
+  const first = await openApp();
+  const second = await context.newPage();
+  await second.goto(first.url());
+  await service.setFaults({ rateLimit: 1_000_000 });
+  for (const page of [first, second]) await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await panel(first).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(first, 5);
+  // The second tab opened before the download began; its tap joins it.
+  await panel(second).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(second, 10);
+  await service.setFaults({});
+  for (const page of [first, second])
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+  const file = await served(service, PHYSICS);
+  // One answer's worth: what the hash above fetched, and the download itself once.
+  expect(await fetched(service, PHYSICS)).toBeLessThan(2 * file.size + 64 * KB);
+  expect(await stored(first, PHYSICS)).toEqual(file);
+});
+
 test.describe('the system notification', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -358,6 +358,18 @@ describe('DownloadEngine', () => {
     expect(t.bytes()).toEqual(FILE);
   });
 
+  it('downloads a file once when it is asked for twice', async () => {
+    const t = setup(() => full());
+    const [first, second] = await Promise.all([
+      t.engine.enqueue({ url: URL_, savedDir: '/downloads' }),
+      t.engine.enqueue({ url: URL_, savedDir: '/downloads' }),
+    ]);
+    expect(second).toBe(first);
+    expect((await t.settled(first!)).status).toBe(S.complete);
+    expect(t.srv.requests).toHaveLength(1);
+    expect(t.store.tasks.size).toBe(1);
+  });
+
   it('refuses to resume a task that is not paused, and removes a task with its file', async () => {
     const t = setup(() => full());
     const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;

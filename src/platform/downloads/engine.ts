@@ -302,6 +302,14 @@ export class DownloadEngine {
     await this.init();
     const url = new URL(request.url);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    // One download per file: a second ask (another tab's, say) joins the one under way.
+    const underWay = [...this.tasks.values()].find(
+      (t) =>
+        t.url === request.url &&
+        t.savedDir === request.savedDir &&
+        (t.status === S.enqueued || t.status === S.running),
+    );
+    if (underWay) return underWay.taskId;
     const task: StoredTask = {
       taskId: this.newId(),
       url: request.url,
@@ -321,8 +329,14 @@ export class DownloadEngine {
       title: request.title,
       screen: request.screen,
     };
-    await this.options.store.put(task);
+    // Held before the store is awaited, so that an ask at the same moment finds it.
     this.tasks.set(task.taskId, task);
+    try {
+      await this.options.store.put(task);
+    } catch (error) {
+      this.tasks.delete(task.taskId);
+      throw error;
+    }
     this.timeouts.set(task.taskId, request.timeout ?? DEFAULT_TIMEOUT);
     // The caller learns the new id before the first report under it.
     setTimeout(() => this.queue(task), 0);
