@@ -47,7 +47,7 @@ function tab(name: string, locks: ReturnType<typeof lockManager>, net: ReturnTyp
   const channel = net.channel();
   const service = sharedService({
     locks: locks as unknown as LockManager,
-    channel: channel as never,
+    channel: channel,
     id: name,
     emit: ([id, status]) => heard.push(`${id}:${status}`),
     lead: (emit: Emit) => async (call: Call) => {
