@@ -44,6 +44,8 @@ export default defineConfig({
           '**/pdf.worker.min-*.mjs',
           '**/pdfBook-*.js',
           '**/PdfReader-*.{js,css}',
+          // The Android shell's own page for a WebView too old for the app: never a browser's.
+          'webview-update.html',
         ],
         navigateFallback: '/index.html',
         // The click handler of download notifications, from public/.

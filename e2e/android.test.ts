@@ -113,6 +113,45 @@ test.describe('in the Android shell (a stand-in for its bridge)', () => {
     expect(popups).toHaveLength(0);
   });
 
+  for (const dark of [false, true]) {
+    test(`edge to edge (${dark ? 'dark' : 'light'}): the app lies between the system bars, which show its bar colours`, async ({
+      openApp,
+      page,
+    }) => {
+      // A WebView from 140 on reports the bars' insets as the safe area.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 24, bottom: 48, left: 0, right: 0 },
+      });
+      await openApp({ dark });
+      const bar = page.getByRole('navigation', { name: 'Main' });
+      await expect(bar).toBeVisible();
+      const { height } = page.viewportSize()!;
+      const box = (await page.locator('#root').boundingBox())!;
+      expect(box).toEqual({ x: 0, y: 24, width: 360, height: height - 24 - 48 });
+      const tabs = (await bar.boundingBox())!;
+      expect(tabs.y + tabs.height).toBeLessThanOrEqual(height - 48 + 0.5);
+
+      // The colours painted behind the bars, read off a screenshot of each strip.
+      const colourAt = async (y: number) => {
+        const shot = await page.screenshot({ clip: { x: 100, y, width: 1, height: 1 } });
+        return page.evaluate(
+          async (data) => {
+            const bitmap = await createImageBitmap(await (await fetch(data)).blob());
+            const canvas = new OffscreenCanvas(1, 1);
+            const context = canvas.getContext('2d')!;
+            context.drawImage(bitmap, 0, 0);
+            const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+            return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+          },
+          `data:image/png;base64,${shot.toString('base64')}`,
+        );
+      };
+      expect(await colourAt(10)).toBe('#3702B3');
+      expect(await colourAt(height - 20)).toBe(dark ? '#000000' : '#FFFFFF');
+    });
+  }
+
   for (const { dark, navigation } of [
     { dark: false, navigation: { color: '#FFFFFF', lightIcons: false } },
     { dark: true, navigation: { color: '#000000', lightIcons: true } },

@@ -35,8 +35,11 @@ test('the tab bar keeps its 58 px of items above the bottom inset', async ({ ope
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
   const bar = page.getByRole('navigation', { name: 'Main' });
-  await expect.poll(async () => (await bar.boundingBox())?.height).toBe(58 + 34);
+  // The inset beneath is the navigation bar's, painted in its colour (e2e/android.test.ts).
+  const { height } = page.viewportSize()!;
+  await expect.poll(async () => (await bar.boundingBox())?.y).toBeCloseTo(height - 34 - 58, 0);
   const barBox = (await bar.boundingBox())!;
+  expect(barBox.height).toBeCloseTo(58, 0);
   const item = (await bar.getByRole('button', { name: 'Home' }).boundingBox())!;
   expect(item.y).toBeCloseTo(barBox.y, 0);
   expect(item.height).toBeCloseTo(58, 0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { download, drawnPage, openBook, panel } from './support/books';
+import { download, drawnPage, openBook, panel, visibleSharpness } from './support/books';
 import { expect, openTab, test, workerControls } from './support/fixtures';
 
 const reader = (page: Page) => page.getByRole('region', { name: 'Pages' });
@@ -55,14 +55,11 @@ test('a book opens in the reader, sharp and drawn, and reopens at the page read 
   // Nothing was opened as a page of its own.
   expect(context.pages()).toHaveLength(1);
 
-  // A zoom draws the page again at its new size (the pixel cap may keep it under the pixel
-  // ratio), after its first drawing let go of what pdf.js held for it.
-  const canvasWidth = () =>
-    page.locator('[data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width);
-  const unzoomed = await canvasWidth();
+  // A zoom draws the part on screen again at the pixel ratio, after the first drawing let go of
+  // what pdf.js held for the page.
   await reader(page).dblclick({ position: { x: 180, y: 200 } });
   await expect(reader(page)).toHaveAttribute('data-zoom', '2');
-  await expect.poll(canvasWidth).toBeGreaterThan(unzoomed * 1.5);
+  await expect.poll(() => visibleSharpness(page, 1)).toBeGreaterThanOrEqual(2);
   expect((await drawnPage(page, 1)).ink).toBeGreaterThan(100);
   await reader(page).dblclick({ position: { x: 180, y: 200 } });
   await expect(reader(page)).toHaveAttribute('data-zoom', '1');

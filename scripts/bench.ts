@@ -176,6 +176,10 @@ try {
     console.log(
       `Reader memory over 40 pages, peak: ${mem(r.memory.app)}; bare pdf.js page ${mem(r.memory.bare)}`,
     );
+    console.log(
+      `Reader at a 3.86× pinch over 40 pages, peak: ${mem(r.memory.zoomed)}; the visible part at ` +
+        `${r.zoomedSharpness} device pixels per CSS pixel (${phone.deviceScaleFactor} on the phone)`,
+    );
   }
 } finally {
   await browser.close();

@@ -14,14 +14,18 @@ const PAGES = 40;
  * swings by tens of MB from one pass to the next.
  */
 export const UNCOLLECTED_PASSES = 5;
-const pdfjs = join(process.cwd(), 'node_modules', 'pdfjs-dist', 'build');
+// The same build of pdf.js as the app's.
+const pdfjs = join(process.cwd(), 'node_modules', 'pdfjs-dist', 'legacy', 'build');
 
 export interface ReaderFigures {
   fileMB: number;
   pageCount: number;
   /** Milliseconds to page 1 drawn, by CPU slow-down: the app from the tap, the bare page from navigation. */
   firstPage: { rate: number; appMs: number; reopenMs: number; bareMs: number }[];
-  memory: { app: MemoryGrowth; bare: MemoryGrowth };
+  /** `zoomed`: the reader paging at a 3.86× pinch, where the part on screen is drawn sharp. */
+  memory: { app: MemoryGrowth; zoomed: MemoryGrowth; bare: MemoryGrowth };
+  /** Device pixels per CSS pixel over the visible part of a page at that zoom. */
+  zoomedSharpness: number;
 }
 
 interface MemoryGrowth {
@@ -123,6 +127,37 @@ async function tapToFirstPage(page: Page): Promise<number> {
     const w = window as unknown as { tapAt: number; drawnAt: number };
     return Math.round(w.drawnAt - w.tapAt);
   });
+}
+
+/** Two fingers spread over the middle of the reader until it zooms by `factor`. */
+async function pinch(cdp: CDPSession, page: Page, factor: number) {
+  const view = (await page.getByRole('region', { name: 'Pages' }).boundingBox())!;
+  const x = view.x + view.width / 2;
+  const y = view.y + view.height / 2;
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 1 },
+    { x: x + d / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(60) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(60 + (60 * (factor - 1) * i) / 8),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Pages"]')?.getAttribute('data-zoom') !== '1',
+  );
+}
+
+/** Device pixels per CSS pixel of the finest drawing over the visible part of page `n`. */
+function sharpness(page: Page, n: number) {
+  return page.evaluate((n) => {
+    let best = 0;
+    for (const c of document.querySelectorAll<HTMLCanvasElement>(`[data-page="${n}"] canvas`))
+      best = Math.max(best, c.width / c.getBoundingClientRect().width);
+    return best;
+  }, n);
 }
 
 async function bareFirstPage(page: Page, url: string): Promise<number> {
@@ -306,6 +341,34 @@ export async function benchReader(browser: Browser, url: string): Promise<Reader
       await page.locator(`[data-page="${n}"] [data-drawn]`).waitFor({ timeout: 30_000 });
     },
   );
+  const touch = await context.newCDPSession(page);
+  // Learnt on the first page: a build without the sharp part is not waited for again.
+  let drawsSharp = true;
+  const zoomed = await memoryGrowth(
+    page,
+    async () => {
+      await openBookScreen(page, url);
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage))
+          if (key.startsWith('CapacitorStorage.readerPage:')) localStorage.removeItem(key);
+      });
+      await tapToFirstPage(page);
+      await pinch(touch, page, 3.86);
+    },
+    async (n) => {
+      await field.fill(String(n));
+      await field.press('Enter');
+      await page.locator(`[data-page="${n}"] [data-drawn]`).waitFor({ timeout: 30_000 });
+      if (drawsSharp)
+        await page
+          .locator(`[data-page="${n}"] canvas[data-sharp]`)
+          .waitFor({ timeout: 5_000 })
+          .catch(() => (drawsSharp = false));
+    },
+  );
+  const zoomedSharpness = await sharpness(page, PAGES + 1);
+  await touch.detach();
+
   const bare = await memoryGrowth(
     page,
     async () => void (await bareFirstPage(page, url)),
@@ -321,6 +384,7 @@ export async function benchReader(browser: Browser, url: string): Promise<Reader
     fileMB: Math.round((size / MB) * 10) / 10,
     pageCount,
     firstPage,
-    memory: { app, bare },
+    memory: { app, zoomed, bare },
+    zoomedSharpness: Math.round(zoomedSharpness * 100) / 100,
   };
 }

@@ -4,6 +4,7 @@ import type { DeviceSaver } from './deviceSaver';
 import { workerDownloader, type Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import type { GallerySaver } from './gallery';
+import { whenIdleAfterLoad } from './idle';
 import { isNativePlatform } from './native';
 import { lazyService } from './lazyService';
 import type { Notifications } from './notifications';
@@ -48,6 +49,8 @@ function realPlatform(native = isNativePlatform()): Platform {
       native ? m.nativeNotifications() : m.webNotifications(),
     ),
   );
+  // A process that died mid-download left its "Downloading n%" on the phone.
+  if (native) whenIdleAfterLoad(() => void notifications.clearStale().catch(() => undefined));
   return {
     boxes: new BoxStore(indexedDbBackend()),
     preferences: native ? capacitorPreferences() : webPreferences(),

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { nativeNotifications, notificationId, webNotifications } from './notifications';
 
-type Shown = { id: number; title: string; body: string; ongoing: boolean; channelId: string };
+type Shown = {
+  id: number;
+  title: string;
+  body: string;
+  ongoing: boolean;
+  channelId: string;
+  smallIcon: string;
+};
 
 const plugin = vi.hoisted(() => ({
   display: 'granted',
@@ -16,6 +23,9 @@ const plugin = vi.hoisted(() => ({
     return { notifications: [] };
   }),
   cancel: vi.fn(async (_: { notifications: { id: number }[] }) => undefined),
+  delivered: [] as { id: number; title: string; body: string }[],
+  getDeliveredNotifications: vi.fn(async () => ({ notifications: plugin.delivered })),
+  removeDeliveredNotifications: vi.fn(async (_: { notifications: { id: number }[] }) => undefined),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
@@ -27,6 +37,7 @@ describe('download notifications on Android', () => {
     plugin.scheduled.length = 0;
     plugin.display = 'granted';
     clock = 0;
+    localStorage.clear();
   });
 
   it('shows progress on one quiet ongoing notification per task, at most once a second', async () => {
@@ -46,23 +57,43 @@ describe('download notifications on Android', () => {
     expect(plugin.createChannel).toHaveBeenCalledTimes(1);
     expect(plugin.createChannel.mock.calls[0][0]).toMatchObject({ id: 'downloads', importance: 2 });
     expect(plugin.scheduled.every((n) => n.channelId === 'downloads')).toBe(true);
+    // The monochrome icon of the Android project, not the generic one Android draws without it.
+    expect(plugin.scheduled.every((n) => n.smallIcon === 'ic_stat_download')).toBe(true);
 
     await notes.dismiss('task-1');
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id }] });
   });
 
-  it('asks once; a refusal shows nothing, and a later grant in the settings counts', async () => {
+  it('asks once ever, when asked to, never from a notification; a later grant in the settings counts', async () => {
     plugin.display = 'prompt';
     plugin.answer = 'denied';
     const notes = nativeNotifications(now);
+    // A download that goes on in a later session shows nothing, and asks nothing.
+    await notes.showProgress('task-2', 'Chemistry.pdf', 30);
     await notes.showFailed('task-2', 'Chemistry.pdf');
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
     expect(await notes.requestPermission()).toBe(false);
+    expect(await notes.requestPermission()).toBe(false);
+    // The app started again: the prompt was spent.
+    expect(await nativeNotifications(now).requestPermission()).toBe(false);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
     expect(plugin.schedule).not.toHaveBeenCalled();
 
     plugin.display = 'granted';
     await notes.showFailed('task-2', 'Chemistry.pdf');
     expect(plugin.scheduled.map((n) => n.body)).toEqual(['Download failed']);
+  });
+
+  it('clears at start only the progress notifications an earlier run left', async () => {
+    plugin.delivered = [
+      { id: 1, title: 'Biology.pdf', body: 'Downloading 42%' },
+      { id: 2, title: 'Chemistry.pdf', body: 'Download complete' },
+      { id: 3, title: 'Physics.pdf', body: 'Download failed' },
+    ];
+    await nativeNotifications(now).clearStale();
+    expect(plugin.removeDeliveredNotifications).toHaveBeenCalledWith({
+      notifications: [plugin.delivered[0]],
+    });
   });
 
   it('a failing plugin never reaches the download', async () => {

@@ -13,9 +13,26 @@ export interface Notifications {
   showPaused(key: string, title: string): Promise<void>;
   /** Removes the download's notification (paused, cancelled, deleted). */
   dismiss(key: string): Promise<void>;
+  /**
+   * Removes progress notifications left from an earlier run of the app (its process died with
+   * them on screen); a download that goes on shows its own again.
+   */
+  clearStale(): Promise<void>;
 }
 
 const ASKED_KEY = 'quvela.notificationsAsked';
+const PROGRESS_TEXT = /^Downloading \d+%$/;
+
+/** Marks the one prompt as spent; false when it was spent already (this run or an earlier one). */
+function firstAsk(): boolean {
+  try {
+    if (localStorage.getItem(ASKED_KEY)) return false;
+    localStorage.setItem(ASKED_KEY, '1');
+  } catch {
+    // Without storage the platform's own memory of the answer is all there is.
+  }
+  return true;
+}
 /** A progress notification is redrawn at most this often; the end always shows at once. */
 export const WEB_PROGRESS_INTERVAL_MS = 3000;
 export const PAUSED_TEXT = 'Paused, continues when Quvela is open';
@@ -34,12 +51,7 @@ export function webNotifications(now: () => number = Date.now): Notifications {
   const requestPermission = async () => {
     if (!supported()) return false;
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
-    try {
-      if (localStorage.getItem(ASKED_KEY)) return false;
-      localStorage.setItem(ASKED_KEY, '1');
-    } catch {
-      // Without storage the browser's own memory of the answer is all there is.
-    }
+    if (!firstAsk()) return false;
     try {
       return (await Notification.requestPermission()) === 'granted';
     } catch {
@@ -95,10 +107,21 @@ export function webNotifications(now: () => number = Date.now): Notifications {
         // Nothing shown, nothing to remove.
       }
     },
+    async clearStale() {
+      try {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        for (const n of (await registration?.getNotifications()) ?? [])
+          if (n.tag.startsWith('download:') && PROGRESS_TEXT.test(n.body)) n.close();
+      } catch {
+        // Nothing shown, nothing to remove.
+      }
+    },
   };
 }
 
 const CHANNEL = 'downloads';
+/** The monochrome small icon in the Android project's res/drawable. */
+const SMALL_ICON = 'ic_stat_download';
 /** Android drops updates that come faster than a few a second; one a second is plenty. */
 const PROGRESS_INTERVAL_MS = 1000;
 
@@ -123,15 +146,21 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
   let channel: Promise<void> | undefined;
   const lastProgress = new Map<string, number>();
 
-  // Checked every time (a grant in the system settings counts at once); the prompt comes once.
+  const allowed = async () => {
+    const { display } = await (await plugin()).LocalNotifications.checkPermissions();
+    return display;
+  };
+
+  // Checked every time (a grant in the system settings counts at once); the prompt comes once
+  // ever, from the first "Start Download", never from a notification of a later session.
   const requestPermission = async () => {
     try {
-      const notes = (await plugin()).LocalNotifications;
-      const { display } = await notes.checkPermissions();
+      const display = await allowed();
       if (display === 'granted') return true;
       if (display === 'denied') return false;
-      return await (asked ??= notes
-        .requestPermissions()
+      if (!asked && !firstAsk()) return false;
+      return await (asked ??= plugin()
+        .then(({ LocalNotifications }) => LocalNotifications.requestPermissions())
         .then((answer) => answer.display === 'granted'));
     } catch {
       return false;
@@ -145,7 +174,7 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
     ongoing: boolean,
   ): Promise<void> => {
     try {
-      if (!(await requestPermission())) return;
+      if ((await allowed()) !== 'granted') return;
       const notes = (await plugin()).LocalNotifications;
       // Importance 2 (low): progress updates make no sound and do not pop up.
       await (channel ??= notes.createChannel({
@@ -161,6 +190,7 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
             title,
             body,
             channelId: CHANNEL,
+            smallIcon: SMALL_ICON,
             ongoing,
             autoCancel: !ongoing,
             extra: { download: taskId },
@@ -198,6 +228,16 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
         await (
           await plugin()
         ).LocalNotifications.cancel({ notifications: [{ id: notificationId(taskId) }] });
+      } catch {
+        // Nothing shown, nothing to remove.
+      }
+    },
+    async clearStale() {
+      try {
+        const notes = (await plugin()).LocalNotifications;
+        const { notifications } = await notes.getDeliveredNotifications();
+        const stale = notifications.filter((n) => PROGRESS_TEXT.test(n.body ?? ''));
+        if (stale.length) await notes.removeDeliveredNotifications({ notifications: stale });
       } catch {
         // Nothing shown, nothing to remove.
       }
@@ -242,6 +282,9 @@ export function fakeNotifications(allowed = true) {
     },
     async dismiss(taskId: string) {
       fake.shown.push(`${taskId} dismissed`);
+    },
+    async clearStale() {
+      fake.shown.push('stale cleared');
     },
   };
   return fake satisfies Notifications;

@@ -21,6 +21,8 @@ export function webSystemBars(): SystemBars {
         document.head.append(meta);
       }
       meta.content = style.statusBarColor;
+      // What the page paints behind the bars where it draws under them (edge to edge).
+      document.documentElement.style.setProperty('--status-bar', style.statusBarColor);
       document.documentElement.style.setProperty('--navigation-bar', style.navigationBarColor);
     },
   };

@@ -27,7 +27,12 @@ describe('the Android URL launcher', () => {
   it('reports a failure when the plugin rejects, and never launches other schemes', async () => {
     launcher.openUrl.mockRejectedValueOnce(new Error('no activity'));
     expect(await nativeUrlLauncher().launch('https://example.org')).toBe(false);
-    for (const url of ['javascript:alert(1)', 'file:///sdcard/x.pdf', 'content://x/y']) {
+    for (const url of [
+      'javascript:alert(1)',
+      'file:///sdcard/x.pdf',
+      'content://x/y',
+      'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    ]) {
       expect(await nativeUrlLauncher().launch(url)).toBe(false);
     }
     expect(launcher.openUrl).toHaveBeenCalledTimes(1);

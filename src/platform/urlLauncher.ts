@@ -4,7 +4,8 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-const LAUNCHABLE = /^(https?|mailto|tel|sms|geo|market|intent):/i;
+// No `intent:`: the launcher hands addresses to ACTION_VIEW, which no app takes for one.
+const LAUNCHABLE = /^(https?|mailto|tel|sms|geo|market):/i;
 
 export function webUrlLauncher(): UrlLauncher {
   return {

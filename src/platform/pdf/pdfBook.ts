@@ -5,8 +5,8 @@ import {
   PDFWorker,
   type PDFDocumentProxy,
   type PDFPageProxy,
-} from 'pdfjs-dist';
-import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerSrc from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 import { isWholePdf } from './sniff';
 
@@ -28,6 +28,14 @@ const CHUNK = 64 * 1024;
  * gathers it in memory.
  */
 const RECYCLE_AFTER = 8 * 1024 * 1024;
+/**
+ * The largest picture pdf.js may decode, in pixels: a scanned page at 400 dpi fits; a picture
+ * that claims more (a few kB of twice-compressed zeros can claim gigabytes) is left out of its
+ * page, which is drawn without it.
+ */
+const MAX_IMAGE_PIXELS = 4096 * 4096;
+/** The largest canvas pdf.js makes for its own work (masks, groups, scaled pictures). */
+const MAX_CANVAS_BYTES = 64 * 1024 * 1024;
 /** A book opened again soon after closing one skips the worker's start. */
 const WORKER_IDLE_MS = 30_000;
 
@@ -121,6 +129,8 @@ async function openGeneration(file: Blob, pdfWorker: PDFWorker): Promise<Generat
     disableStream: true,
     isEvalSupported: false,
     enableXfa: false,
+    maxImageSize: MAX_IMAGE_PIXELS,
+    canvasMaxAreaInBytes: MAX_CANVAS_BYTES,
     // Pictures come over as plain pixels, drawn once and dropped. Made into bitmaps in the
     // worker, each also leaves a surface there until the worker's heap is collected: several
     // MB a page on a book of scanned pages.

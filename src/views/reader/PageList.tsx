@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -11,7 +12,7 @@ import {
 
 import type { PdfBook } from '../../platform/pdf/pdfBook';
 import { anchorAt, pageAt, pageStarts, zoomAround, type Anchor, type Layout } from './layout';
-import { PdfPageView } from './PdfPageView';
+import { PdfPageView, type Rect } from './PdfPageView';
 import styles from './reader.module.css';
 import { RenderQueue } from './renderQueue';
 import { usePinchZoom } from './usePinchZoom';
@@ -37,6 +38,17 @@ const GAP = 8;
 const SIDE = 8;
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
+/** The view has settled this long after its last scroll: then the parts on screen are drawn sharp. */
+const SETTLE_MS = 120;
+
+interface View {
+  /** The page width the view was taken at: after a zoom it says nothing until it settles again. */
+  pageWidth: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
 
 /**
  * The book's pages in one scrolling column. Only pages near the screen are built; every page's
@@ -54,6 +66,8 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
     anchor: { index: initialPage - 1, offset: -GAP },
   });
   const inView = useRef(0);
+  const [view, setView] = useState<View | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onPageInViewRef = useRef(onPageInView);
   onPageInViewRef.current = onPageInView;
 
@@ -80,6 +94,11 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       }),
   );
   const contentWidth = Math.max(viewWidth, layout.pageWidth + 2 * SIDE);
+  // The column's height and each page's place come from the layout itself, not from the
+  // virtualizer's measurements, which lag a render behind: a zoom's scroll position is set
+  // before they catch up, and a column still at its old height would cut it short.
+  const contentHeight =
+    book.numPages > 0 ? starts[book.numPages - 1] + layout.heightOf(book.numPages - 1) + GAP : GAP;
 
   // The virtualizer's functions change on every scroll; this list re-renders with them.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -108,7 +127,23 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       inView.current = n;
       onPageInViewRef.current(n);
     }
-  }, [starts, viewWidth]);
+    clearTimeout(settle.current);
+    const pageWidth = layout.pageWidth;
+    settle.current = setTimeout(() => {
+      const { scrollTop: top, scrollLeft: left, clientWidth: width, clientHeight: height } = el;
+      setView((old) =>
+        old &&
+        old.pageWidth === pageWidth &&
+        old.top === top &&
+        old.left === left &&
+        old.width === width &&
+        old.height === height
+          ? old
+          : { pageWidth, top, left, width, height },
+      );
+    }, SETTLE_MS);
+  }, [layout.pageWidth, starts, viewWidth]);
+  useEffect(() => () => clearTimeout(settle.current), []);
 
   // New sizes (the first width, a zoom, a corrected page): measure again, then put the view
   // where the change wanted it, and only then drop a pinch's stretch, so nothing jumps.
@@ -174,6 +209,16 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
 
   const pageWidth = Math.round(layout.pageWidth);
   const left = (contentWidth - layout.pageWidth) / 2;
+  /** The part of page `i` on screen, in its own box's pixels. */
+  const visibleOf = (i: number, height: number): Rect | null => {
+    if (!view || view.pageWidth !== layout.pageWidth) return null;
+    const x = Math.max(view.left, left);
+    const y = Math.max(view.top, starts[i]);
+    const right = Math.min(view.left + view.width, left + pageWidth);
+    const bottom = Math.min(view.top + view.height, starts[i] + height);
+    if (right <= x || bottom <= y) return null;
+    return { x: x - left, y: y - starts[i], w: right - x, h: bottom - y };
+  };
   return (
     <div
       ref={scroller}
@@ -186,25 +231,29 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       <div
         ref={content}
         className={styles.content}
-        style={{ height: virtualizer.getTotalSize(), width: contentWidth }}
+        style={{ height: contentHeight, width: contentWidth }}
       >
         {viewWidth > 0 &&
-          virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              className={styles.slot}
-              style={{ transform: `translate(${left}px, ${item.start}px)` }}
-            >
-              <PdfPageView
-                book={book}
-                queue={queue}
-                pageNumber={item.index + 1}
-                width={pageWidth}
-                height={Math.round(layout.heightOf(item.index))}
-                onSize={onSize}
-              />
-            </div>
-          ))}
+          virtualizer.getVirtualItems().map((item) => {
+            const height = Math.round(layout.heightOf(item.index));
+            return (
+              <div
+                key={item.key}
+                className={styles.slot}
+                style={{ transform: `translate(${left}px, ${starts[item.index]}px)` }}
+              >
+                <PdfPageView
+                  book={book}
+                  queue={queue}
+                  pageNumber={item.index + 1}
+                  width={pageWidth}
+                  height={height}
+                  onSize={onSize}
+                  visible={visibleOf(item.index, height)}
+                />
+              </div>
+            );
+          })}
       </div>
     </div>
   );

@@ -33,7 +33,7 @@ public class NavigationBarPlugin extends Plugin {
             .executeOnMainThread(
                 () -> {
                     Window window = getActivity().getWindow();
-                    // Ignored on Android 15+ unless the theme opts out of edge-to-edge (it does).
+                    // The colour counts up to Android 14; from 15 on the page paints behind the bar.
                     window.setNavigationBarColor(parsedColor);
                     WindowCompat.getInsetsController(window, window.getDecorView()).setAppearanceLightNavigationBars(!lightIcons);
                     call.resolve();

@@ -1,0 +1,116 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { download, openBook, panel, visibleSharpness } from './support/books';
+import { expect, test } from './support/fixtures';
+
+const reader = (page: Page) => page.getByRole('region', { name: 'Pages' });
+const shownPage = async (page: Page) =>
+  Number(
+    /Page (\d+) of/.exec((await page.getByText(/^Page \d+ of \d+$/).textContent()) ?? '')?.[1],
+  );
+
+/** Two fingers around (`x`, `y`) in the page, spread from `from` to `to` pixels apart. */
+async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number) {
+  const steps = 8;
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 1 },
+    { x: x + d / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / steps),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The page under (`x`, `y`) and where in it, as fractions of its box. */
+function pointOn(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ({ x, y }) => {
+      for (const box of document.querySelectorAll<HTMLElement>('[data-page]')) {
+        const r = box.getBoundingClientRect();
+        if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom)
+          return {
+            page: Number(box.dataset.page),
+            fx: (x - r.left) / r.width,
+            fy: (y - r.top) / r.height,
+            width: r.width,
+            height: r.height,
+          };
+      }
+      return null;
+    },
+    { x, y },
+  );
+}
+
+async function openReader(page: Page, at = 1) {
+  await panel(page).getByRole('button', { name: 'Open File' }).click();
+  await expect(reader(page)).toBeVisible();
+  await expect(page.getByText(`Page ${at} of 10`)).toBeVisible();
+}
+
+async function goTo(page: Page, n: number) {
+  await page.getByLabel('Go to page').fill(String(n));
+  await page.getByLabel('Go to page').press('Enter');
+  await expect(page.getByText(`Page ${n} of 10`)).toBeVisible();
+}
+
+test.describe('pinch zoom in the reader', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  // The last pages are where a zoom's new scroll range was once cut to the old one's.
+  for (const zoom of [1.5, 3.86]) {
+    test(`a ${zoom}× pinch keeps the point under the fingers on pages 2, 7, 9 and 10, and back`, async ({
+      openApp,
+    }) => {
+      const page = await openApp();
+      const cdp = await page.context().newCDPSession(page);
+      await openBook(page, /Grade 12/, 'Biology Grade 12');
+      await download(page);
+      await openReader(page);
+      const view = (await reader(page).boundingBox())!;
+      const x = view.x + view.width * 0.6;
+      const y = view.y + view.height * 0.55;
+      const d = 60;
+
+      for (const n of [2, 7, 9, 10]) {
+        await goTo(page, n);
+        const before = (await pointOn(page, x, y))!;
+        expect(before).not.toBeNull();
+
+        await pinch(cdp, x, y, d, d * zoom);
+        await expect(reader(page)).not.toHaveAttribute('data-zoom', '1');
+        const zoomed = Number(await reader(page).getAttribute('data-zoom'));
+        expect(zoomed).toBeCloseTo(zoom, 1);
+        const after = (await pointOn(page, x, y))!;
+        expect({ page: after.page }).toEqual({ page: before.page });
+        // Within 2 CSS pixels on screen of where the fingers were.
+        expect(Math.abs(after.fx - before.fx) * after.width).toBeLessThan(2);
+        expect(Math.abs(after.fy - before.fy) * after.height).toBeLessThan(2);
+        // Drawn at screen sharpness where it is seen (the device has 2.75 pixels per CSS pixel).
+        await expect.poll(() => visibleSharpness(page, after.page)).toBeGreaterThanOrEqual(2);
+        // The page shown in the bar is the one the view holds at its reading line.
+        const read = (await pointOn(page, view.x + 4, view.y + view.height * 0.4))?.page;
+        await expect.poll(() => shownPage(page)).toBe(read);
+
+        await pinch(cdp, x, y, d * zoom, d);
+        await expect(reader(page)).toHaveAttribute('data-zoom', '1');
+        const back = (await pointOn(page, x, y))!;
+        expect({ page: back.page }).toEqual({ page: before.page });
+        expect(Math.abs(back.fy - before.fy) * back.height).toBeLessThan(2);
+      }
+
+      // Zoomed on the last page, the page kept on closing is the one read.
+      await pinch(cdp, x, y, d, d * zoom);
+      await expect(reader(page)).not.toHaveAttribute('data-zoom', '1');
+      const read = await shownPage(page);
+      expect(read).toBeGreaterThanOrEqual(9);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(reader(page)).toHaveCount(0);
+      await openReader(page, read);
+    });
+  }
+});
