@@ -16,6 +16,7 @@ import { countDrawnFailures } from './support/failureCounter';
 const KB = 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf'; // about 1 MB
 const PHYSICS = '/files/books/grade-11-physics.pdf'; // about 3 MB
+const MATHEMATICS = '/files/books/grade-12-mathematics.pdf'; // about 50 MB
 
 /**
  * Taps Retry after every failure until the file is there; answers how many taps it took. A
@@ -251,6 +252,41 @@ test('two tabs downloading the same book fetch it once and both end with the exa
   // One answer's worth: what the hash above fetched, and the download itself once.
   expect(await fetched(service, PHYSICS)).toBeLessThan(2 * file.size + 64 * KB);
   expect(await stored(first, PHYSICS)).toEqual(file);
+});
+
+test('with Save-Data on, a big book shows its size and asks before spending mobile data', async ({
+  openApp,
+  page,
+  context,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', {
+      value: { saveData: true, type: 'wifi', addEventListener() {}, removeEventListener() {} },
+      configurable: true,
+    }),
+  );
+  const fetches: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith(MATHEMATICS) && r.method() === 'GET') fetches.push(r.url());
+  });
+  await openApp();
+  await openBook(page, /Grade 12/, 'Mathematics Grade 12');
+  await expect(panel(page).getByText(/^\s*· \d+ MB$/)).toBeVisible();
+  const size = (await panel(page)
+    .getByText(/^\s*· \d+ MB$/)
+    .textContent())!.slice(2);
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(page.getByText(`This file is ${size}. Download it on mobile data?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  expect(fetches).toEqual([]);
+
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(fetches).toHaveLength(1);
 });
 
 test.describe('the system notification', () => {

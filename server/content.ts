@@ -231,12 +231,12 @@ export function loadContent(dir: string): SeedData {
       id,
       doc: checked(BookCategoryDoc, doc, where),
       books: c.books.map((b) => {
-        pdfSize(b.file, where);
         const book = {
           book_name: b.name,
           icons: b.cover,
           bk_description: b.description ?? '',
           book_path: b.file,
+          book_size: pdfSize(b.file, where),
         };
         return checked(BookDoc, book, where);
       }),

@@ -71,6 +71,8 @@ export interface Downloader {
    * so even a large book is never held in memory whole. Null when there is no such file.
    */
   finishedFile(taskId: string): Promise<File | null>;
+  /** The file's size in bytes as its host tells it (HEAD); null when it does not say. */
+  sizeOf(url: string): Promise<number | null>;
   /** True when the service holds a finished task whose file is gone (the browser evicted it). */
   fileMissing(taskId: string): Promise<boolean>;
   /** Hands the finished file to the browser as a download. */
@@ -93,6 +95,19 @@ const toTask = (t: StoredTask): DownloadTask => ({
   retryAt: t.retryAt,
   offline: t.offline,
 });
+
+/** The size in bytes of a file on the service, asked with HEAD; null when it does not say. */
+async function headSize(address: string): Promise<number | null> {
+  try {
+    const response = await fetch(address, { method: 'HEAD', cache: 'no-store' });
+    if (!response.ok) return null;
+    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    return !encoded && Number.isSafeInteger(length) && length > 0 ? length : null;
+  } catch {
+    return null;
+  }
+}
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
 
@@ -230,6 +245,7 @@ export function workerDownloader(
     async finishedFile(taskId) {
       return (await finished(taskId))?.file ?? null;
     },
+    sizeOf: headSize,
     // Only the service's own answer counts: a call that fails says nothing of the file.
     fileMissing: (taskId) =>
       call<FinishedFile>({ op: 'file', taskId }).then(
@@ -296,6 +312,13 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     async finishedFile(taskId: string) {
       fake.calls.push(`file ${taskId}`);
       return fake.files.get(taskId) ?? null;
+    },
+    /** File sizes by address, as their host would tell them. */
+    sizes: new Map<string, number>(),
+    sizeAsks: [] as string[],
+    async sizeOf(url: string) {
+      fake.sizeAsks.push(url);
+      return fake.sizes.get(url) ?? null;
     },
     /** Finished tasks whose file is gone. */
     missing: new Set<string>(),

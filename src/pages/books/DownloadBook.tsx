@@ -12,7 +12,7 @@ import { useCollapse } from './BookSubCategory';
 import collapsing from './collapsing.module.css';
 import styles from './download.module.css';
 import { useDownloadController } from './downloadController';
-import { DownloadPanel, RestartQuestion } from './DownloadPanel';
+import { DownloadPanel, QuestionSheet } from './DownloadPanel';
 import { DirectDownload } from './downloadScreenCore';
 
 export interface DownloadBookProps {
@@ -21,6 +21,8 @@ export interface DownloadBookProps {
   description: string;
   filePath: string;
   categoryName: string;
+  /** "12.3 MB", when the service gave the size with the book. */
+  fileSize?: string;
 }
 
 const EXPANDED = 180;
@@ -40,6 +42,7 @@ export function DownloadBook({
   description,
   filePath,
   categoryName,
+  fileSize,
 }: DownloadBookProps) {
   const light = useLight();
   const screens = useScreens();
@@ -50,8 +53,16 @@ export function DownloadBook({
     refusedHeight: 280,
     screen: {
       name: 'DownloadBook',
-      args: { bookName, coverImage, description, filePath, categoryName },
+      args: {
+        bookName,
+        coverImage,
+        description,
+        filePath,
+        categoryName,
+        ...(fileSize ? { fileSize } : {}),
+      },
     },
+    fileSize,
   });
   const [html] = useState(() =>
     description === '' ? `<p>${fallbackDescription}</p>` : description,
@@ -105,7 +116,7 @@ export function DownloadBook({
         </main>
       </div>
       <DownloadPanel download={download} light={light} />
-      <RestartQuestion download={download} light={light} />
+      <QuestionSheet download={download} light={light} />
     </div>
   );
 }

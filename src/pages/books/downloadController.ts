@@ -17,6 +17,7 @@ import {
 } from '../../platform/downloads/status';
 import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/downloadsStore';
 import { useStoragePermission } from '../../state/useStoragePermission';
+import { parseSize, sizeText } from '../../function/fileSizes';
 import { fetchReaderAhead, loadPdfBook, PdfReaderScreen } from '../reader/readerCode';
 
 const CONNECTION_TIMEOUT = 15_000;
@@ -36,7 +37,20 @@ export interface DownloadScreenOptions {
   refusedHeight: number;
   /** This screen and its values, for the download's notification to reopen. */
   screen: DownloadScreenRef;
+  /** The file's size as the service gave it ("12.3 MB"), if it did. */
+  fileSize?: string;
 }
+
+/** A question in the sheet at the bottom, and what its answer resolves. */
+interface Question {
+  text: string;
+  yes: string;
+  no: string;
+  resolve: (yes: boolean) => void;
+}
+
+/** Over this, a download on mobile data or with Save-Data on asks first. */
+const METERED_ASK_BYTES = 20 * 1024 * 1024;
 
 /**
  * What the book and the exam-PDF download screens share, short of drawing: the records, the
@@ -47,6 +61,7 @@ export function useDownloadController({
   link: given,
   refusedHeight,
   screen,
+  fileSize,
 }: DownloadScreenOptions) {
   // The record's link is what is enqueued and matched to stored tasks: always a whole address.
   const link = serviceAddress(given);
@@ -57,10 +72,12 @@ export function useDownloadController({
   );
   const { granted: permission, openAppSettings } = useStoragePermission();
   const _panelHeight = permission === undefined ? 150 : permission ? 100 : refusedHeight;
-  const [restartQuestion, setRestartQuestion] = useState<((yes: boolean) => void) | null>(null);
+  const [question, setQuestion] = useState<Question | null>(null);
+  // The size before any data is spent: the service's word for it, else the file host's.
+  const [bytes, setBytes] = useState(() => parseSize(fileSize));
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
-  const { downloader, files, notifications } = platform();
+  const { downloader, files, notifications, network } = platform();
   const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
@@ -92,15 +109,29 @@ export function useDownloadController({
     }
   };
 
-  const _showRestartConfirmation = () =>
-    new Promise<boolean>((resolve) => setRestartQuestion(() => resolve));
+  const ask = (text: string, yes: string, no: string) =>
+    new Promise<boolean>((resolve) => setQuestion({ text, yes, no, resolve }));
 
-  const answerRestart = (yes: boolean) => {
-    restartQuestion?.(yes);
-    setRestartQuestion(null);
+  const _showRestartConfirmation = () =>
+    ask('Resume download failed. Do you want to restart?', 'Yes', 'Cancel');
+
+  const answer = (yes: boolean) => {
+    question?.resolve(yes);
+    setQuestion(null);
   };
 
   const _requestDownload = async (task: TaskInfo) => {
+    if (
+      bytes !== null &&
+      bytes > METERED_ASK_BYTES &&
+      network.metered() &&
+      !(await ask(
+        `This file is ${sizeText(bytes)}. Download it on mobile data?`,
+        'Download',
+        'Cancel',
+      ))
+    )
+      return;
     if (!_localPath.current) await _prepareSaveDir();
     if (!_localPath.current) {
       toast('No folder to save the download in');
@@ -238,6 +269,16 @@ export function useDownloadController({
     // The screen's arguments never change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (bytes !== null) return;
+    let gone = false;
+    void downloader.sizeOf(link).then((found) => !gone && found !== null && setBytes(found));
+    return () => {
+      gone = true;
+    };
+    // Asked once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useReaderHeld(_records?.find((r) => r.status === S.complete)?.taskId);
 
   const retryPrepare = () => void _prepare().catch(() => store.markPrepareFailed());
@@ -254,8 +295,9 @@ export function useDownloadController({
     permission,
     openAppSettings,
     _panelHeight,
-    restartQuestion: restartQuestion !== null,
-    answerRestart,
+    question,
+    answer,
+    size: bytes === null ? undefined : sizeText(bytes),
     onOpen,
     onAction,
     onSave,

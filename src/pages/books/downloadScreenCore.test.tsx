@@ -107,6 +107,56 @@ describe('download screen reports', () => {
     expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
   });
 
+  it("shows the service's size before the download, else the file host's", async () => {
+    fakes.downloader.sizes.set(LINK, 3.2 * 1024 * 1024);
+    openBook();
+    expect(await screen.findByText('· 3.2 MB')).toBeInTheDocument();
+    expect(fakes.downloader.sizeAsks).toEqual([LINK]);
+  });
+
+  it.each([
+    [
+      'asks before a big file on mobile data; Cancel downloads nothing',
+      true,
+      '105.0 MB',
+      'Cancel',
+      [],
+    ],
+    [
+      'asks before a big file on mobile data; Download downloads it',
+      true,
+      '105.0 MB',
+      'Download',
+      [`enqueue ${LINK}`],
+    ],
+    ['does not ask on other connections', false, '105.0 MB', null, [`enqueue ${LINK}`]],
+    ['does not ask for a small file', true, '12.0 MB', null, [`enqueue ${LINK}`]],
+  ] as const)('%s', async (_, metered, size, answer, calls) => {
+    fakes.network.isMetered = metered;
+    renderScreen(
+      <DownloadBook
+        bookName="biology"
+        coverImage=""
+        description=""
+        filePath={LINK}
+        categoryName="grade 12"
+        fileSize={size}
+      />,
+    );
+    expect(
+      await screen.findByText(`· ${size === '105.0 MB' ? '105' : '12'} MB`),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Start Download' }));
+    if (answer) {
+      expect(
+        await screen.findByText('This file is 105 MB. Download it on mobile data?'),
+      ).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+    }
+    await waitFor(() => expect(fakes.downloader.calls).toEqual(calls));
+    expect(fakes.downloader.sizeAsks).toEqual([]);
+  });
+
   it('asks to restart when a resume was refused, and restarts on "Yes"', async () => {
     fakes.downloader.tasks = [stored('gone', S.paused, 20)];
     fakes.downloader.rekey = () => null;

@@ -14,6 +14,8 @@ export interface DownloadListItemProps {
   notice?: string;
   /** Why a waiting download waits, after a failure it tries again by itself. */
   wait?: DownloadWait;
+  /** The file's size, shown before the download starts. */
+  size?: string;
 }
 
 /** The row of one download record: what can be done next, and the progress while it runs. */
@@ -24,6 +26,7 @@ export function DownloadListItem({
   onSave,
   notice,
   wait,
+  size,
 }: DownloadListItemProps) {
   const task = data.task;
   if (!task) return null;
@@ -46,6 +49,7 @@ export function DownloadListItem({
         onSave={onSave}
         notice={notice}
         wait={wait}
+        size={size}
       />
       {showsBar && (
         <div

@@ -22,16 +22,20 @@ interface TrailingProps {
   onSave?: (task: TaskInfo) => void;
   notice?: string;
   wait?: DownloadWait;
+  size?: string;
 }
 
 /** What a download row shows and offers for its record's status. */
-export function DownloadTrailing({ task, onAction, onSave, notice, wait }: TrailingProps) {
+export function DownloadTrailing({ task, onAction, onSave, notice, wait, size }: TrailingProps) {
   const percent = `${task.progress}% Completed`;
   switch (task.status) {
     case S.undefined:
       return (
         <div className={`${styles.body} ${styles.column}`}>
-          <p className={styles.hint}>Click Download To Start Download</p>
+          <p className={styles.hint}>
+            Click Download To Start Download
+            {size && <span className={styles.size}> · {size}</span>}
+          </p>
           <Button
             height={45}
             width="calc(100vw - 50px)"
