@@ -15,7 +15,9 @@ export interface Book {
 export type Books = HeadedList<Book>;
 
 export const decodeBooks = (map: ResponseMap): Books | undefined =>
-  headedList(map, (entry) => textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path', 'book_size']));
+  headedList(map, (entry) =>
+    textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path', 'book_size']),
+  );
 
 const module = makeListingModule(decodeBooks);
 export const { openBox, putData, stored } = module;

@@ -1,6 +1,5 @@
 import type { WorkerClient } from './downloads/workerClient';
 import type { EnqueueRequest } from './downloads/engine';
-import type { ReportedTask } from './downloads/protocol';
 import { DownloadTaskStatus, type DownloadScreenRef, type StoredTask } from './downloads/status';
 import type { Notifications } from './notifications';
 
@@ -96,19 +95,6 @@ const toTask = (t: StoredTask): DownloadTask => ({
   offline: t.offline,
 });
 
-/** The size in bytes of a file on the service, asked with HEAD; null when it does not say. */
-async function headSize(address: string): Promise<number | null> {
-  try {
-    const response = await fetch(address, { method: 'HEAD', cache: 'no-store' });
-    if (!response.ok) return null;
-    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-    const length = Number(response.headers.get('content-length') ?? NaN);
-    return !encoded && Number.isSafeInteger(length) && length > 0 ? length : null;
-  } catch {
-    return null;
-  }
-}
-
 type FinishedFile = { file: File; name: string; mime: string } | null;
 
 /** A blob address that lives long enough for the download to pick it up. */
@@ -118,45 +104,6 @@ function blobUrl(found: NonNullable<FinishedFile>): string {
   );
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return url;
-}
-
-/** Shows each download's progress and end in the system notification, keyed by its address. */
-function notifyReport(
-  notifications: Notifications,
-  status: number,
-  progress: number,
-  task: ReportedTask,
-) {
-  if (!task.title) return;
-  const S = DownloadTaskStatus;
-  const shown =
-    status === S.running
-      ? notifications.showProgress(task.url, task.title, progress)
-      : status === S.complete
-        ? notifications.showDone(task.url, task.title)
-        : status === S.failed
-          ? notifications.showFailed(task.url, task.title)
-          : status === S.paused || status === S.canceled
-            ? notifications.dismiss(task.url)
-            : undefined;
-  void shown?.catch(() => undefined);
-}
-
-const waitOfTask = (t: { retryAt?: number; offline?: boolean }): DownloadWait | undefined =>
-  t.offline || t.retryAt ? { offline: t.offline, retryAt: t.retryAt } : undefined;
-
-/**
- * Tells the notifications of running downloads that the app stops running them: when the page
- * freezes, and in the shell when the app leaves the screen (Android then freezes the whole
- * process without a word to the page).
- */
-function onParked(park: () => void, whenHidden: boolean) {
-  if (typeof document === 'undefined') return;
-  document.addEventListener('freeze', park);
-  if (whenHidden)
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') park();
-    });
 }
 
 /** The service in a dedicated worker, started on first use so the first screen stays small. */
@@ -169,29 +116,14 @@ export function workerDownloader(
   let step = 1;
   const notices = new Map<string, string>();
   const waits = new Map<string, DownloadWait>();
-  /** Titles of the downloads under way, by address, for the notification of a freeze. */
-  const underWay = new Map<string, string>();
   const start = () =>
-    (client ??= import('./downloads/workerClient').then(({ startDownloadWorker }) => {
+    (client ??= import('./downloads/workerClient').then(({ startDownloadWorker, keepReports }) => {
       const c = startDownloadWorker();
-      c.onReport(([id, status, progress], task) => {
-        // Kept before the screen hears of the report, so the row it redraws can show it.
-        if (task?.notice) notices.set(id, task.notice);
-        else notices.delete(id);
-        const wait = task && waitOfTask(task);
-        if (wait) waits.set(id, wait);
-        else waits.delete(id);
-        if (task?.title && (status === DownloadTaskStatus.running || wait))
-          underWay.set(task.url, task.title);
-        else if (task) underWay.delete(task.url);
-        if (task && notifications) notifyReport(notifications, status, progress, task);
-        callback?.(id, status, progress);
-      });
-      if (notifications)
-        onParked(() => {
-          for (const [url, title] of underWay)
-            void notifications.showPaused(url, title).catch(() => undefined);
-        }, parksWhenHidden);
+      c.onReport(
+        keepReports({ notices, waits, notifications, parksWhenHidden }, (id, status, progress) =>
+          callback?.(id, status, progress),
+        ),
+      );
       void c.call({ op: 'setReportStep', step });
       return c;
     }));
@@ -214,8 +146,8 @@ export function workerDownloader(
         const tasks = (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
         for (const t of tasks) {
           if (t.notice) notices.set(t.taskId, t.notice);
-          const wait = waitOfTask(t);
-          if (wait) waits.set(t.taskId, wait);
+          if (t.offline || t.retryAt)
+            waits.set(t.taskId, { offline: t.offline, retryAt: t.retryAt });
         }
         return tasks;
       } catch {
@@ -245,7 +177,7 @@ export function workerDownloader(
     async finishedFile(taskId) {
       return (await finished(taskId))?.file ?? null;
     },
-    sizeOf: headSize,
+    sizeOf: async (url) => (await import('./downloads/workerClient')).headSize(url),
     // Only the service's own answer counts: a call that fails says nothing of the file.
     fileMissing: (taskId) =>
       call<FinishedFile>({ op: 'file', taskId }).then(

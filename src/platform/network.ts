@@ -2,13 +2,6 @@
 export interface Network {
   /** Calls `listener` each time the connection comes back; returns the way to stop. */
   onOnline(listener: () => void): () => void;
-  /** The student asked to save data, or the phone is on mobile data. */
-  metered(): boolean;
-}
-
-interface NetworkInformation {
-  saveData?: boolean;
-  type?: string;
 }
 
 export function webNetwork(target: EventTarget = window): Network {
@@ -17,20 +10,13 @@ export function webNetwork(target: EventTarget = window): Network {
       target.addEventListener('online', listener);
       return () => target.removeEventListener('online', listener);
     },
-    metered() {
-      const connection = (navigator as { connection?: NetworkInformation }).connection;
-      return connection?.saveData === true || connection?.type === 'cellular';
-    },
   };
 }
 
 /** A network whose return the test announces with `comeBack`. */
 export function fakeNetwork() {
   const target = new EventTarget();
-  const fake = Object.assign(webNetwork(target), {
+  return Object.assign(webNetwork(target), {
     comeBack: () => void target.dispatchEvent(new Event('online')),
-    isMetered: false,
-    metered: () => fake.isMetered,
   });
-  return fake;
 }

@@ -4,6 +4,7 @@ import { serviceAddress } from '../../dot_env/uris';
 import { kTOAST_DARK, toBeginningOfSentenceCase, toast } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
+import { meteredConnection } from '../../platform/connection';
 import {
   DOWNLOADER_PORT_NAME,
   IsolateNameServer,
@@ -77,7 +78,7 @@ export function useDownloadController({
   const [bytes, setBytes] = useState(() => parseSize(fileSize));
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
-  const { downloader, files, notifications, network } = platform();
+  const { downloader, files, notifications } = platform();
   const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
@@ -124,7 +125,7 @@ export function useDownloadController({
     if (
       bytes !== null &&
       bytes > METERED_ASK_BYTES &&
-      network.metered() &&
+      meteredConnection() &&
       !(await ask(
         `This file is ${sizeText(bytes)}. Download it on mobile data?`,
         'Download',

@@ -132,7 +132,10 @@ describe('download screen reports', () => {
     ['does not ask on other connections', false, '105.0 MB', null, [`enqueue ${LINK}`]],
     ['does not ask for a small file', true, '12.0 MB', null, [`enqueue ${LINK}`]],
   ] as const)('%s', async (_, metered, size, answer, calls) => {
-    fakes.network.isMetered = metered;
+    Object.defineProperty(navigator, 'connection', {
+      value: { saveData: metered },
+      configurable: true,
+    });
     renderScreen(
       <DownloadBook
         bookName="biology"
