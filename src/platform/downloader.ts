@@ -74,8 +74,6 @@ export interface Downloader {
   sizeOf(url: string): Promise<number | null>;
   /** True when the service holds a finished task whose file is gone (the browser evicted it). */
   fileMissing(taskId: string): Promise<boolean>;
-  /** Hands the finished file to the browser as a download. */
-  saveToDevice(taskId: string): Promise<boolean>;
   /** Why the task failed, in words for the student; undefined when there is nothing to say. */
   noticeOf(taskId: string | undefined): string | undefined;
   /** Why a waiting task waits; undefined when it simply waits its turn. */
@@ -96,15 +94,6 @@ const toTask = (t: StoredTask): DownloadTask => ({
 });
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
-
-/** A blob address that lives long enough for the download to pick it up. */
-function blobUrl(found: NonNullable<FinishedFile>): string {
-  const url = URL.createObjectURL(
-    new Blob([found.file], { type: found.mime || 'application/octet-stream' }),
-  );
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return url;
-}
 
 /** The service in a dedicated worker, started on first use so the first screen stays small. */
 export function workerDownloader(
@@ -184,15 +173,6 @@ export function workerDownloader(
         (found) => found === null,
         () => false,
       ),
-    async saveToDevice(taskId) {
-      const found = await finished(taskId);
-      if (!found) return false;
-      const a = document.createElement('a');
-      a.href = blobUrl(found);
-      a.download = found.name;
-      a.click();
-      return true;
-    },
   };
 }
 
@@ -256,10 +236,6 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
     missing: new Set<string>(),
     async fileMissing(taskId: string) {
       return fake.missing.has(taskId);
-    },
-    async saveToDevice(taskId: string) {
-      fake.calls.push(`save ${taskId}`);
-      return true;
     },
     notices: new Map<string, string>(),
     noticeOf(taskId: string | undefined) {

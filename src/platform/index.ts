@@ -70,7 +70,13 @@ function realPlatform(native = isNativePlatform()): Platform {
     toaster,
     downloader: workerDownloader(notifications, native),
     share: lazyService<ShareService>(() => import('./share').then((m) => m.webShare())),
-    gallery: lazyService<GallerySaver>(() => import('./gallery').then((m) => m.webGallery())),
+    gallery: lazyService<GallerySaver>(() =>
+      native
+        ? Promise.all([import('./gallery'), import('./deviceSaver')]).then(([g, d]) =>
+            g.nativeGallery(d.nativeDeviceSaver(undefined, 'Pictures')),
+          )
+        : import('./gallery').then((m) => m.webGallery()),
+    ),
     backButton: native ? nativeBackButton() : webBackButton(),
     notifications,
     deviceSaver: lazyService<DeviceSaver>(() =>

@@ -78,7 +78,7 @@ export function useDownloadController({
   const [bytes, setBytes] = useState(() => parseSize(fileSize));
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
-  const { downloader, files, notifications } = platform();
+  const { downloader, files, notifications, deviceSaver } = platform();
   const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
@@ -257,8 +257,10 @@ export function useDownloadController({
   });
 
   const onSave = guarded(async (task) => {
-    if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
-      toast('Cannot save this file', { color: kTOAST_DARK });
+    // Copied out in slices (the Android saver writes them one by one), never whole in memory.
+    const file = task.taskId ? await downloader.finishedFile(task.taskId) : null;
+    if (!file || !(await deviceSaver.save(file, file.name).catch(() => false))) {
+      toast("Couldn't save the file", { color: kTOAST_DARK });
     }
   });
 

@@ -208,6 +208,19 @@ describe('download screen reports', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
+  it.each([
+    ['saves a finished file through the device saver', true, []],
+    ["says so when the file couldn't be saved", false, ["Couldn't save the file"]],
+  ])('%s', async (_, saved, toasts) => {
+    fakes.downloader.tasks = [stored('t1', S.complete, 100)];
+    fakes.downloader.files.set('t1', new File(['%PDF'], 'bio.pdf'));
+    fakes.deviceSaver.result = saved;
+    openBook();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save to device' }));
+    await waitFor(() => expect(fakes.deviceSaver.saved).toEqual([{ name: 'bio.pdf', size: 4 }]));
+    await waitFor(() => expect(fakes.toaster.shown.map((t) => t.message)).toEqual(toasts));
+  });
+
   it('offers a finished book whose file the browser cleared away for download again', async () => {
     fakes.downloader.tasks = [stored('t1', S.complete, 100)];
     fakes.downloader.missing.add('t1');
