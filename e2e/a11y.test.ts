@@ -94,6 +94,18 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
     },
   },
   {
+    name: 'search with results',
+    reach: async (page) => {
+      await openExamsTab(page);
+      await page
+        .getByRole('button', { name: 'Search exams and books' })
+        .filter({ visible: true })
+        .click();
+      await top(page).getByRole('searchbox', { name: 'Search exams and books' }).fill('biology');
+      await expect(top(page).getByRole('region', { name: /^Books \d+$/ })).toBeVisible();
+    },
+  },
+  {
     name: 'More',
     reach: async (page) => {
       await openTab(page, 'More');

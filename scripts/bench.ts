@@ -6,6 +6,7 @@ import { kb, launchBrowser, onboarded, phone, startService } from './bench/harne
 import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
+import { benchSearchPhone, benchSearchService, describeSearch } from './bench/search';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
 
@@ -112,6 +113,10 @@ try {
     );
   }
   if (want('study')) console.log(describeStudy(await benchStudy(browser, url)));
+  if (want('search')) {
+    console.log(`Search screen: chunk ${kb(chunkSize('SearchScreen-'))} JS gzip`);
+    console.log(describeSearch(undefined, await benchSearchPhone(browser, url)));
+  }
   if (want('downloads')) {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(onboarded);
@@ -195,6 +200,16 @@ if (want('service')) {
     console.log(describeLoad(await benchLoad()));
   } catch (error) {
     console.log(`Listings under load: not measured (${(error as Error).message.split('\n')[0]})`);
+    process.exitCode = 1;
+  }
+}
+
+if (want('search')) {
+  // Service processes of their own with ten copies of the question bank: SQLite, then PostgreSQL.
+  try {
+    console.log(describeSearch(await benchSearchService(), undefined));
+  } catch (error) {
+    console.log(`Search under load: not measured (${(error as Error).message.split('\n')[0]})`);
     process.exitCode = 1;
   }
 }

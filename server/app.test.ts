@@ -310,11 +310,15 @@ describeEachStore((kind) => {
   describe('caching', () => {
     const HOME = withToken('/api/mobile/get-home-page');
 
-    it('gives listing answers an ETag and a short public lifetime, and 304 to a matching If-None-Match', async () => {
+    it('makes browsers revalidate listing answers (ETag, 304) while shared caches keep a minute', async () => {
       const first = await app.inject({ url: HOME });
       const etag = String(first.headers.etag);
       expect(etag).toMatch(/^W\/"[\w-]{27}"$/);
-      expect(first.headers['cache-control']).toBe('public, max-age=60, stale-while-revalidate=600');
+      // No stale window and no freshness for the phone: every listing request reaches the service.
+      expect(first.headers['cache-control']).toBe(
+        'public, max-age=0, must-revalidate, s-maxage=60',
+      );
+      expect(first.headers['cache-control']).not.toMatch(/stale-while-revalidate/);
       // The same tag for the compressed body, as for any later request of the same answer.
       const gzipped = await app.inject({ url: HOME, headers: { 'accept-encoding': 'gzip' } });
       expect(gzipped.headers['content-encoding']).toBe('gzip');
@@ -325,7 +329,7 @@ describeEachStore((kind) => {
         expect(again.statusCode, held).toBe(304);
         expect(again.body).toBe('');
         expect(again.headers.etag).toBe(etag);
-        expect(again.headers['cache-control']).toMatch(/max-age=60/);
+        expect(again.headers['cache-control']).toMatch(/s-maxage=60/);
       }
       const changed = await app.inject({ url: HOME, headers: { 'if-none-match': 'W/"old"' } });
       expect(changed.statusCode).toBe(200);
@@ -336,7 +340,7 @@ describeEachStore((kind) => {
       const page = (n: number) =>
         app.inject({ url: withToken(`/api/mobile/start-exam?dco=1&subj=11&dci=101&pageno=${n}`) });
       const [one, two] = [await page(1), await page(2)];
-      expect(one.headers['cache-control']).toMatch(/max-age=60/);
+      expect(one.headers['cache-control']).toMatch(/max-age=0, must-revalidate/);
       expect(one.headers.etag).not.toBe(two.headers.etag);
     });
 

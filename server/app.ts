@@ -14,12 +14,16 @@ import { noStore } from './caching';
 import { listingFaultHook, type Faults, type TransferStats } from './faults';
 import { FileStore } from './files/store';
 import { logDestination, type LogDestination } from './logging';
+import type { Report } from './content-tools/report';
+import { contentReloadPlugin } from './plugins/contentReload';
 import { databasePlugin } from './plugins/database';
 import accountRoutes from './routes/accounts';
 import { examRoutes } from './routes/exams';
 import { fileRoutes } from './routes/files';
 import { listingRoutes } from './routes/listings';
 import { staticRoutes } from './routes/static';
+import { searchRoutes } from './search/route';
+import { searchPlugin } from './search/service';
 import { testControlRoutes } from './routes/testControl';
 import { DEFAULT_CORS_ORIGINS, defaultHashThreads, type TrustProxy } from './settings';
 import type { Store } from './store/types';
@@ -42,6 +46,10 @@ export interface ServerOptions {
   /** Where generated PDFs and pictures are cached; shared by test servers to build them once. */
   filesCacheDir?: string;
   contentDir?: string;
+  /** Unset: no `POST /api/admin/reload`. */
+  adminToken?: string;
+  /** Given the content check's report when the content folder is checked. */
+  onContentReport?: (report: Report) => void;
   staticDir?: string;
   token?: string;
   /** Origin used in file addresses; by default the one each request came in on, if known. */
@@ -181,12 +189,25 @@ export async function buildServer(options: ServerOptions = {}) {
       });
     },
   });
+  const contentDir = options.contentDir ?? join(projectDir, 'server', 'content');
   await app.register(databasePlugin, {
     dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePoolSize,
-    contentDir: options.contentDir ?? join(projectDir, 'server', 'content'),
+    contentDir,
     store: options.store,
+    onContentReport: options.onContentReport,
+  });
+  await app.register(contentReloadPlugin, {
+    contentDir,
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    adminToken: options.adminToken,
+  });
+  await app.register(searchPlugin, {
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
   });
   const passwords = passwordPool({
     threads: options.hashThreads ?? defaultHashThreads(),
@@ -203,6 +224,7 @@ export async function buildServer(options: ServerOptions = {}) {
       if (options.testControl) api.addHook('onRequest', listingFaultHook(faults));
       await api.register(listingRoutes);
       await api.register(examRoutes);
+      await api.register(searchRoutes);
       await api.register(accountRoutes, {
         dataDir,
         passwords,

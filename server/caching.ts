@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
- * Listing answers may be kept a minute by the phone and any cache in between (a CDN), and served
- * stale for ten more while it asks again. The token travels in the query, so a cache that keys
- * on the full address (as HTTP caches do) only ever hands an answer to requests that carried it.
+ * The phone's browser asks again every time (a 304 when nothing changed), so a content change
+ * shows at the next request; a shared cache (a CDN) may keep an answer a minute. `no-cache`
+ * would bind shared caches too and make `s-maxage` dead, so browsers get `max-age=0` with
+ * `must-revalidate` (no stale copy, whatever their own heuristics). The token travels in the
+ * query, so a cache that keys on the full address only hands an answer to requests carrying it.
  */
-export const LISTING_CACHE = 'public, max-age=60, stale-while-revalidate=600';
+export const LISTING_CACHE = 'public, max-age=0, must-revalidate, s-maxage=60';
 
 /** Everything else under /api/mobile (accounts above all) is never kept. */
 export const noStore = async (_request: unknown, reply: FastifyReply) =>

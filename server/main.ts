@@ -1,8 +1,21 @@
 import { buildServer } from './app';
+import { ContentError } from './content';
+import { formatReport } from './content-tools/report';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const app = await buildServer({ ...settings, logLevel: settings.logLevel });
+const app = await buildServer({
+  ...settings,
+  logLevel: settings.logLevel,
+  // Warnings only (errors stop the start below, with the same report).
+  onContentReport: (report) => {
+    if (report.ok && report.warnings.length) console.warn(formatReport(report));
+  },
+}).catch((error: unknown) => {
+  if (!(error instanceof ContentError)) throw error;
+  console.error(`The content cannot be served:\n${error.message}`);
+  process.exit(1);
+});
 
 const { host, port } = settings;
 await app.listen({ host, port });
@@ -14,4 +27,7 @@ console.log(`Quvela is running at http://${shownHost}:${shownPort}/`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
 }
-app.warmFiles().catch((error: unknown) => app.log.error(error, 'could not build the demo files'));
+const warm = () =>
+  app.warmFiles().catch((error: unknown) => app.log.error(error, 'could not build the demo files'));
+app.onContentReloaded(() => void warm());
+void warm();

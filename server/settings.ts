@@ -21,6 +21,8 @@ export const SettingsSchema = Type.Object({
   ),
   DATABASE_POOL_SIZE: Whole('PostgreSQL connections each instance keeps open at most'),
   FILES_CACHE_DIR: Text('generated PDFs and pictures'),
+  CONTENT_DIR: Text('the content folder the service reads'),
+  ADMIN_TOKEN: Text('bearer token of POST /api/admin/reload; unset: no such route'),
   STATIC_DIR: Text('the built app'),
   API_TOKEN: Text('the TOKEN every /api/mobile/ request carries'),
   PUBLIC_URL: Text('origin put in file addresses', '^$|^https?://[^/?#\\s]+/*$'),
@@ -75,6 +77,8 @@ export interface Settings {
   databaseUrl?: string;
   databasePoolSize?: number;
   filesCacheDir?: string;
+  contentDir?: string;
+  adminToken?: string;
   staticDir?: string;
   token: string;
   publicUrl?: string;
@@ -106,6 +110,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseUrl: text(raw.DATABASE_URL),
     databasePoolSize: whole(raw.DATABASE_POOL_SIZE) || undefined,
     filesCacheDir: folder(raw.FILES_CACHE_DIR),
+    contentDir: folder(raw.CONTENT_DIR),
+    adminToken: text(raw.ADMIN_TOKEN),
     staticDir: folder(raw.STATIC_DIR),
     token: text(raw.API_TOKEN) ?? DEFAULT_API_TOKEN,
     publicUrl: text(raw.PUBLIC_URL),

@@ -33,4 +33,5 @@ export const screenTable: ScreenTable = {
   SupportUs: lazyScreen(() => import('./pages/aboutus/SupportUs')),
   Upload: lazyScreen(() => import('./pages/aboutus/Upload')),
   PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
+  SearchScreen: lazyScreen(() => import('./pages/search/SearchScreen')),
 };

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +18,17 @@ export interface Service {
   /** Unset values go back to off (validators: both). */
   setFaults(faults: Partial<Faults>): Promise<void>;
   stats(): Promise<Record<string, number>>;
+  /**
+   * Rewrites one file of the service's own content folder (a copy) and reloads the running
+   * service, as an operator would; throws when the reload is refused.
+   */
+  editContent(file: string, edit: (text: string) => string): Promise<void>;
+  /** The service's own content folder (a copy of the shipped one). */
+  contentDir: string;
+  /** Makes the running service check and serve its content folder; throws when refused. */
+  reloadContent(): Promise<void>;
+  /** Every listing answer the service sent, oldest first: what the browser's cache hides. */
+  listingAnswers: { path: string; status: number; conditional: boolean }[];
   /** Replaces every listing fault: path → hold the answer (seconds or "forever") and/or a status. */
   setListingFaults(
     listings: Record<string, { hang?: number | 'forever'; status?: number }>,
@@ -25,6 +36,7 @@ export interface Service {
 }
 
 const filesCacheDir = join(process.cwd(), 'data', 'test-files-cache');
+const ADMIN_TOKEN = 'e2e-admin-token';
 
 /**
  * The cross-origin project's addresses, chosen in the global setup: the service's port is baked
@@ -39,16 +51,34 @@ function crossOriginSetup() {
 
 async function startService(crossOrigin: boolean): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quvela-e2e-'));
+  const contentDir = join(dataDir, 'content');
+  cpSync(join(process.cwd(), 'server', 'content'), contentDir, { recursive: true });
   const staticDir = process.env.DIST_DIR ?? join(process.cwd(), 'dist');
   const setup = crossOrigin ? crossOriginSetup() : undefined;
-  const build = () =>
-    buildServer({
-      dataDir,
-      filesCacheDir,
-      testControl: true,
-      staticDir,
-      ...(setup && { corsOrigins: [setup.appUrl] }),
+  const listingAnswers: Service['listingAnswers'] = [];
+  const record = (server: Awaited<ReturnType<typeof buildServer>>) => {
+    server.addHook('onResponse', async (request, reply) => {
+      if (!request.url.startsWith('/api/mobile/') || request.method !== 'GET') return;
+      listingAnswers.push({
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        conditional: request.headers['if-none-match'] !== undefined,
+      });
     });
+    return server;
+  };
+  const build = async () =>
+    record(
+      await buildServer({
+        dataDir,
+        filesCacheDir,
+        contentDir,
+        adminToken: ADMIN_TOKEN,
+        testControl: true,
+        staticDir,
+        ...(setup && { corsOrigins: [setup.appUrl] }),
+      }),
+    );
   let server = await build();
   const address = await server.listen({ port: setup?.port ?? 0, host: '127.0.0.1' });
   const port = new URL(address).port;
@@ -56,6 +86,7 @@ async function startService(crossOrigin: boolean): Promise<Service> {
   const service: Service = {
     url: address,
     dataDir,
+    listingAnswers,
     async stop() {
       if (!running) return;
       running = false;
@@ -80,6 +111,20 @@ async function startService(crossOrigin: boolean): Promise<Service> {
         }),
       });
       if (!res.ok) throw new Error(`faults: ${res.status}`);
+    },
+    contentDir,
+    async editContent(file, edit) {
+      const path = join(contentDir, file);
+      writeFileSync(path, edit(readFileSync(path, 'utf8')));
+      await service.reloadContent();
+    },
+    async reloadContent() {
+      const res = await fetch(`${address}/api/admin/reload`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      const outcome = (await res.json()) as { ok: boolean; reloaded: boolean; errors: string[] };
+      if (!outcome.ok || !outcome.reloaded) throw new Error(`reload: ${JSON.stringify(outcome)}`);
     },
     async setListingFaults(listings) {
       const res = await fetch(`${address}/__test/faults`, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { contentHash, loadContent } from '../content';
+import { checkContent, ContentError, contentHash } from '../content';
+import { formatReport, type Report } from '../content-tools/report';
 import { openPostgresStore } from '../store/postgres';
 import { openSqliteStore } from '../store/sqlite';
 import type { Store } from '../store/types';
@@ -12,7 +13,7 @@ declare module 'fastify' {
 }
 
 // Bump when the way content is turned into rows changes, so existing data folders reseed.
-const SEED_VERSION = 2;
+export const SEED_VERSION = 2;
 
 export interface DatabaseOptions {
   dataDir: string;
@@ -22,6 +23,8 @@ export interface DatabaseOptions {
   contentDir: string;
   /** A store made elsewhere (tests wrap one to make writes fail); closed with the app. */
   store?: Store;
+  /** Given the check's report whenever the content is checked (a changed folder). */
+  onContentReport?: (report: Report) => void;
 }
 
 /**
@@ -36,9 +39,12 @@ async function database(app: FastifyInstance, options: DatabaseOptions) {
       ? await openPostgresStore(options.databaseUrl, { poolSize: options.poolSize })
       : openSqliteStore(options.dataDir));
   try {
-    await store.syncContent(contentHash(options.contentDir, SEED_VERSION), () =>
-      loadContent(options.contentDir),
-    );
+    await store.syncContent(contentHash(options.contentDir, SEED_VERSION), () => {
+      const { report, data } = checkContent(options.contentDir);
+      options.onContentReport?.(report);
+      if (!report.ok) throw new ContentError(formatReport(report));
+      return data;
+    });
   } catch (error) {
     await store.close();
     throw error;

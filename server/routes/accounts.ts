@@ -332,12 +332,21 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
     '/send-feedback',
     {
       ...route('feedback', ['Please write your message', 'An empty report cannot be sent.']),
-      schema: schemaOf(Form({ email: Email, feedback: Field(TEXT_MAX), type: Field(64) })),
+      schema: schemaOf(
+        Form({
+          email: Email,
+          feedback: Field(TEXT_MAX),
+          type: Field(64),
+          // Sent by "Report question": the exam (its dci) and the number on the question's card.
+          exam_id: Type.Optional(Type.String({ pattern: '^\\d{1,9}$' })),
+          question: Type.Optional(Field(16)),
+        }),
+      ),
     },
     async (request) => {
       const user = await sessionUser(request, request.body.email);
       if (!user) return signInAgain();
-      const { feedback: text, type } = request.body;
+      const { feedback: text, type, exam_id: examId, question } = request.body;
       if (!text.trim())
         return refused('Please write your message', 'An empty report cannot be sent.');
       if (codePoints(text) > FEEDBACK_MAX)
@@ -346,7 +355,16 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
           `Please keep it under ${FEEDBACK_MAX} characters.`,
         );
       if (!REPORT_TYPES.has(type)) return refused('Please choose a report type', '');
-      await store.addFeedback(user.id, type, text, now());
+      if (examId !== undefined && question)
+        await app.ops.addQuestionReport({
+          userId: user.id,
+          examId: Number(examId),
+          question: question.trim(),
+          type,
+          text,
+          sentAt: now(),
+        });
+      else await store.addFeedback(user.id, type, text, now());
       return done('Thank you for your feedback', 'We read every report.');
     },
   );

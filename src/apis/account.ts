@@ -145,8 +145,32 @@ export const sendPasswordUpdate = (
     session,
   );
 
-export const sendFeedbackRequest = (session: SessionProof, feedback: string, type: string) =>
-  post(uris.fSENDFEEDBACK(), { email: session.email, feedback, type, TOKEN: token() }, session);
+/** The exam question a report is about: the exam's id (`dci`) and the number on its card. */
+export interface ReportedQuestion {
+  examId: string;
+  question: string;
+  /** How the student knows the exam ("biology 2014 ESSLCE"); shown, not sent. */
+  title: string;
+}
+
+export const sendFeedbackRequest = (
+  session: SessionProof,
+  feedback: string,
+  type: string,
+  about?: ReportedQuestion,
+) =>
+  post(
+    uris.fSENDFEEDBACK(),
+    {
+      email: session.email,
+      feedback,
+      type,
+      TOKEN: token(),
+      // Extra fields after the usual four; a service that does not know them ignores them.
+      ...(about && { exam_id: about.examId, question: about.question }),
+    },
+    session,
+  );
 
 /** Ends the session at the service. */
 export const sendLogout = async (sessionToken?: string): Promise<void> => {

@@ -54,6 +54,8 @@ describe('colour tokens', () => {
     const used = files.flatMap((text) =>
       [...text.matchAll(/var\((--[a-z0-9-]+)/g)].map(([, name]) => name),
     );
-    expect([...new Set(used.filter((name) => !defined.has(name)))]).toEqual([]);
+    // The Android shell sets these on the page where its WebView does not report the insets.
+    const fromShell = (name: string) => name.startsWith('--safe-area-inset-');
+    expect([...new Set(used.filter((name) => !defined.has(name) && !fromShell(name)))]).toEqual([]);
   });
 });

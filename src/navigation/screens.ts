@@ -24,6 +24,7 @@ import type { MorePageDetailView } from '../pages/more_pages/MorePageDetailView'
 import type { MorePageSeclectedLazyLoad } from '../pages/more_pages/MorePageSeclectedLazyLoad';
 import type { PageIndex } from '../pages/PageIndex';
 import type { PermissionPage } from '../permission/PermissionPage';
+import type { SearchScreen } from '../pages/search/SearchScreen';
 import type { LazyScreen } from './lazyScreen';
 
 /** The tabs of `PageIndex`, by their place in the bottom bar. */
@@ -71,6 +72,7 @@ export interface ScreenArgs {
   SupportUs: ArgsOf<typeof SupportUs>;
   Upload: ArgsOf<typeof Upload>;
   PdfReader: ArgsOf<typeof PdfReader>;
+  SearchScreen: ArgsOf<typeof SearchScreen>;
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -6,7 +6,7 @@ import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useState } from 'react';
 
-import { sendFeedbackRequest } from '../../apis/account';
+import { sendFeedbackRequest, type ReportedQuestion } from '../../apis/account';
 import { AppBar } from '../../components/AppBar';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
@@ -44,10 +44,11 @@ export async function sendFeedback(
   type: number,
   message: string,
   screen: FeedBackScreen,
+  about?: ReportedQuestion,
 ) {
   const session = (await getSession()) ?? { email: '' };
   return runAccountRequest({
-    send: () => sendFeedbackRequest(session, message, reportTypeText(type)),
+    send: () => sendFeedbackRequest(session, message, reportTypeText(type), about),
     setBusy: screen.setBusy,
     onSuccess: (answer) => {
       screen.setBusy(false);
@@ -66,7 +67,8 @@ export async function sendFeedback(
   });
 }
 
-export function FeedBack() {
+/** `about`: opened from a question card ("Report question"); the report names that question. */
+export function FeedBack({ about }: { about?: ReportedQuestion } = {}) {
   const isTop = useIsTopScreen();
   const [signedIn, setSignedIn] = useState<boolean>();
 
@@ -80,7 +82,7 @@ export function FeedBack() {
 
   return (
     <Screen appBar={<AppBar title="Feedback" back />} background="var(--home-page-bg)">
-      {signedIn === false ? <SignInInvitation /> : <FeedbackForm />}
+      {signedIn === false ? <SignInInvitation /> : <FeedbackForm about={about} />}
     </Screen>
   );
 }
@@ -114,10 +116,11 @@ function SignInInvitation() {
   );
 }
 
-function FeedbackForm() {
+function FeedbackForm({ about }: { about?: ReportedQuestion }) {
   const light = useLight();
   const { sheet, bottomSheetBar } = useBottomSheetBar();
-  const [type, setType] = useState(0);
+  // A report from a question is most often a wrong answer; the student may choose another kind.
+  const [type, setType] = useState(about ? 3 : 0);
   const [message, setMessage] = useState('');
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
@@ -136,7 +139,7 @@ function FeedbackForm() {
       setType(0);
       setMessage('');
     };
-    void sendFeedback(light, type, message, { setBusy, bottomSheetBar, clear });
+    void sendFeedback(light, type, message, { setBusy, bottomSheetBar, clear }, about);
   };
 
   return (
@@ -157,6 +160,11 @@ function FeedbackForm() {
         incorrect answers or if you have any additional feature(ideas) we&apos;r glad to hear it
         from you.
       </p>
+      {about && (
+        <p className={`${styles.note} ${light ? styles.noteLight : styles.noteDark}`}>
+          {`About question ${about.question} of ${about.title || 'this exam'}`}
+        </p>
+      )}
       <p className={styles.label} id="report-type-label">
         Report type
       </p>

@@ -5,13 +5,17 @@ import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { bookCategoryPreLoader } from '../../placeholder/bookCategoryPreLoader';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { BookCategoryWidget } from '../../views/books/BookCategoryWidget';
+import { SearchButton } from '../../views/search/SearchButton';
 import { bookNoDataLook } from './noDataLook';
 
 /** The Textbooks tab: the book categories. */
 export function BooksCategory() {
   const light = useLight();
   return (
-    <Screen appBar={<AppBar title=" Textbooks" shadow={false} />} background="var(--home-page-bg)">
+    <Screen
+      appBar={<AppBar title=" Textbooks" shadow={false} actions={<SearchButton />} />}
+      background="var(--home-page-bg)"
+    >
       <ListScreenFrame
         fetch={featchBookCategory}
         preloader={bookCategoryPreLoader({ light })}

@@ -5,12 +5,13 @@ import { ListScreenFrame } from '../../frame/ListScreenFrame';
 import { ExamMainPreloader } from '../../placeholder/ExamMainPreloader';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { ExamPageContent } from '../../views/exams/ExamPageContent';
+import { SearchButton } from '../../views/search/SearchButton';
 
 /** The Exams tab: the exam categories as a two-column grid. */
 export function ExamPageMain() {
   const light = useLight();
   return (
-    <Screen appBar={<AppBar title="Exams" />}>
+    <Screen appBar={<AppBar title="Exams" actions={<SearchButton />} />}>
       <ListScreenFrame
         fetch={featchExamsMain}
         preloader={<ExamMainPreloader light={light} />}

@@ -14,6 +14,7 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
+import { ReportedExamContext } from '../../views/exams/ReportQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
@@ -22,6 +23,8 @@ import { usePractice } from './usePractice';
 export interface StartExamProps extends ExamArgs {
   /** Opened from "My progress": practice mode, at the question the student reached. */
   resume?: boolean;
+  /** Opened from a search hit: the entry, counted from 0, to show first. */
+  startAt?: number;
 }
 
 function DownloadBar({
@@ -64,7 +67,7 @@ function DownloadBar({
   );
 }
 
-const examArgs = ({ resume: _, ...exam }: StartExamProps): ExamArgs => exam;
+const examArgs = ({ resume: _, startAt: __, ...exam }: StartExamProps): ExamArgs => exam;
 
 /** One past exam: its entries page by page, each page kept in its own box for offline reading. */
 export function StartExam(props: StartExamProps) {
@@ -84,13 +87,17 @@ export function StartExam(props: StartExamProps) {
       ),
     [light, subjectName],
   );
-  const practice = usePractice(exam, paged, props.resume === true, light, plain);
+  const practice = usePractice(exam, paged, props.resume === true, light, plain, props.startAt);
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
   useEffect(() => prepareEntries(entries), [entries]);
 
   const openFeedBack = () => screens.push('FeedBack');
+  const [reported] = useState(() => ({
+    examId: String(props.categoryId),
+    title: [subjectName, year, examType].filter((part) => part !== '' && part != null).join(' '),
+  }));
 
   const _buildProgressIndicator = () => (
     <PagedListEnd {...paging} label="Loading questions" onRetry={retry} />
@@ -112,29 +119,31 @@ export function StartExam(props: StartExamProps) {
       }
     >
       {practice.bar}
-      <LazyList
-        count={practice.count}
-        label="Exam questions"
-        header={
-          // A feed holds only articles: the exam's header is the first.
-          <article>
-            <ExamHeader
-              courseName={courseName}
-              subjectName={subjectName}
-              year={year}
-              examType={examType}
-            />
-            {infoCont(openFeedBack)}
-          </article>
-        }
-        items={practice.items}
-        renderItem={practice.renderItem}
-        trailing={_buildProgressIndicator()}
-        onEndReached={_getMoreData}
-        scrollToIndex={practice.scrollToIndex}
-        onFirstVisible={practice.onFirstVisible}
-        buildAhead
-      />
+      <ReportedExamContext.Provider value={reported}>
+        <LazyList
+          count={practice.count}
+          label="Exam questions"
+          header={
+            // A feed holds only articles: the exam's header is the first.
+            <article>
+              <ExamHeader
+                courseName={courseName}
+                subjectName={subjectName}
+                year={year}
+                examType={examType}
+              />
+              {infoCont(openFeedBack)}
+            </article>
+          }
+          items={practice.items}
+          renderItem={practice.renderItem}
+          trailing={_buildProgressIndicator()}
+          onEndReached={_getMoreData}
+          scrollToIndex={practice.scrollToIndex}
+          onFirstVisible={practice.onFirstVisible}
+          buildAhead
+        />
+      </ReportedExamContext.Provider>
     </Screen>
   );
 }

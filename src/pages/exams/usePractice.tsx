@@ -32,10 +32,12 @@ export function usePractice(
   resume: boolean,
   light: boolean,
   plain: (entry: ExamEntry) => ReactNode,
+  /** An entry to open at (a search hit), in either mode; it wins over the stored place. */
+  startAt?: number,
 ) {
   const on = usePracticeMode();
   const [reviewing, setReviewing] = useState(false);
-  const [target, setTarget] = useState<number>();
+  const [target, setTarget] = useState<number | undefined>(startAt);
   // Places are recorded only once the stored one has been read, so the first card drawn
   // cannot overwrite where the student left off.
   const [decided, setDecided] = useState(false);
@@ -50,14 +52,15 @@ export function usePractice(
       ([practising]) => {
         const last = getProgress()[boxName]?.lastIndex;
         if (!live) return;
-        if ((practising || resume) && last !== undefined && last > 0) setTarget(last);
+        if (startAt === undefined && (practising || resume) && last !== undefined && last > 0)
+          setTarget(last);
         setDecided(true);
       },
     );
     return () => {
       live = false;
     };
-  }, [boxName, resume]);
+  }, [boxName, resume, startAt]);
 
   const reached = target === undefined || entries.length > target || !hasMoreItems;
   useEffect(() => {
@@ -111,7 +114,7 @@ export function usePractice(
     ) : null,
     count: shown ? shown.length : entries.length,
     scrollToIndex:
-      on && target !== undefined && reached
+      (on || startAt !== undefined) && target !== undefined && reached
         ? Math.min(target, Math.max(entries.length - 1, 0))
         : undefined,
     onFirstVisible:

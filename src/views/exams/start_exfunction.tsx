@@ -9,6 +9,7 @@ import { NetImage } from '../../components/NetImage';
 import type { Choice, ExamEntry, Explanation, QuestionEntry } from '../../apis/api_start_exam';
 import { textOf } from '../../apis/decode';
 import { whenIdle } from '../../platform/idle';
+import { ReportQuestionRow } from './ReportQuestion';
 import styles from './questions.module.css';
 
 export const LATIN_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -319,6 +320,7 @@ export function buildWidget(
         </div>
       </div>
       {entry.is_multi_choice && (choiceArea ?? choiceBlock(light, entry, letters))}
+      <ReportQuestionRow number={number} />
     </article>
   );
 }
