@@ -16,6 +16,7 @@ import type { BookListsInCategory } from '../pages/books/BookListsInCategory';
 import type { BookSubCategory } from '../pages/books/BookSubCategory';
 import type { DownloadBook } from '../pages/books/DownloadBook';
 import type { PdfDownload } from '../pages/books/PdfDownload';
+import type { Storage } from '../pages/account/Storage';
 import type { PdfReader } from '../pages/reader/PdfReader';
 import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
 import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
@@ -57,6 +58,7 @@ export interface ScreenArgs {
   BookListsInCategory: ArgsOf<typeof BookListsInCategory>;
   DownloadBook: ArgsOf<typeof DownloadBook>;
   PdfDownload: ArgsOf<typeof PdfDownload>;
+  Storage: ArgsOf<typeof Storage>;
   MorePageSeclectedLazyLoad: ArgsOf<typeof MorePageSeclectedLazyLoad>;
   MorePageDetailView: ArgsOf<typeof MorePageDetailView>;
   Login: ArgsOf<typeof Login>;

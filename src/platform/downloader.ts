@@ -15,6 +15,10 @@ export interface DownloadTask {
   savedDir: string;
   /** Why the task failed, for the student; absent when there is nothing they can do. */
   notice?: string;
+  /** Bytes of the file on the phone (all of them once complete). */
+  bytes?: number;
+  /** The name the notification shows (the book's or the PDF's). */
+  title?: string;
   /** The download screen the task was started from. */
   screen?: DownloadScreenRef;
   retryAt?: number;
@@ -88,6 +92,8 @@ const toTask = (t: StoredTask): DownloadTask => ({
   filename: t.fileName,
   savedDir: t.savedDir,
   notice: t.notice,
+  bytes: t.bytesDone,
+  title: t.title,
   screen: t.screen,
   retryAt: t.retryAt,
   offline: t.offline,

@@ -2,13 +2,15 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { openBox, putData, type Box } from '../apis/listingApi';
 import type { PagedSource } from '../apis/pagedApi';
+import { platform } from '../platform';
 import { isQuotaError } from '../platform/boxStore';
 import { pageBoxName } from './pagedLoader';
 
 /** Where one exam's save for offline stands. */
 export type OfflineSave =
   | { kind: 'saving'; pages: number; questions: number }
-  | { kind: 'saved'; pages: number; questions: number }
+  /** `title`: the exam's name, for the list of what is stored. */
+  | { kind: 'saved'; pages: number; questions: number; title?: string }
   /** Stopped by the student; the pages fetched so far stay stored. */
   | { kind: 'cancelled'; pages: number; questions: number }
   /** No network, a bad reply, or the service refused; the pages fetched so far stay stored. */
@@ -80,7 +82,12 @@ function readSaved(): Promise<Box> {
     for (const [key, value] of Object.entries(box.toMap())) {
       const v = value as Partial<OfflineSave> | null;
       if (v?.kind === 'saved' && typeof v.questions === 'number' && typeof v.pages === 'number')
-        stored[key] = { kind: 'saved', pages: v.pages, questions: v.questions };
+        stored[key] = {
+          kind: 'saved',
+          pages: v.pages,
+          questions: v.questions,
+          ...('title' in v && typeof v.title === 'string' ? { title: v.title } : {}),
+        };
     }
     saved = { ...stored, ...saved };
     emit();
@@ -109,7 +116,11 @@ function setJob(key: string, job: Job): void {
  * Starts saving one exam (keyed by its box name); a save already running goes on. The job
  * outlives the screen that started it.
  */
-export function startSave<T>(source: PagedSource<T>, isQuestion: (item: T) => boolean): void {
+export function startSave<T>(
+  source: PagedSource<T>,
+  isQuestion: (item: T) => boolean,
+  title?: string,
+): void {
   const key = source.boxName;
   if (jobs[key]?.state.kind === 'saving') return;
   const abort = new AbortController();
@@ -120,7 +131,7 @@ export function startSave<T>(source: PagedSource<T>, isQuestion: (item: T) => bo
     onProgress: (state) => {
       if (jobs[key]?.abort !== abort) return;
       setJob(key, { state, abort });
-      if (state.kind === 'saved') void rememberSaved(key, state);
+      if (state.kind === 'saved') void rememberSaved(key, title ? { ...state, title } : state);
     },
   });
 }
@@ -143,6 +154,40 @@ export function useOfflineSave(boxName: string): OfflineSave | undefined {
     },
     () => jobs[boxName]?.state ?? saved[boxName],
   );
+}
+
+/** The exams saved whole for offline: box name → the save's figures. */
+export async function savedExams(): Promise<Readonly<Record<string, OfflineSave>>> {
+  await readSaved();
+  return saved;
+}
+
+/** Page boxes of a saved exam, as the paged loader names them. */
+export const savedPageBoxes = (boxName: string, state: OfflineSave) =>
+  Array.from({ length: state.pages }, (_, i) => pageBoxName(boxName, i + 1));
+
+/** Bytes a saved exam's pages take in storage, about (their stored text). */
+export async function savedExamBytes(boxName: string, state: OfflineSave): Promise<number> {
+  let bytes = 0;
+  for (const name of savedPageBoxes(boxName, state))
+    bytes += JSON.stringify((await openBox(name)).toMap()).length;
+  return bytes;
+}
+
+/** Deletes a saved exam's pages (the student's choice) and forgets that it was saved. */
+export async function deleteSavedExam(boxName: string): Promise<void> {
+  await readSaved();
+  const state = saved[boxName] ?? jobs[boxName]?.state;
+  if (state)
+    for (const box of savedPageBoxes(boxName, state)) await platform().boxes.removeBox(box);
+  const rest = { ...saved };
+  delete rest[boxName];
+  saved = rest;
+  const otherJobs = { ...jobs };
+  delete otherJobs[boxName];
+  jobs = otherJobs;
+  emit();
+  await putData(await readSaved(), saved);
 }
 
 /** Forgets this run's saves (tests). */

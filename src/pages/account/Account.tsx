@@ -5,6 +5,7 @@ import sun from '../../../assets/img/ico/sun.webp';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
 import { MyProgress } from '../../views/account/MyProgress';
+import { StorageRow } from '../../views/account/StorageRow';
 import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {
@@ -53,6 +54,7 @@ export function Account() {
         </div>
       </section>
       <MyProgress />
+      <StorageRow />
     </div>
   );
 }

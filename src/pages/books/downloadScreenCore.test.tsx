@@ -199,10 +199,13 @@ describe('download screen reports', () => {
 
   it.each([
     ['waits for the network', { offline: true }, 'Waiting for network'],
-    ['counts down to the next try', { retryAt: Date.now() + 30_000 }, /^Retrying in (30|29) s$/],
+    ['counts down to the next try', { retryIn: 30_000 }, /^Retrying in (30|29) s$/],
   ])('says why a download %s', async (_, wait, text) => {
     fakes.downloader.tasks = [stored('t1', S.enqueued, 40)];
-    fakes.downloader.waits.set('t1', wait);
+    fakes.downloader.waits.set(
+      't1',
+      'retryIn' in wait ? { retryAt: Date.now() + wait.retryIn } : wait,
+    );
     openBook();
     expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();

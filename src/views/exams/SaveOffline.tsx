@@ -15,7 +15,7 @@ const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
  */
 export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) {
   const state = useOfflineSave(exam.boxName);
-  const start = () => startSave(examPageSource(exam), isQuestion);
+  const start = () => startSave(examPageSource(exam), isQuestion, title);
 
   if (state?.kind === 'saving')
     return (
