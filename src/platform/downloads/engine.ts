@@ -73,7 +73,7 @@ function httpError(status: number): DownloadError {
   return new DownloadError(`HTTP ${status}`, `The service refused the download (HTTP ${status})`);
 }
 
-const RETRY_DELAYS = [1000, 2000, 4000, 8000, 16_000, 30_000];
+const RETRY_DELAYS = [250, 250, 250, 1000, 2000, 4000, 8000, 16_000, 30_000];
 /** A timer that fires this late slept with a frozen app: the time was not the connection's. */
 const FROZEN_SLACK = 5000;
 
@@ -611,9 +611,10 @@ export class DownloadEngine {
   private waitToRetry(task: StoredTask, progressed: boolean, error: string, notice: string) {
     const delays = this.options.retryDelays ?? RETRY_DELAYS;
     const now = this.now();
+    // Counts the tries since the last one that brought bytes.
     let streak = this.streaks.get(task.taskId);
     if (!streak || progressed) streak = { tries: 0, since: now };
-    streak.tries++;
+    if (!progressed) streak.tries++;
     this.streaks.set(task.taskId, streak);
     const offline = !this.online();
     if (
@@ -624,8 +625,8 @@ export class DownloadEngine {
       this.streaks.delete(task.taskId);
       return false;
     }
-    // A try that brought bytes goes again almost at once: the line works, it only drops.
-    const delay = progressed ? delays[0] : delays[Math.min(streak.tries - 1, delays.length - 1)];
+    // A try that brought bytes goes again at once: the line works, it only drops.
+    const delay = progressed ? 0 : delays[Math.min(streak.tries - 1, delays.length - 1)];
     task.status = S.enqueued;
     task.error = error;
     task.notice = notice;
