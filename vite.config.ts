@@ -3,13 +3,17 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { firstScreen } from './scripts/vite/firstScreen';
+import { textScale } from './scripts/vite/textScale';
 
 export default defineConfig({
+  css: { postcss: { plugins: [textScale()] } },
   plugins: [
     react(),
     firstScreen(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // An update waits: a page that is open keeps its build (and its cached chunks) until the
+      // student taps "Reload" on "A new version is ready", or starts the app again.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Quvela',
@@ -29,7 +33,6 @@ export default defineConfig({
         // The first session is served too: a screen opened offline before any reload finds its
         // code in the precache, which holds every lazily loaded screen's chunk but the reader's.
         clientsClaim: true,
-        skipWaiting: true,
         // Everything but the large fonts that only some content needs: the rest of the Ethiopic
         // face (Amharic exams and content) and the extended Latin one, cached once used; and the PDF
         // reader (pdf.js and its worker, about 480 KB, more than the rest of the app), which only
@@ -81,6 +84,19 @@ export default defineConfig({
               cacheName: 'content-images',
               expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60 },
               cacheableResponse: { statuses: [0, 200] },
+              // Last, after the expiration check: a picture of an exam saved for offline
+              // (`SAVED_PICTURES_CACHE` of src/platform/savedPictures.ts) never expires.
+              plugins: [
+                {
+                  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+                    cachedResponse ??
+                    (await caches.match(request.url, {
+                      cacheName: 'exam-pictures',
+                      ignoreVary: true,
+                    })) ??
+                    null,
+                },
+              ],
             },
           },
         ],

@@ -27,6 +27,23 @@ async function openExam(page: Page) {
   await page.getByRole('button', { name: /2012 ET.*Model.*Start Exam/ }).click();
 }
 
+async function openMockSheet(page: Page) {
+  await openSubjects(page);
+  await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
+  await page.getByRole('button', { name: 'Mock Exam' }).click();
+  await expect(page.getByRole('radio', { name: /All questions/ })).toBeVisible();
+}
+
+async function openMockAttempt(page: Page) {
+  await openMockSheet(page);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByRole('timer')).toBeVisible();
+  const choice = page
+    .getByRole('list', { name: 'Choices of question 1' })
+    .getByRole('button', { name: /^C\)/ });
+  await choice.click();
+}
+
 async function openListing(page: Page) {
   await openTab(page, 'More');
   await page.getByRole('button', { name: 'News' }).click();
@@ -56,6 +73,17 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
   },
   { name: 'the Exams tab', reach: openExamsTab },
   { name: 'a subject list', reach: openSubjects },
+  { name: 'the mock exam sheet', reach: openMockSheet },
+  { name: 'a mock attempt', reach: openMockAttempt },
+  {
+    name: 'a mock result',
+    reach: async (page) => {
+      await openMockAttempt(page);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(/^Score: 1 of 5/)).toBeVisible();
+    },
+  },
   {
     name: 'an exam',
     reach: async (page) => {
@@ -171,7 +199,9 @@ for (const dark of [false, true]) {
       await screen.reach(page);
       // Content that replaces the stored answer, and the theme's colour transitions, settle first.
       await expect(page.getByText('Updating.......')).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       const results = await new AxeBuilder({ page })
         .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
         .analyze();

@@ -85,11 +85,19 @@ test.describe('pinch zoom in the reader', () => {
         await expect(reader(page)).not.toHaveAttribute('data-zoom', '1');
         const zoomed = Number(await reader(page).getAttribute('data-zoom'));
         expect(zoomed).toBeCloseTo(zoom, 1);
+        // Within 2 CSS pixels on screen of where the fingers were, once the view has settled (a
+        // loaded machine may paint the new scroll position a frame after the zoom).
+        const offset = async () => {
+          const at = (await pointOn(page, x, y))!;
+          return {
+            page: at.page,
+            near:
+              Math.abs(at.fx - before.fx) * at.width < 2 &&
+              Math.abs(at.fy - before.fy) * at.height < 2,
+          };
+        };
+        await expect.poll(offset).toEqual({ page: before.page, near: true });
         const after = (await pointOn(page, x, y))!;
-        expect({ page: after.page }).toEqual({ page: before.page });
-        // Within 2 CSS pixels on screen of where the fingers were.
-        expect(Math.abs(after.fx - before.fx) * after.width).toBeLessThan(2);
-        expect(Math.abs(after.fy - before.fy) * after.height).toBeLessThan(2);
         // Drawn at screen sharpness where it is seen (the device has 2.75 pixels per CSS pixel).
         await expect.poll(() => visibleSharpness(page, after.page)).toBeGreaterThanOrEqual(2);
         // The page shown in the bar is the one the view holds at its reading line.

@@ -1,4 +1,30 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
+
+/** Resolves after the page has drawn two more frames. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/** The row's scroll place once it stops moving (a snap may still be under way). */
+async function settledScrollLeft(page: Page, row: Locator) {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await row.evaluate((el) => el.scrollLeft);
+      await nextFrames(page);
+      const same = now === (await row.evaluate((el) => el.scrollLeft)) && now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
 
 test('a fresh answer over the stored one keeps the scroll, the exam row and the web views', async ({
   openApp,
@@ -27,9 +53,8 @@ test('a fresh answer over the stored one keeps the scroll, the exam row and the 
   });
   const row = home.getByRole('region', { name: 'Exam categories' }).getByRole('list');
   await row.evaluate((el) => el.scrollTo({ left: 120 }));
-  // The row may snap to a card.
-  await page.waitForTimeout(300);
-  const left = await row.evaluate((el) => el.scrollLeft);
+  // The row may snap to a card: its place is read once two frames agree.
+  const left = await settledScrollLeft(page, row);
   expect(left).toBeGreaterThan(0);
   const before = (await news.boundingBox())!.y;
   await page.evaluate(() => {
@@ -43,7 +68,8 @@ test('a fresh answer over the stored one keeps the scroll, the exam row and the 
 
   release();
   await expect(page.getByText('Updating.......')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // The replacement is laid out and painted by the next frames.
+  await nextFrames(page);
   expect((await news.boundingBox())!.y).toBeCloseTo(before, 0);
   expect(await row.evaluate((el) => el.scrollLeft)).toBe(left);
   expect(

@@ -52,7 +52,7 @@ test('offline, the phone finds a question of an exam saved for offline and opens
     .getByRole('group', { name: /Biology, 2014 ET/ })
     .getByRole('button', { name: 'Save for offline' })
     .click();
-  await expect(page.getByText('Saved for offline (39 questions)')).toBeVisible();
+  await expect(page.getByText(/^Saved for offline \(39 questions/)).toBeVisible();
   await page.route('**/api/**', (route) => route.abort());
 
   await page.goBack();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openTab, storedBox, test, workerControls } from './support/fixtures';
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Exam questions' });
 const question = (page: Page, n: number) =>
@@ -89,7 +89,12 @@ test('practice: right, wrong, two correct choices, an unshowable question skippe
   await expect(question(page, 1)).toBeVisible();
 
   // A fresh start of the app with no network: the exam and its answers come back.
-  await page.waitForTimeout(400);
+  // The answers are written a moment after the taps: the reload comes once they are stored.
+  const storedAnswers = async () => {
+    const box = await storedBox<Record<string, { answers?: object }>>(page, 'study_progress');
+    return Object.values(box ?? {}).reduce((n, e) => n + Object.keys(e.answers ?? {}).length, 0);
+  };
+  await expect.poll(storedAnswers).toBe(3);
   await page.route('**/api/**', (route) => route.abort());
   await page.reload();
   await openCivics(page);
@@ -128,7 +133,7 @@ test('"My progress" lists the exams practised, newest first', async ({ openApp }
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await openTab(page, 'Account');
-  const rows = page.getByRole('region', { name: 'My progress' }).getByRole('button');
+  const rows = page.getByRole('region', { name: 'My progress' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Biology, 2014 ET');
   await expect(rows.first()).toContainText('0 of 1 right (0 %)');
@@ -145,7 +150,7 @@ test('save an exam for offline, lose the network, and page through to its end', 
     .getByRole('group', { name: /Biology, 2014 ET/ })
     .getByRole('button', { name: 'Save for offline' })
     .click();
-  await expect(page.getByText('Saved for offline (39 questions)')).toBeVisible();
+  await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
 
   await page.route('**/api/**', (route) => route.abort());
   await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
@@ -165,4 +170,33 @@ test('save an exam for offline, lose the network, and page through to its end', 
   await expect(
     page.getByRole('progressbar', { name: 'Loading questions', includeHidden: true }),
   ).toHaveCount(0);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test(
+    'a saved exam draws its pictures with the service stopped',
+    { tag: '@xorigin' },
+    async ({ openApp, service }) => {
+      const page = await openApp();
+      await workerControls(page);
+      await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
+      await page
+        .getByRole('group', { name: /Biology, 2014 ET/ })
+        .getByRole('button', { name: 'Save for offline' })
+        .click();
+      await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
+
+      await service.stop();
+      await page.reload();
+      await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
+      await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
+      const picture = (await scrollUntil(page, 11)).getByRole('img', { name: 'Question 11' });
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
+import { benchMock, describeMock } from './bench/mock';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
 import { benchSearchPhone, benchSearchService, describeSearch } from './bench/search';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
@@ -117,6 +118,7 @@ try {
     console.log(`Search screen: chunk ${kb(chunkSize('SearchScreen-'))} JS gzip`);
     console.log(describeSearch(undefined, await benchSearchPhone(browser, url)));
   }
+  if (want('mock')) console.log(describeMock(await benchMock(browser, url)));
   if (want('downloads')) {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(onboarded);

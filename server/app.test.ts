@@ -39,7 +39,17 @@ const ENDPOINTS: [string, (b: Json) => Json, string[]][] = [
   [
     '/api/mobile/get-exam-insubject?crid=1&subjname=biology',
     (b) => b.data[0],
-    ['img', 'subject_name', 'year', 'type', 'corseID', 'subjectID', 'category_id', 'box_name'],
+    [
+      'img',
+      'subject_name',
+      'year',
+      'type',
+      'corseID',
+      'subjectID',
+      'category_id',
+      'box_name',
+      'duration_minutes',
+    ],
   ],
   [
     '/api/mobile/start-exam?dco=1&subj=11&dci=101&pageno=1',
@@ -116,6 +126,19 @@ describeEachStore((kind) => {
       for (const key of ENVELOPE) expect(body).toHaveProperty(key);
       expect(body).toMatchObject({ result: true, offline: false });
       expect(Object.keys(pick(body)).sort()).toEqual([...keys].sort());
+    });
+
+    it('gives each exam the time its directions allow, and none where the content has none', async () => {
+      const biology = await get('/api/mobile/get-exam-insubject?crid=1&subjname=biology');
+      const byYear = Object.fromEntries(
+        biology.body.data.map((e: Json) => [e.year, e.duration_minutes]),
+      );
+      expect(byYear[2014]).toBe(120);
+      const amharic = await get('/api/mobile/get-exam-insubject?crid=3&subjname=amharic');
+      expect(amharic.body.data[0].duration_minutes).toBe(90);
+      const maths = await get('/api/mobile/get-exam-insubject?crid=1&subjname=mathematics');
+      const bank = maths.body.data.find((e: Json) => String(e.type).startsWith('Practice bank'));
+      expect(bank).not.toHaveProperty('duration_minutes');
     });
 
     it('accepts a subject name with a blank sent percent-encoded', async () => {

@@ -301,6 +301,7 @@ export function checkContent(dir: string): { report: Report; data: SeedData } {
       subjectID: subject.subjectId,
       category_id: id,
       box_name: `exam_${id}`,
+      ...(e.duration_minutes !== undefined && { duration_minutes: e.duration_minutes }),
     };
     data.exams.push({
       id,

@@ -27,7 +27,9 @@ function addExam(dir: string, answer = 'A') {
       ...exam,
       id: 9099,
       year: '2099',
-      entries: [{ q: '<p>New question</p>', choices: ['one', 'two'], answer }],
+      entries: [
+        { q: '<p>Which organ does a quokka use to breathe?</p>', choices: ['one', 'two'], answer },
+      ],
     }),
   );
 }
@@ -38,6 +40,15 @@ const reload = (app: FastifyInstance, token: string | null = ADMIN) =>
     url: '/api/admin/reload',
     headers: token === null ? {} : { authorization: `Bearer ${token}` },
   });
+
+/** How many questions the search finds for `word`. */
+const questionHits = async (app: FastifyInstance, word: string) => {
+  const res = await app.inject({ url: withToken(`/api/mobile/search?q=${word}&kind=question`) });
+  const body = res.json<{
+    data?: { groups: { kind: string; total?: number; hits: unknown[] }[] };
+  }>();
+  return body.data?.groups.find((g) => g.kind === 'question')?.hits.length ?? 0;
+};
 
 const years = async (app: FastifyInstance) => {
   const res = await app.inject({ url: withToken(SUBJECT) });
@@ -55,6 +66,7 @@ describeEachStore((kind) => {
       try {
         const before = await years(app);
         expect(before.years).not.toContain('2099');
+        expect(await questionHits(app, 'quokka')).toBe(0);
 
         addExam(contentDir, 'E');
         const refused = await reload(app);
@@ -74,6 +86,8 @@ describeEachStore((kind) => {
         expect(after.years).toContain('2099');
         expect(after.etag).not.toBe(before.etag);
         expect(hookRuns).toBe(1);
+        // The search index follows the reload through the same hook list.
+        await expect.poll(() => questionHits(app, 'quokka')).toBe(1);
         // Nothing changed since: no reseed, no hooks.
         expect((await reload(app)).json()).toMatchObject({ ok: true, reloaded: false });
         expect(hookRuns).toBe(1);

@@ -53,4 +53,19 @@ describe('listing fault settings', () => {
   ])('rejects %s', async (_, listings) => {
     expect((await set(listings)).statusCode).toBe(400);
   });
+
+  it('gives every exam of a list the time set for tests, until it is cleared', async () => {
+    const list = withToken('/api/mobile/get-exam-insubject?crid=1&subjname=biology');
+    const minutes = async () =>
+      (await app.inject({ url: list }))
+        .json<{ data: { duration_minutes?: number }[] }>()
+        .data.map((e) => e.duration_minutes);
+    const exam = (examMinutes: unknown) =>
+      app.inject({ method: 'POST', url: '/__test/faults', payload: { examMinutes } });
+    expect((await exam(0.05)).statusCode).toBe(200);
+    expect(new Set(await minutes())).toEqual(new Set([0.05]));
+    expect((await exam(-1)).statusCode).toBe(400);
+    await exam(null);
+    expect(await minutes()).toContain(120);
+  });
 });

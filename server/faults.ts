@@ -12,6 +12,8 @@ export interface Faults {
   validators: Validators;
   /** Faults of the listing endpoints, by path ("/api/mobile/start-exam"). */
   listings: Record<string, ListingFault>;
+  /** Every exam's time allowed in the exam lists (minutes, fractions too); null: as stored. */
+  examMinutes: number | null;
 }
 
 /** How one listing endpoint misbehaves. */

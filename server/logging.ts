@@ -22,13 +22,19 @@ export interface LogDestination {
  */
 export function logDestination(
   fd = 1,
-  { maxPending = 1 << 20, write = writeToFd }: { maxPending?: number; write?: WriteFn } = {},
+  {
+    maxPending = 1 << 20,
+    write = writeToFd,
+    reportEveryMs = 10_000,
+    now = Date.now,
+  }: { maxPending?: number; write?: WriteFn; reportEveryMs?: number; now?: () => number } = {},
 ): LogDestination {
   const queue: string[] = [];
   let pending = 0;
   let writing = false;
   let dropped = 0;
   let reported = 0;
+  let lastReport = -Infinity;
 
   const next = () => {
     const line = queue.shift();
@@ -50,9 +56,13 @@ export function logDestination(
         dropped += 1;
         return;
       }
-      if (dropped > reported) {
-        const note = `${JSON.stringify({ level: 40, time: Date.now(), msg: `${dropped - reported} log lines were dropped` })}\n`;
+      // At most one report a while: on a nearly full disk a report a line would fill it faster.
+      if (dropped > reported && now() - lastReport >= reportEveryMs) {
+        const n = dropped - reported;
+        const msg = n === 1 ? '1 log line was dropped' : `${n} log lines were dropped`;
+        const note = `${JSON.stringify({ level: 40, time: now(), msg })}\n`;
         reported = dropped;
+        lastReport = now();
         queue.push(note);
         pending += note.length;
       }

@@ -28,6 +28,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
 }
 const warm = () =>
-  app.warmFiles().catch((error: unknown) => app.log.error(error, 'could not build the demo files'));
+  app
+    .warmFiles()
+    .then(({ total, failed }) => {
+      if (failed.length > 0)
+        app.log.error(failed[0], `could not build ${failed.length} of ${total} demo files`);
+    })
+    .catch((error: unknown) => app.log.error(error, 'could not build the demo files'));
 app.onContentReloaded(() => void warm());
 void warm();

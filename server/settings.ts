@@ -20,6 +20,9 @@ export const SettingsSchema = Type.Object({
     '^$|^postgres(ql)?://',
   ),
   DATABASE_POOL_SIZE: Whole('PostgreSQL connections each instance keeps open at most'),
+  DATABASE_TIMEOUT_MS: Whole(
+    'how long a database connection or query may take before the request fails',
+  ),
   FILES_CACHE_DIR: Text('generated PDFs and pictures'),
   CONTENT_DIR: Text('the content folder the service reads'),
   ADMIN_TOKEN: Text('bearer token of POST /api/admin/reload; unset: no such route'),
@@ -34,8 +37,13 @@ export const SettingsSchema = Type.Object({
   LOG_LEVEL: Text('Fastify log level', '^(fatal|error|warn|info|debug|trace|silent)?$'),
   SMTP_URL: Text('SMTP server for the reset mails; unset: .eml files in the outbox'),
   MAIL_FROM: Text('sender of the reset mails'),
+  REQUEST_TIMEOUT_MS: Whole('how long a client may take to send a whole request, body included'),
+  CONNECTIONS_PER_ADDRESS: Whole(
+    'open connections one client address may hold (without TRUST_PROXY)',
+  ),
   HASH_THREADS: Whole('password hashing threads'),
   HASH_MEMORY_MB: Whole('memory all password hashes running at once may take'),
+  HASH_QUEUE: Whole('password hashes that may wait for a thread; more are asked to try again'),
 });
 
 export type RawSettings = Static<typeof SettingsSchema>;
@@ -76,6 +84,7 @@ export interface Settings {
   dataDir?: string;
   databaseUrl?: string;
   databasePoolSize?: number;
+  databaseTimeoutMs?: number;
   filesCacheDir?: string;
   contentDir?: string;
   adminToken?: string;
@@ -90,8 +99,11 @@ export interface Settings {
   logLevel: string;
   smtpUrl?: string;
   mailFrom?: string;
+  requestTimeoutMs?: number;
+  connectionsPerAddress?: number;
   hashThreads: number;
   hashMemoryMB: number;
+  hashQueue?: number;
 }
 
 /** A folder setting, taken from the working folder when relative (the static plugin needs it whole). */
@@ -109,6 +121,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     dataDir: folder(raw.DATA_DIR),
     databaseUrl: text(raw.DATABASE_URL),
     databasePoolSize: whole(raw.DATABASE_POOL_SIZE) || undefined,
+    databaseTimeoutMs: whole(raw.DATABASE_TIMEOUT_MS) || undefined,
     filesCacheDir: folder(raw.FILES_CACHE_DIR),
     contentDir: folder(raw.CONTENT_DIR),
     adminToken: text(raw.ADMIN_TOKEN),
@@ -128,7 +141,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: text(raw.LOG_LEVEL) ?? 'warn',
     smtpUrl: text(raw.SMTP_URL),
     mailFrom: text(raw.MAIL_FROM),
+    requestTimeoutMs: whole(raw.REQUEST_TIMEOUT_MS) || undefined,
+    connectionsPerAddress: whole(raw.CONNECTIONS_PER_ADDRESS) || undefined,
     hashThreads: whole(raw.HASH_THREADS) || defaultHashThreads(),
     hashMemoryMB: whole(raw.HASH_MEMORY_MB) || 512,
+    hashQueue: whole(raw.HASH_QUEUE) || undefined,
   };
 }

@@ -7,6 +7,7 @@ import { Deferred } from './navigation/lazyScreen';
 import { TAB_HOME } from './navigation/screens';
 import { ScreenStack } from './navigation/ScreenStack';
 import { platform } from './platform';
+import { replayEarlyTaps } from './platform/earlyTaps';
 import { useLight } from './theme_handler/ThemeProvider';
 
 const loadScreenTable = () => import('./screenTable').then((m) => m.screenTable);
@@ -20,6 +21,11 @@ export function MyApp({ firstRunMarker }: { firstRunMarker: number | undefined }
     document.documentElement.dataset.theme = light ? 'light' : 'dark';
   }, [light]);
   useEffect(() => platform().systemBars.apply(getDefaultStyle(light)), [light]);
+  // The first frame has drawn the screen the page showed: taps made on that one count now.
+  useEffect(() => {
+    const root = document.getElementById('root');
+    if (root) void replayEarlyTaps(root);
+  }, []);
 
   return (
     <>

@@ -12,6 +12,7 @@ import { firstScreenShown } from './platform/idle';
 import { isNativePlatform } from './platform/native';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { keepHomeSnapshots } from './platform/homeSnapshot';
+import { applyStoredTextSize } from './state/textSize';
 import { ThemeProvider } from './theme_handler/ThemeProvider';
 
 /** The promise, or nothing after `ms`: waits that must not hold the start back for long. */
@@ -39,6 +40,7 @@ async function main() {
   const [isDark, onBoard] = await Promise.all([
     preferences.getBool('isDark').catch(() => undefined),
     preferences.getInt('onBoard').catch(() => undefined),
+    applyStoredTextSize(),
   ]);
   if (onBoard === 0) startHomeRequest();
   else firstScreenShown();

@@ -18,6 +18,8 @@ export interface Service {
   /** Unset values go back to off (validators: both). */
   setFaults(faults: Partial<Faults>): Promise<void>;
   stats(): Promise<Record<string, number>>;
+  /** Every exam list gives this time allowed (minutes, fractions too); null: the content's. */
+  setExamMinutes(minutes: number | null): Promise<void>;
   /**
    * Rewrites one file of the service's own content folder (a copy) and reloads the running
    * service, as an operator would; throws when the reload is refused.
@@ -134,6 +136,14 @@ async function startService(crossOrigin: boolean): Promise<Service> {
       });
       if (!res.ok) throw new Error(`listing faults: ${res.status}`);
     },
+    async setExamMinutes(examMinutes) {
+      const res = await fetch(`${address}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ examMinutes }),
+      });
+      if (!res.ok) throw new Error(`exam minutes: ${res.status}`);
+    },
     async stats() {
       return (await (await fetch(`${address}/__test/stats`)).json()) as Record<string, number>;
     },
@@ -202,3 +212,20 @@ export async function workerControls(page: Page) {
 }
 
 export { expect };
+
+/** A box as the phone has stored it (the app's IndexedDB, read in the page). */
+export function storedBox<T>(page: Page, name: string): Promise<T | undefined> {
+  return page.evaluate(
+    (name) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('quvela-boxes');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const get = open.result.transaction('boxes').objectStore('boxes').get(name);
+          get.onsuccess = () => resolve(get.result as T | undefined);
+          get.onerror = () => reject(new Error(String(get.error)));
+        };
+      }),
+    name,
+  );
+}

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { throttleCpu } from './firstScreen';
 import { distDir, onboarded, phone } from './harness';
@@ -84,6 +84,16 @@ export async function benchExamScroll(browser: Browser, url: string, seconds = 8
   await openPracticeBank(page, url);
   const cdp = await throttleCpu(context, page, 4);
   await page.waitForTimeout(1000);
+  const figures = await measureScroll(page, cdp, seconds);
+  await context.close();
+  return figures;
+}
+
+/**
+ * Scrolls the feed on screen at a reader's skimming speed for `seconds`, recording every
+ * frame's length and the long tasks; `cdp` is the page's session (throttled by the caller).
+ */
+export async function measureScroll(page: Page, cdp: CDPSession, seconds: number) {
   // A string, not a function: the bundler's name helpers do not exist in the page.
   await page.evaluate(`(() => {
     window.frames_ = [];
@@ -118,7 +128,6 @@ export async function benchExamScroll(browser: Browser, url: string, seconds = 8
     );
     return { frames: w.frames_.slice(1), longTasks: w.longTasks_, last: labels.at(-1) ?? '' };
   });
-  await context.close();
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     frames: frames.length,

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { onboarded, phone } from './harness';
 
-async function openMathematics(page: Page, url: string) {
+export async function openMathematics(page: Page, url: string) {
   await page.goto(url);
   await page
     .getByRole('navigation', { name: 'Main' })

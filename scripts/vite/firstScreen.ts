@@ -79,6 +79,7 @@ export function firstScreen(): Plugin {
           screens.introduction.filter(isScript),
           shells.home,
           START,
+          shells.textSize,
         ] satisfies Parameters<typeof startPage>[0])})`;
         // The introduction's chunks come with its entry, after its picture.
         const apply = `(${applyScreen.toString()})(${JSON.stringify([
@@ -89,6 +90,7 @@ export function firstScreen(): Plugin {
           ENTRY_WAIT_MS,
           shells.homeSnapshotKey,
           config.base + entry.fileName,
+          shells.earlyTapsKey,
         ] satisfies Parameters<typeof drawFirstScreen>[0])})`;
         // The app's sheet holds back the inline scripts after it: the first one comes before it.
         const sheetAt = html.indexOf(appSheet);
@@ -123,13 +125,14 @@ const START = 'quvelaStartApp';
  * Home's request. Then loads the entry, or leaves that to the introduction's drawing. Runs as
  * page script: no imports, no outer names.
  */
-function startPage([marker, dark, entry, introductionChunks, home, startKey]: [
+function startPage([marker, dark, entry, introductionChunks, home, startKey, textSize]: [
   string,
   string,
   string,
   string[],
   EarlyHomeRequest,
   string,
+  { key: string; scales: Record<string, number> },
 ]) {
   const html = document.documentElement;
   let screen: Screen | undefined;
@@ -137,6 +140,9 @@ function startPage([marker, dark, entry, introductionChunks, home, startKey]: [
     if (!(window as { androidBridge?: unknown }).androidBridge) {
       screen = localStorage.getItem(marker) === '0' ? 'tabs' : 'introduction';
       if (localStorage.getItem(dark) === 'true') html.dataset.theme = 'dark';
+      // The student's "Text size" (`src/state/textSize.ts`), in the first frame too.
+      const scale = textSize.scales[localStorage.getItem(textSize.key) ?? ''];
+      if (scale && scale !== 1) html.style.setProperty('--text-scale', String(scale));
       html.dataset.firstScreen = screen;
       if (screen === 'tabs') {
         // The options are the app's own for a listing request (no cookies, one time limit).
@@ -202,13 +208,37 @@ function applyScreen([files]: [Record<Screen, string[]>]) {
  * (`src/platform/homeSnapshot.ts`) when this build kept one in this theme; for the introduction,
  * then loads the app once its picture is painted. Runs as page script: no imports, no outer names.
  */
-function drawFirstScreen([startKey, waitMs, snapshotKey, entry]: [string, number, string, string]) {
+function drawFirstScreen([startKey, waitMs, snapshotKey, entry, tapsKey]: [
+  string,
+  number,
+  string,
+  string,
+  string,
+]) {
   const html = document.documentElement;
   const screen = html.dataset.firstScreen;
   const shell = document.getElementById(`boot-${screen}`);
   const root = document.getElementById('root')!;
   delete html.dataset.firstScreen;
   if (shell instanceof HTMLTemplateElement) root.appendChild(shell.content.cloneNode(true));
+  // Taps on the drawn controls before the app is up are kept for the app to carry out
+  // (`src/platform/earlyTaps.ts`); it takes the list away once it has drawn the same screen.
+  const taps: { path: number[]; label: string }[] = [];
+  const kept = window as unknown as Record<string, unknown>;
+  kept[tapsKey] = taps;
+  root.addEventListener(
+    'click',
+    (event) => {
+      if (kept[tapsKey] !== taps || taps.length >= 5) return;
+      const control = (event.target as Element).closest?.('button, a[href], [role="button"]');
+      if (!control || !root.contains(control) || control.closest('[inert]')) return;
+      const path: number[] = [];
+      for (let el: Element = control; el !== root; el = el.parentElement!)
+        path.unshift(Array.from(el.parentElement!.children).indexOf(el));
+      taps.push({ path, label: control.textContent?.trim() ?? '' });
+    },
+    true,
+  );
   const section = root.querySelector<HTMLElement>('main > section');
   // Read in the frame that paints it (the page's sheets are in by then), unless the app has
   // drawn its own Home first.
@@ -265,6 +295,8 @@ async function renderShells(config: ResolvedConfig): Promise<{
   introduction: string;
   home: EarlyHomeRequest;
   homeSnapshotKey: string;
+  earlyTapsKey: string;
+  textSize: { key: string; scales: Record<string, number> };
 }> {
   // A folder per build: the cross-origin build may run beside another.
   const outDir = join(
@@ -303,6 +335,11 @@ async function renderShells(config: ResolvedConfig): Promise<{
       introduction: withoutPreloads(shells.introduction),
       home: module.earlyHomeRequest(),
       homeSnapshotKey: module.HOME_SNAPSHOT_KEY,
+      earlyTapsKey: module.EARLY_TAPS_KEY,
+      textSize: {
+        key: `CapacitorStorage.${module.TEXT_SIZE_KEY}`,
+        scales: Object.fromEntries(module.TEXT_SIZES.map((s) => [s.name, s.scale])),
+      },
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

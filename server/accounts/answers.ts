@@ -44,6 +44,11 @@ export const signInAgain = (): AccountAnswer => ({
   session_ended: true,
 });
 
+export const BAD_EMAIL: [string, string] = [
+  'Please enter a valid e-mail address',
+  'Check the address and try again.',
+];
+
 // Loose on purpose: the mail server is the real judge; this only stops plain typing mistakes.
 const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -7,18 +7,21 @@ export interface Rule {
 
 /**
  * `perAccount` counts requests of one address for one e-mail; `perAddress` all requests of the
- * address, looser, since a school or a mobile carrier puts hundreds of students behind one.
+ * address, looser, since a school or a mobile carrier puts hundreds of students behind one;
+ * `perEmail` all requests for one e-mail from every address, so guesses spread over many
+ * addresses are bounded too. Its window is short: passing it costs a wait, never a lock-out.
  */
 export interface RouteLimit {
   perAccount?: Rule;
   perAddress: Rule;
+  perEmail?: Rule;
 }
 
 const MINUTE = 60_000;
 const rule = (max: number, minutes: number): Rule => ({ max, windowMs: minutes * MINUTE });
 
 export const LIMITS = {
-  login: { perAccount: rule(10, 1), perAddress: rule(100, 1) },
+  login: { perAccount: rule(10, 1), perAddress: rule(100, 1), perEmail: rule(20, 1) },
   create: { perAccount: rule(10, 1), perAddress: rule(60, 1) },
   resetCode: { perAccount: rule(5, 10), perAddress: rule(50, 10) },
   resetChange: { perAccount: rule(10, 1), perAddress: rule(100, 1) },
@@ -43,6 +46,8 @@ export async function overLimit(
   const checks: [string, Rule][] = [[`${name}|${address}`, limit.perAddress]];
   if (limit.perAccount && emailKey !== undefined)
     checks.push([`${name}|${address}|${emailKey}`, limit.perAccount]);
+  if (limit.perEmail && emailKey !== undefined)
+    checks.push([`${name}|*|${emailKey}`, limit.perEmail]);
   let wait: number | undefined;
   for (const [key, r] of checks) {
     if ((await store.hit(key, r.windowMs, now)) > r.max) {

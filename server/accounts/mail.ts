@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -38,8 +38,16 @@ export function mailer({
   });
   return async (mail) => {
     const { message } = await transport.sendMail({ from, ...mail });
-    mkdirSync(outboxDir, { recursive: true });
+    await mkdir(outboxDir, { recursive: true });
     const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-    writeFileSync(join(outboxDir, name), message as Buffer);
+    // Written whole or not at all: a full disk leaves no empty mail behind, and the send fails.
+    const partial = join(outboxDir, `.${name}.part`);
+    try {
+      await writeFile(partial, message as Buffer);
+      await rename(partial, join(outboxDir, name));
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
   };
 }

@@ -20,6 +20,7 @@ export interface DatabaseOptions {
   /** PostgreSQL in place of the SQLite file in `dataDir`. */
   databaseUrl?: string;
   poolSize?: number;
+  timeoutMs: number;
   contentDir: string;
   /** A store made elsewhere (tests wrap one to make writes fail); closed with the app. */
   store?: Store;
@@ -36,8 +37,11 @@ async function database(app: FastifyInstance, options: DatabaseOptions) {
   const store =
     options.store ??
     (options.databaseUrl
-      ? await openPostgresStore(options.databaseUrl, { poolSize: options.poolSize })
-      : openSqliteStore(options.dataDir));
+      ? await openPostgresStore(options.databaseUrl, {
+          poolSize: options.poolSize,
+          timeoutMs: options.timeoutMs,
+        })
+      : openSqliteStore(options.dataDir, { timeoutMs: options.timeoutMs }));
   try {
     await store.syncContent(contentHash(options.contentDir, SEED_VERSION), () => {
       const { report, data } = checkContent(options.contentDir);

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import {
+  BAD_EMAIL,
   done,
   plausibleEmail,
   refused,
@@ -15,7 +16,7 @@ import { mailer, type SendMail } from '../accounts/mail';
 import type { Passwords } from '../accounts/passwords';
 import { CODE_ATTEMPTS, CODE_MINUTES, codeHash, newCode } from '../accounts/resetCodes';
 import { newSession, sentSessionHash } from '../accounts/sessions';
-import { AccountAnswer as AnswerSchema, Field, Form } from '../schemas/answers';
+import { AccountAnswer as AnswerSchema, Field, Form, Line } from '../schemas/answers';
 import type { User } from '../store/types';
 
 export interface AccountOptions {
@@ -54,6 +55,23 @@ const REPORT_TYPES = new Set([
   'Other',
 ]);
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** How long the last few mails took to hand over (their median, at most 10 s). */
+function recentDurations(keep = 9) {
+  const last: number[] = [];
+  return {
+    add(ms: number) {
+      last.push(ms);
+      if (last.length > keep) last.shift();
+    },
+    typical() {
+      const sorted = [...last].sort((a, b) => a - b);
+      return Math.min(10_000, sorted[Math.floor(sorted.length / 2)] ?? 0);
+    },
+  };
+}
+
 /** Addresses are compared without case and surrounding blanks; the app sends them as typed. */
 export const emailKey = (email: string) => email.trim().toLowerCase();
 
@@ -68,8 +86,18 @@ function checkNewPassword(password: string) {
   return undefined;
 }
 
+// Control characters but tab and line breaks, which a report may hold.
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const UNPRINTABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
 function checkName(name: string) {
   const trimmed = name.trim();
+  // eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+  if (/[\u0000-\u001f\u007f]/.test(trimmed))
+    return refused(
+      'That user name cannot be used',
+      'It holds characters that cannot be shown; type it again.',
+    );
   if (!trimmed) return refused('Please enter a user name', 'A name of blanks only cannot be used.');
   if (codePoints(trimmed) > NAME_MAX)
     return refused('That user name is too long', `Use at most ${NAME_MAX} characters.`);
@@ -90,10 +118,10 @@ const WRONG_CODE = refused(
   `Check the code in the newest mail, or request a new one. A code works for ${CODE_MINUTES} minutes and ${CODE_ATTEMPTS} tries.`,
 );
 
-const Email = Field(EMAIL_MAX);
+const Email = Line(EMAIL_MAX);
 const schemaOf = <B extends ReturnType<typeof Form>>(body: B) => ({
   body,
-  response: { 200: AnswerSchema },
+  response: { 200: AnswerSchema, 503: AnswerSchema },
 });
 
 /** The eight account endpoints of the app, plus logout; every answer is an account answer. */
@@ -109,6 +137,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       from: options.mailFrom,
       outboxDir: join(options.dataDir, 'outbox'),
     });
+
+  const mailTime = recentDurations();
 
   /** Counts the request; the refusal to send when it is over a limit. */
   const tooMany = async (name: keyof typeof LIMITS, request: FastifyRequest) => {
@@ -149,8 +179,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       const { email, password } = request.body;
       const user = await store.userByEmail(emailKey(email));
       const right = user
-        ? await passwords.verify(password, user.passwordHash)
-        : await passwords.verifyNothing(password);
+        ? await passwords.verify(password, user.passwordHash, request.ip)
+        : await passwords.verifyNothing(password, request.ip);
       if (!user || !right)
         return refused(
           'Wrong e-mail or password',
@@ -176,8 +206,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
     },
     async (request) => {
       const { email, userName: name, password } = request.body;
-      if (!plausibleEmail(email))
-        return refused('Please enter a valid e-mail address', 'Check the address and try again.');
+      if (!plausibleEmail(email)) return refused(...BAD_EMAIL);
       const problem = checkName(name) ?? checkNewPassword(password);
       if (problem) return problem;
       const taken = refused(
@@ -186,7 +215,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         'login',
       );
       if (await store.userByEmail(emailKey(email))) return taken;
-      const passwordHash = await passwords.hash(password);
+      const passwordHash = await passwords.hash(password, request.ip);
       const { token, session } = newSession(now());
       // The user and the session are written together: a failed write leaves no half account.
       const user = await store.register(
@@ -207,29 +236,36 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
   app.post(
     '/reset-password',
     {
-      ...route('resetCode', [
-        'Please enter a valid e-mail address',
-        'Check the address and try again.',
-      ]),
+      ...route('resetCode', BAD_EMAIL),
       schema: schemaOf(Form({ email: Email })),
     },
-    async (request) => {
+    async (request, reply) => {
       const { email } = request.body;
-      if (!plausibleEmail(email))
-        return refused('Please enter a valid e-mail address', 'Check the address and try again.');
+      if (!plausibleEmail(email)) return refused(...BAD_EMAIL);
       const user = await store.userByEmail(emailKey(email));
       if (user) {
         const code = newCode();
+        const began = Date.now();
+        try {
+          await sendMail({
+            to: user.email,
+            subject: 'Your Quvela password reset code',
+            text:
+              `Hello ${user.name},\n\nYour Quvela code is ${code}\n\n` +
+              `Enter it in the app within ${CODE_MINUTES} minutes to choose a new password. ` +
+              `If you did not ask for it, you can ignore this mail: your password stays as it is.\n`,
+          });
+        } catch (error) {
+          // Not handed over: the student is told, and the code sent before stays the valid one.
+          request.log.error({ err: error }, 'reset mail not sent');
+          return reply.code(503).send(refused('Something went wrong', 'Please try again later.'));
+        }
+        mailTime.add(Date.now() - began);
+        // Stored only once the mail is out, so a failed mail never voids the code before it.
         await store.putCode(user.id, codeHash(user.id, code), now() + CODE_MINUTES * 60_000);
-        // Not awaited: known and unknown addresses must answer alike, also in time.
-        sendMail({
-          to: user.email,
-          subject: 'Your Quvela password reset code',
-          text:
-            `Hello ${user.name},\n\nYour Quvela code is ${code}\n\n` +
-            `Enter it in the app within ${CODE_MINUTES} minutes to choose a new password. ` +
-            `If you did not ask for it, you can ignore this mail: your password stays as it is.\n`,
-        }).catch((error: unknown) => request.log.error({ err: error }, 'reset mail not sent'));
+      } else {
+        // Known and unknown addresses answer alike, also in time: as long as mails take lately.
+        await sleep(mailTime.typical());
       }
       return done(
         `If ${email.trim()} has a Quvela account, we have sent a 6-digit code to it. It works for ${CODE_MINUTES} minutes.`,
@@ -259,7 +295,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
         ? await store.checkCode(user.id, codeHash(user.id, code), now(), CODE_ATTEMPTS)
         : 'none';
       if (!user || outcome !== 'accepted') return WRONG_CODE;
-      const passwordHash = await passwords.hash(password);
+      // The code is spent: this hash must not be turned away by a busy queue.
+      const passwordHash = await passwords.hash(password, request.ip, true);
       const { token, session } = newSession(now());
       await store.resetPassword(user.id, passwordHash, session);
       return signedIn(
@@ -315,13 +352,13 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
       const user = await sessionUser(request, request.body.email);
       if (!user) return signInAgain();
       const { oldpassword, newpassword } = request.body;
-      if (!(await passwords.verify(oldpassword, user.passwordHash)))
+      if (!(await passwords.verify(oldpassword, user.passwordHash, request.ip)))
         return refused('Your old password is not right', 'Type it again, or log out and reset it.');
       const problem = checkNewPassword(newpassword);
       if (problem) return problem;
       await store.changePassword(
         user.id,
-        await passwords.hash(newpassword),
+        await passwords.hash(newpassword, request.ip),
         sentSessionHash(request),
       );
       return done('Password updated', 'Other phones signed in to this account were signed out.');
@@ -339,14 +376,16 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, o
           type: Field(64),
           // Sent by "Report question": the exam (its dci) and the number on the question's card.
           exam_id: Type.Optional(Type.String({ pattern: '^\\d{1,9}$' })),
-          question: Type.Optional(Field(16)),
+          question: Type.Optional(Line(16)),
         }),
       ),
     },
     async (request) => {
       const user = await sessionUser(request, request.body.email);
       if (!user) return signInAgain();
-      const { feedback: text, type, exam_id: examId, question } = request.body;
+      // Kept alike in both stores: PostgreSQL cannot hold a NUL, so none is kept anywhere.
+      const text = request.body.feedback.replace(UNPRINTABLE, '');
+      const { type, exam_id: examId, question } = request.body;
       if (!text.trim())
         return refused('Please write your message', 'An empty report cannot be sent.');
       if (codePoints(text) > FEEDBACK_MAX)

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { refusal } from '../answers';
 import type { Faults, TransferStats } from '../faults';
 import { mimeOf, type FileStore } from '../files/store';
+import type { StoredFile } from '../store/types';
 
 export interface FileOptions {
   files: FileStore;
@@ -102,10 +103,29 @@ export const fileRoutes: FastifyPluginAsync<FileOptions> = async (
   app,
   { files, faults, stats },
 ) => {
+  // The last known record of every file, so files already on the disk are served while the
+  // database cannot be reached.
+  const known = new Map<string, StoredFile>();
+  app.addHook('onReady', async () => {
+    for (const { path, file } of await app.store.fileRecords()) known.set(path, file);
+  });
+  async function lookUp(path: string) {
+    try {
+      const entry = await app.store.file(path);
+      if (entry) known.set(path, entry);
+      else known.delete(path);
+      return entry;
+    } catch (error) {
+      const last = known.get(path);
+      if (!last) throw error;
+      return last;
+    }
+  }
+
   app.get('/files/*', async (request, reply) => {
     // Only paths registered at seed time are served, so the address never becomes a disk path.
     const path = request.url.split('?')[0];
-    const entry = await app.store.file(path);
+    const entry = await lookUp(path);
     if (!entry)
       return reply
         .code(404)

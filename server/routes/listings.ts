@@ -4,7 +4,7 @@ import { Type, type TSchema } from 'typebox';
 
 import { answer, refusal } from '../answers';
 import { cacheableAnswers } from '../caching';
-import { Id, Listing, Query } from '../schemas/answers';
+import { Id, Line, Listing, Query } from '../schemas/answers';
 import {
   AboutPage,
   BookCategoryDoc,
@@ -28,7 +28,12 @@ const missing = (request: FastifyRequest, key: string) =>
   refusal(request, 'Something is missing', `The request has no valid "${key}" value.`);
 
 /** The tab listings, the exam category levels, books, More sections and the About pages. */
-export const listingRoutes: FastifyPluginAsync = async (plain) => {
+export interface ListingOptions {
+  /** The time allowed that every exam list answer gives instead of the stored one (tests). */
+  examMinutes?: () => number | null;
+}
+
+export const listingRoutes: FastifyPluginAsync<ListingOptions> = async (plain, options) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
   cacheableAnswers(app);
@@ -68,7 +73,7 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/get-exam-insubject',
-    { schema: schema(Query({ crid: Id, subjname: Type.String() }), Type.Array(ExamDoc)) },
+    { schema: schema(Query({ crid: Id, subjname: Line() }), Type.Array(ExamDoc)) },
     async (request) => {
       const { crid } = request.query;
       const name = request.query.subjname.trim().toLowerCase();
@@ -76,7 +81,10 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
       const subject = await store.subject(crid, name);
       if (!subject)
         return refusal(request, 'Subject not found', 'This subject has no exams in this category.');
-      const exams = await store.exams(crid, name);
+      const minutes = options.examMinutes?.() ?? null;
+      const stored = await store.exams(crid, name);
+      const exams =
+        minutes === null ? stored : stored.map((e) => ({ ...e, duration_minutes: minutes }));
       const title = subject.subject_name_formated;
       return answer(
         request,
@@ -122,7 +130,7 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
     '/get-selected-page-content',
     {
       schema: schema(
-        Query({ link: Type.String(), page: Id }),
+        Query({ link: Line(), page: Id }),
         Type.Object({ data: Type.Array(ItemSummaryDoc) }),
       ),
     },
@@ -140,7 +148,7 @@ export const listingRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/get-selected-detail-content',
-    { schema: schema(Query({ type: Type.String(), id: Id }), ItemDetailDoc) },
+    { schema: schema(Query({ type: Line(), id: Id }), ItemDetailDoc) },
     async (request) => {
       const type = request.query.type.trim();
       if (!type) return missing(request, 'type');

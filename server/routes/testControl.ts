@@ -72,6 +72,12 @@ export const testControlRoutes: FastifyPluginAsync<TestControlOptions> = async (
         return reply.code(400).send({ error: 'listings: path → { hang?, status? } expected' });
       changes.listings = listings;
     }
+    if ('examMinutes' in body) {
+      const minutes = body.examMinutes;
+      if (minutes !== null && !(typeof minutes === 'number' && minutes > 0))
+        return reply.code(400).send({ error: 'examMinutes must be a number > 0 or null' });
+      changes.examMinutes = minutes;
+    }
     Object.assign(faults, changes);
     return faults;
   });

@@ -9,7 +9,15 @@ const common = {
   APP_VERSION: Type.Optional(Str),
 };
 
-export const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+// `finite`: the validator turns "1e309" and "Infinity" into Infinity and then skips its bounds.
+export const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1, finite: true });
+
+// No control characters (a NUL cannot even be stored in PostgreSQL text): names, keys, addresses.
+const ONE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
+
+/** A name or key of one line, as a query value or a form field. */
+export const Line = (maxLength?: number) =>
+  Type.String({ pattern: ONE_LINE, ...(maxLength !== undefined && { maxLength }) });
 
 export const Query = <T extends Record<string, TSchema>>(properties: T) =>
   Type.Object({ ...common, ...properties });

@@ -40,6 +40,8 @@ export const ExamDoc = closed({
   subjectID: Type.Integer(),
   category_id: Type.Integer(),
   box_name: Str,
+  /** The time allowed to sit the exam. */
+  duration_minutes: Type.Optional(Type.Number({ exclusiveMinimum: 0 })),
 });
 
 const PdfEntry = closed({
@@ -263,6 +265,8 @@ export const ExamFile = closed({
   type: Type.Optional(Str),
   img: Str,
   position: Type.Optional(Type.Number()),
+  /** The time allowed, as the exam's directions give it. */
+  duration_minutes: Type.Optional(Type.Integer({ minimum: 1 })),
   entries: Type.Optional(Type.Array(AuthoredEntry)),
   generate: Type.Optional(closed({ count: Type.Integer({ minimum: 1, maximum: 100_000 }) })),
 });

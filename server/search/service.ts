@@ -101,12 +101,9 @@ async function search(app: FastifyInstance, options: SearchPluginOptions) {
     throw error;
   }
   app.decorate('contentSearch', service);
-  // Content reload announces new content through this hook where the service has it; each
-  // instance then indexes again (the unchanged set is skipped, on PostgreSQL once for all).
-  const reloads = app as unknown as {
-    onContentReloaded?: (hook: () => Promise<void>) => void;
-  };
-  reloads.onContentReloaded?.(async () => {
+  // Each instance indexes again when new content goes live (the unchanged set is skipped, on
+  // PostgreSQL once for all).
+  app.onContentReloaded(async () => {
     await service.refresh();
   });
 }

@@ -1,4 +1,4 @@
-import pg, { type PoolClient } from 'pg';
+import pg, { type PoolClient, type QueryConfig } from 'pg';
 
 import { CONTENT_SCHEMA } from './contentSchema';
 import { accountSchema } from './queries';
@@ -61,20 +61,32 @@ function statement(sql: string) {
   return found;
 }
 
-async function step(db: Queryable, { sql, values }: Step): Promise<StepResult> {
-  const result = await db.query({ ...statement(sql), values: [...values] });
+/** A query with its own time limit (pg reads `query_timeout` per query; its types omit it). */
+const timed = (config: QueryConfig, ms?: number): QueryConfig =>
+  ms ? ({ ...config, query_timeout: ms } as QueryConfig) : config;
+
+// Long enough for a reseed, or for waiting on another instance's.
+const UNHURRIED_MS = 10 * 60_000;
+
+async function step(db: Queryable, { sql, values }: Step, timeoutMs?: number): Promise<StepResult> {
+  const result = await db.query(timed({ ...statement(sql), values: [...values] }, timeoutMs));
   return { rows: result.rows as Record<string, unknown>[], changes: result.rowCount ?? 0 };
 }
 
-async function drive<T>(db: Queryable, work: Work<T>): Promise<T> {
+async function drive<T>(db: Queryable, work: Work<T>, timeoutMs?: number): Promise<T> {
   let next = work.next();
-  while (!next.done) next = work.next(await step(db, next.value));
+  while (!next.done) next = work.next(await step(db, next.value, timeoutMs));
   return next.value;
 }
 
 export interface PostgresOptions {
   /** Connections this instance keeps open at most. */
   poolSize?: number;
+  /**
+   * How long getting a connection and each query may take (a frozen or unreachable server), so
+   * requests fail fast and the app falls back to what it stored.
+   */
+  timeoutMs?: number;
 }
 
 /**
@@ -85,28 +97,43 @@ export async function openPostgresStore(
   url: string,
   options: PostgresOptions = {},
 ): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  const timeoutMs = options.timeoutMs ?? 3000;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+    connectionTimeoutMillis: timeoutMs,
+    query_timeout: timeoutMs,
+  });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
 
-  async function transaction<T>(work: (client: PoolClient) => Promise<T>): Promise<T> {
+  async function transaction<T>(
+    work: (client: PoolClient) => Promise<T>,
+    limit = timeoutMs,
+  ): Promise<T> {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
-      await client.query('BEGIN');
+      await client.query(timed({ text: 'BEGIN' }, limit));
       const result = await work(client);
-      await client.query('COMMIT');
+      await client.query(timed({ text: 'COMMIT' }, limit));
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection whose rollback fails (timed out, gone) is closed, not handed out again.
+      await client.query('ROLLBACK').catch((e: Error) => (broken = e));
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
   try {
     // CREATE ... IF NOT EXISTS is not safe against itself running at the same moment elsewhere.
-    await transaction((c) => c.query(`${LOCK}; ${SCHEMA}`));
+    await transaction(
+      (c) => c.query(timed({ text: `${LOCK}; ${SCHEMA}` }, UNHURRIED_MS)),
+      UNHURRIED_MS,
+    );
   } catch (error) {
     await pool.end();
     throw error;
@@ -115,7 +142,10 @@ export async function openPostgresStore(
   const driver: Driver = {
     dialect,
     run: (work) => drive(pool, work),
-    transaction: (work) => transaction((c) => drive(c, work())),
+    transaction: (work, unhurried) =>
+      unhurried
+        ? transaction((c) => drive(c, work(), UNHURRIED_MS), UNHURRIED_MS)
+        : transaction((c) => drive(c, work())),
   };
 
   let lastSweep = 0;

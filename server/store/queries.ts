@@ -28,6 +28,7 @@ export const queries = (d: Dialect) =>
     item: 'SELECT detail AS doc FROM section_items WHERE link = ? AND id = ?',
     file: 'SELECT recipe, etag FROM files WHERE path = ?',
     allFiles: 'SELECT recipe FROM files',
+    fileRecords: 'SELECT path, recipe, etag FROM files',
 
     userByKey: `SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`,
     userById: `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`,

@@ -41,7 +41,7 @@ export function repository(driver: Driver, own: OwnParts): Store {
         for (const table of seedRows(content)) for (const step of d.insertRows(table)) yield step;
         yield* exec(q.putContentHash, [hash]);
         return true;
-      }),
+      }, true),
     page: async <K extends keyof Pages>(name: K) => parse<Pages[K]>(await doc(q.page, [name])),
     categories: async () => parseAll(await docs(q.categories)),
     category: async (id) => parse(await doc(q.category, [id])),
@@ -66,6 +66,13 @@ export function repository(driver: Driver, own: OwnParts): Store {
       const row = await driver.run(first<{ recipe: string; etag: string }>(q.file, [path]));
       return row && { recipe: JSON.parse(row.recipe) as FileRecipe, etag: row.etag };
     },
+    fileRecords: async () =>
+      (await driver.run(rows<{ path: string; recipe: string; etag: string }>(q.fileRecords))).map(
+        (r) => ({
+          path: r.path,
+          file: { recipe: JSON.parse(r.recipe) as FileRecipe, etag: r.etag },
+        }),
+      ),
     allFileRecipes: async () =>
       (await driver.run(rows<{ recipe: string }>(q.allFiles))).map(
         (r) => JSON.parse(r.recipe) as FileRecipe,

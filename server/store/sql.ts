@@ -51,6 +51,9 @@ export interface Driver {
   dialect: Dialect;
   /** Runs outside a transaction: each step on its own. */
   run<T>(work: Work<T>): Promise<T>;
-  /** Runs all steps in one transaction; a throw rolls it back. */
-  transaction<T>(work: () => Work<T>): Promise<T>;
+  /**
+   * Runs all steps in one transaction; a throw rolls it back. `unhurried`: no time limit on the
+   * steps (a reseed, or waiting for another instance's).
+   */
+  transaction<T>(work: () => Work<T>, unhurried?: boolean): Promise<T>;
 }

@@ -8,6 +8,12 @@ import { repository } from './repository';
 import type { Dialect, Driver, Step, StepResult, Work } from './sql';
 import type { Store } from './types';
 
+const BUSY_WAIT_MS = 50;
+const RETRY_MS = 50;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const isBusy = (error: unknown) =>
+  error instanceof Error && /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
+
 const dialect: Dialect = {
   // A write transaction holds the whole database.
   forUpdate: '',
@@ -24,11 +30,13 @@ const dialect: Dialect = {
  * piece of work runs to its end in one go; the methods are async only to share the interface
  * with networked stores. Rate-limit counters live in memory, as this store serves one process.
  */
-export function openSqliteStore(dataDir: string): Store {
+export function openSqliteStore(dataDir: string, { timeoutMs = 5000 } = {}): Store {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'quvela.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock with the whole process stopped: wait briefly here, and
+  // longer (up to timeoutMs) between tries, with the event loop free for other requests.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   db.pragma('foreign_keys = ON');
   db.exec(CONTENT_SCHEMA + accountSchema('INTEGER PRIMARY KEY'));
 
@@ -45,11 +53,32 @@ export function openSqliteStore(dataDir: string): Store {
     return next.value;
   }
 
+  /** Tries `attempt` again while another process holds the lock, until `timeoutMs` is up. */
+  async function patiently<T>(attempt: () => T): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        return attempt();
+      } catch (error) {
+        if (!isBusy(error) || Date.now() >= deadline) throw error;
+        await sleep(RETRY_MS);
+      }
+    }
+  }
+
   const driver: Driver = {
     dialect,
-    run: async (work) => drive(work),
+    async run(work) {
+      // Outside a transaction every step stands alone, so a locked one is simply tried again.
+      let next = work.next();
+      while (!next.done) {
+        const sent = next.value;
+        next = work.next(await patiently(() => step(sent)));
+      }
+      return next.value;
+    },
     // IMMEDIATE: take the write lock up front, so a read-then-write never fails half-way.
-    transaction: async (work) => db.transaction(() => drive(work())).immediate(),
+    transaction: (work) => patiently(() => db.transaction(() => drive(work())).immediate()),
   };
 
   const counters = new Map<string, { window: number; count: number }>();

@@ -84,6 +84,8 @@ export interface Store {
   item(link: string, id: number): Promise<ItemDetailDoc | undefined>;
   file(path: string): Promise<StoredFile | undefined>;
   allFileRecipes(): Promise<FileRecipe[]>;
+  /** Every file by its path. */
+  fileRecords(): Promise<{ path: string; file: StoredFile }[]>;
 
   // ---- Accounts ----
   userByEmail(emailKey: string): Promise<User | undefined>;

@@ -13,6 +13,8 @@ export interface ExamItem {
   box_name: string;
   subjectID: string;
   category_id: string;
+  /** The time allowed, when the service gives one. */
+  duration_minutes?: number;
 }
 
 export type ExamItems = HeadedList<ExamItem>;
@@ -29,6 +31,8 @@ export const decodeExamItems = (map: ResponseMap): ExamItems | undefined =>
       'category_id',
     ]),
     img: stringOf(entry.img),
+    ...(typeof entry.duration_minutes === 'number' &&
+      entry.duration_minutes > 0 && { duration_minutes: entry.duration_minutes }),
   }));
 
 const module = makeListingModule(decodeExamItems);

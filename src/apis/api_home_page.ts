@@ -25,6 +25,13 @@ export type HomeBlock =
   | ListBlock<'university', ListingItem>
   | { key: string; kind: 'newversion' | 'html'; code: string; height: number };
 
+/**
+ * The most entries a Home block draws. Home shows the newest few of each kind (the reference
+ * service sends 3 or 4) and "View More" leads to the rest; an answer with thousands in a block
+ * must not lay them all out at every start.
+ */
+export const HOME_BLOCK_ENTRIES = 20;
+
 // Used when a block forgets its height: tall enough to show a short announcement.
 const DEFAULT_WEB_HEIGHT = 200;
 
@@ -33,7 +40,12 @@ function toBlock(key: string, value: unknown): HomeBlock | null {
   const kind = key.toLowerCase();
   const list = <K extends string, E>(kind: K, decode: (entry: Json) => E) =>
     Array.isArray(value.data)
-      ? { key, kind, text: textOf(value.text), entries: recordsOf(value.data).map(decode) }
+      ? {
+          key,
+          kind,
+          text: textOf(value.text),
+          entries: recordsOf(value.data.slice(0, HOME_BLOCK_ENTRIES)).map(decode),
+        }
       : null;
   switch (kind) {
     case 'exams':

@@ -111,6 +111,30 @@ export function readExamPage(map: ResponseMap): PageContent<ExamEntry> {
   return { items, hasNext: data.has_next === true };
 }
 
+const IMG_SRC = /<img\b[^>]*?\bsrc\s*=\s*(?:"([^"]+)"|'([^']+)'|([^\s>]+))/gi;
+
+/** The pictures an HTML text draws. */
+function htmlPictures(html: string): string[] {
+  return Array.from(html.matchAll(IMG_SRC), (m) => m[1] ?? m[2] ?? m[3]).filter(
+    (src) => !src.startsWith('data:'),
+  );
+}
+
+const picturesOf = (isPicture: boolean, text: string) =>
+  isPicture ? (text === '' ? [] : [text]) : htmlPictures(text);
+
+/** Every picture an entry's card and answer draw: question or passage, choices, explanation. */
+export function entryPictures(entry: ExamEntry): string[] {
+  if (entry.is_pdf)
+    return [...picturesOf(true, entry.pdf_icons), ...htmlPictures(entry.pdf_description)];
+  const description = entry.answer_description;
+  return [
+    ...picturesOf(entry.is_img, entry.question_text),
+    ...entry.choice_array.choices_opts.flatMap((c) => picturesOf(c.is_img, c.choices_values)),
+    ...(description ? picturesOf(description.is_image, description.description_text) : []),
+  ];
+}
+
 export interface ExamKeys {
   courseId: unknown;
   subjectId: unknown;

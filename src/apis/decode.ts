@@ -4,9 +4,16 @@
  */
 export type Json = Record<string, unknown>;
 
-/** A value as the service's text: numbers become their digits, absent and null become "". */
+/**
+ * A value as the service's text: numbers and booleans become their text; absent, null and any
+ * value that is not a text at all (an object, a list) become "", never "[object Object]".
+ */
 export const textOf = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint'
+      ? String(value)
+      : '';
 
 export const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,7 +8,7 @@ import { decodeBookCategories } from './api_books_category';
 import { decodeExamCategories } from './api_exam_page_main';
 import { decodeSubjects } from './api_get_exam_lists';
 import { decodeExamItems } from './api_getexams_in_subject';
-import { decodeHomePage } from './api_home_page';
+import { decodeHomePage, HOME_BLOCK_ENTRIES } from './api_home_page';
 import { decodeSections } from './api_more_items_page_list';
 import { readSectionPage } from './api_more_selected_page';
 import { decodeItemDetail } from './api_news_university_detail_page';
@@ -27,6 +27,9 @@ describe('textOf', () => {
     [false, 'false'],
     [undefined, ''],
     [null, ''],
+    // Wrong types are drawn as nothing, never as "[object Object]" or a list's joined text.
+    [{ title: 'x' }, ''],
+    [['a', 'b'], ''],
   ])('%j → %j', (value, text) => expect(textOf(value)).toBe(text));
 });
 
@@ -150,6 +153,15 @@ describe('listing decoders', () => {
   ])('%s', (_name, decode: (map: Record<string, unknown>) => unknown, answer, expected) => {
     if (expected === undefined) expect(decode(answer)).toBeUndefined();
     else expect(decode(answer)).toMatchObject(expected);
+  });
+
+  it('keeps at most a screenful of entries in a Home block, whatever the answer holds', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ title: `news ${i}`, id: i }));
+    const [news] = decodeHomePage({ data: { news: { has_data: true, text: 'N', data: many } } })!;
+    expect(news).toMatchObject({ kind: 'news' });
+    const { entries } = news as { entries: { title: string }[] };
+    expect(entries).toHaveLength(HOME_BLOCK_ENTRIES);
+    expect(entries[0].title).toBe('news 0');
   });
 
   it('gives the no-data view its four values, from a refused answer or from nuld', () => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useScreens } from '../navigation/ScreenStack';
 import styles from './AppBar.module.css';
 import { Icon } from './Icon';
+import { textPx } from './textScale';
 
 interface AppBarProps {
   title: ReactNode;
@@ -36,7 +37,7 @@ export function AppBar({
           <Icon icon={faArrowLeft} size={20} />
         </button>
       )}
-      <h1 className={styles.title} style={{ fontSize: titleSize }}>
+      <h1 className={styles.title} style={{ fontSize: textPx(titleSize) }}>
         {title}
       </h1>
       {actions}

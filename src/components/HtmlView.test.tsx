@@ -22,7 +22,9 @@ describe('HtmlView', () => {
     const views = container.querySelectorAll('[class^="html-sheet-"]');
     expect(views).toHaveLength(21);
     const [first] = views;
-    expect(styles[0].textContent).toContain(`.${first.className} p { font-size: 15.5px; }`);
+    expect(styles[0].textContent).toContain(
+      `.${first.className} p { font-size: calc(15.5px * var(--text-scale, 1)); }`,
+    );
     expect(new Set([...views].slice(0, 20).map((v) => v.className)).size).toBe(1);
   });
 
@@ -52,6 +54,57 @@ describe('sanitizeServiceHtml', () => {
     ],
   ])('removes %s', (_, html, expected) => {
     expect(sanitizeServiceHtml(html)).toBe(expected);
+  });
+
+  const styleOf = (html: string) => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeServiceHtml(html);
+    return host.firstElementChild as HTMLElement;
+  };
+
+  it.each([
+    [
+      'a box laid over the whole app',
+      'position:fixed;inset:0;z-index:2147483647;transform:scale(3);color:red',
+      { color: 'red' },
+    ],
+    [
+      'a picture fetched by the style',
+      'background-image:url(http://x.example/a.png);background-color:red',
+      { backgroundColor: 'red' },
+    ],
+    [
+      'an address in any style value',
+      'list-style:square url(http://x.example/b.png);font-weight:bold',
+      { fontWeight: 'bold' },
+    ],
+    [
+      'a negative margin that pulls the text out',
+      'margin-top:-900px;margin-right:4px;padding-top:2px',
+      { marginRight: '4px', paddingTop: '2px' },
+    ],
+  ])('drops %s from inline style, keeping what stays in the box', (_, style, kept) => {
+    const element = styleOf(`<div style="${style}">a</div>`);
+    for (const [name, value] of Object.entries(kept))
+      expect(element.style[name as 'color']).toBe(value);
+    for (const gone of [
+      'position',
+      'zIndex',
+      'transform',
+      'backgroundImage',
+      'listStyleImage',
+      'marginTop',
+    ])
+      expect(element.style[gone as 'color']).toBe('');
+  });
+
+  it('drops a style left empty, and every other way of fetching by styling', () => {
+    expect(sanitizeServiceHtml('<p style="position:absolute;top:0">a</p>')).toBe('<p>a</p>');
+    expect(
+      sanitizeServiceHtml(
+        '<link rel="stylesheet" href="http://x.example/s.css"><table background="http://x.example/t.png"><tbody><tr><td background="http://x.example/c.png">a</td></tr></tbody></table>',
+      ),
+    ).toBe('<table><tbody><tr><td>a</td></tr></tbody></table>');
   });
 
   it('keeps ids and names from naming globals of the page', () => {

@@ -7,6 +7,7 @@ import { Icon } from '../components/Icon';
 import { NetImage } from '../components/NetImage';
 import warnPicture from '../../assets/img/ico/warn.webp';
 import styles from './frame.module.css';
+import { textPx } from '../components/textScale';
 
 export interface NoDataLook {
   /** gap above the picture, and the warning / "ico" picture heights */
@@ -57,10 +58,10 @@ export function NoDataView({
           <NetImage src={ico} height={icoHeight} fit="contain" style={{ marginTop: icoGap }} />
         )
       )}
-      <p className={styles.main} style={{ fontSize: mainSize }}>
+      <p className={styles.main} style={{ fontSize: textPx(mainSize) }}>
         {titleCase ? toBeginningOfSentenceCase(main) : main}
       </p>
-      <p className={styles.sub} style={{ fontSize: subSize }}>
+      <p className={styles.sub} style={{ fontSize: textPx(subSize) }}>
         {answer.message_sub}
       </p>
       <Button

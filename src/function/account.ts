@@ -1,5 +1,6 @@
 import type { SessionProof } from '../apis/account';
 import { platform } from '../platform';
+import { forgetHomeSnapshot } from '../platform/homeSnapshot';
 
 // Three S in a row: the keys as the installed apps have them.
 export const kSESSION_EMAIL = 'userSESSSIONemail';
@@ -36,6 +37,8 @@ export async function writeSignInRecord(
   name: string,
   sessionToken: string,
 ): Promise<void> {
+  // The kept Home greets a signed-out student.
+  forgetHomeSnapshot();
   const { preferences } = platform();
   if (sessionToken) await preferences.setString(kSESSION_TOKEN, sessionToken);
   else await preferences.remove(kSESSION_TOKEN);
@@ -47,6 +50,7 @@ export const setSessionName = (name: string) =>
   platform().preferences.setString(kSESSION_NAME, name);
 
 export async function removeSignInRecord(): Promise<void> {
+  forgetHomeSnapshot();
   const { preferences } = platform();
   await preferences.remove(kSESSION_EMAIL);
   await preferences.remove(kSESSION_NAME);

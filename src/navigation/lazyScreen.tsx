@@ -5,15 +5,9 @@ import { Screen as ScreenFrame } from '../components/Screen';
 import { tryAgain } from '../frame/NoDataView';
 import { SpinnerSkeleton } from '../placeholder/skeletons';
 import { useLight } from '../theme_handler/ThemeProvider';
+import type { LazyScreen } from './screens';
 
-export interface LazyScreen<P extends object> {
-  /** The screen, once its code has loaded; at once when it loaded before. */
-  element(props: P): Promise<ReactNode>;
-  /** Shows the screen with `show` (a push or a replace) once its code is there. */
-  open(show: (screen: ReactNode) => void, props: P): void;
-  preload(): Promise<unknown>;
-  loaded(): ComponentType<P> | undefined;
-}
+export type { LazyScreen };
 
 /**
  * A screen whose code is its own chunk. Screens are opened when their code is there rather than

@@ -1,32 +1,6 @@
-// Type-only: the screens' code is bound to these names by the app root (screenTable.ts), so
-// nothing that opens a screen imports it and no import cycle can form.
-import type { AboutQuvela } from '../pages/aboutus/AboutQuvela';
-import type { OtherApps } from '../pages/aboutus/OtherApps';
-import type { SupportUs } from '../pages/aboutus/SupportUs';
-import type { Upload } from '../pages/aboutus/Upload';
-import type { AccountResetSuccess } from '../pages/account/AccountResetSuccess';
-import type { ConfirmOTP } from '../pages/account/confirmOTP';
-import type { CreateAccount } from '../pages/account/CreateAccount';
-import type { FeedBack } from '../pages/account/FeedBack';
-import type { ForgotPassword } from '../pages/account/ForgotPassword';
-import type { Login } from '../pages/account/Login';
-import type { MyProfile } from '../pages/account/MyProfile';
-import type { ResetChangePassword } from '../pages/account/ResetChangePassword';
-import type { BookListsInCategory } from '../pages/books/BookListsInCategory';
-import type { BookSubCategory } from '../pages/books/BookSubCategory';
-import type { DownloadBook } from '../pages/books/DownloadBook';
-import type { PdfDownload } from '../pages/books/PdfDownload';
-import type { Storage } from '../pages/account/Storage';
-import type { PdfReader } from '../pages/reader/PdfReader';
-import type { ExamSubjectInCategory } from '../pages/exams/ExamSubjectInCategory';
-import type { ExamSubjectSelect } from '../pages/exams/ExamSubjectSelect';
-import type { StartExam } from '../pages/exams/StartExam';
-import type { MorePageDetailView } from '../pages/more_pages/MorePageDetailView';
-import type { MorePageSeclectedLazyLoad } from '../pages/more_pages/MorePageSeclectedLazyLoad';
-import type { PageIndex } from '../pages/PageIndex';
-import type { PermissionPage } from '../permission/PermissionPage';
-import type { SearchScreen } from '../pages/search/SearchScreen';
-import type { LazyScreen } from './lazyScreen';
+import type { ComponentType, ReactNode } from 'react';
+
+import type * as A from './screenArgs';
 
 /** The tabs of `PageIndex`, by their place in the bottom bar. */
 export const TAB_HOME = 0;
@@ -43,41 +17,52 @@ export type TabIndex =
   | typeof TAB_ACCOUNT
   | typeof TAB_ABOUT;
 
-/** A screen component's props; none for one that takes none. */
-type ArgsOf<S extends (props: never) => unknown> =
-  Parameters<S> extends [infer P] ? P : Record<never, never>;
-
-/** Every screen that is opened by name, with the arguments it takes. */
+/**
+ * Every screen that is opened by name, with the arguments it takes (declared in `screenArgs.ts`;
+ * the screen table checks each screen's code against them).
+ */
 export interface ScreenArgs {
-  PageIndex: ArgsOf<typeof PageIndex>;
-  PermissionPage: ArgsOf<typeof PermissionPage>;
-  ExamSubjectInCategory: ArgsOf<typeof ExamSubjectInCategory>;
-  ExamSubjectSelect: ArgsOf<typeof ExamSubjectSelect>;
-  StartExam: ArgsOf<typeof StartExam>;
-  BookSubCategory: ArgsOf<typeof BookSubCategory>;
-  BookListsInCategory: ArgsOf<typeof BookListsInCategory>;
-  DownloadBook: ArgsOf<typeof DownloadBook>;
-  PdfDownload: ArgsOf<typeof PdfDownload>;
-  Storage: ArgsOf<typeof Storage>;
-  MorePageSeclectedLazyLoad: ArgsOf<typeof MorePageSeclectedLazyLoad>;
-  MorePageDetailView: ArgsOf<typeof MorePageDetailView>;
-  Login: ArgsOf<typeof Login>;
-  CreateAccount: ArgsOf<typeof CreateAccount>;
-  ForgotPassword: ArgsOf<typeof ForgotPassword>;
-  ConfirmOTP: ArgsOf<typeof ConfirmOTP>;
-  ResetChangePassword: ArgsOf<typeof ResetChangePassword>;
-  AccountResetSuccess: ArgsOf<typeof AccountResetSuccess>;
-  MyProfile: ArgsOf<typeof MyProfile>;
-  FeedBack: ArgsOf<typeof FeedBack>;
-  AboutQuvela: ArgsOf<typeof AboutQuvela>;
-  OtherApps: ArgsOf<typeof OtherApps>;
-  SupportUs: ArgsOf<typeof SupportUs>;
-  Upload: ArgsOf<typeof Upload>;
-  PdfReader: ArgsOf<typeof PdfReader>;
-  SearchScreen: ArgsOf<typeof SearchScreen>;
+  PageIndex: A.PageIndexProps;
+  PermissionPage: A.NoArgs;
+  ExamSubjectInCategory: A.ExamSubjectInCategoryProps;
+  ExamSubjectSelect: A.ExamSubjectSelectProps;
+  StartExam: A.StartExamProps;
+  MockExam: A.MockExamProps;
+  MockAttempts: A.MockAttemptsProps;
+  BookSubCategory: A.BookSubCategoryProps;
+  BookListsInCategory: A.BookListsInCategoryProps;
+  DownloadBook: A.DownloadBookProps;
+  PdfDownload: A.PdfDownloadProps;
+  Storage: A.NoArgs;
+  MorePageSeclectedLazyLoad: A.MorePageSeclectedLazyLoadProps;
+  MorePageDetailView: A.MorePageDetailViewProps;
+  Login: A.NoArgs;
+  CreateAccount: A.NoArgs;
+  ForgotPassword: A.NoArgs;
+  ConfirmOTP: A.ConfirmOTPProps;
+  ResetChangePassword: A.ResetChangePasswordProps;
+  AccountResetSuccess: A.AccountResetSuccessProps;
+  MyProfile: A.NoArgs;
+  FeedBack: A.NoArgs;
+  AboutQuvela: A.NoArgs;
+  OtherApps: A.NoArgs;
+  SupportUs: A.NoArgs;
+  Upload: A.NoArgs;
+  PdfReader: A.PdfReaderProps;
+  SearchScreen: A.NoArgs;
 }
 
 export type ScreenName = keyof ScreenArgs;
+
+/** A screen's code, loaded on first use. */
+export interface LazyScreen<P extends object> {
+  /** The screen, once its code has loaded; at once when it loaded before. */
+  element(props: P): Promise<ReactNode>;
+  /** Shows the screen with `show` (a push or a replace) once its code is there. */
+  open(show: (screen: ReactNode) => void, props: P): void;
+  preload(): Promise<unknown>;
+  loaded(): ComponentType<P> | undefined;
+}
 
 /** Each name bound to its screen's code. */
 export type ScreenTable = { readonly [N in ScreenName]: LazyScreen<ScreenArgs[N]> };

@@ -8,6 +8,7 @@ import { prefetchAllowed, whenIdleAfterLoad } from '../platform/idle';
 import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
 import { useDownloadFromNotification } from './books/downloadOpener';
 import { HomePage } from './Homepage/HomePage';
+import type { PageIndexProps } from '../navigation/screenArgs';
 
 // In the order of the TAB_ constants. Home is the first screen, so it ships with the tabs' chunk;
 // every other tab is its own chunk.
@@ -20,7 +21,7 @@ const TAB_SCREENS: readonly (ComponentType | LazyScreen<object>)[] = [
   lazyScreen(() => import('./aboutus/AboutStart')),
 ];
 
-export function PageIndex({ index }: { index: number }) {
+export function PageIndex({ index }: PageIndexProps) {
   const screens = useScreens();
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));

@@ -40,13 +40,6 @@ export class BoxStore {
     return box;
   }
 
-  /** Deletes a box from storage; the student's own choice, never done behind their back. */
-  async removeBox(name: string): Promise<void> {
-    await this.backend.remove?.(name);
-    this.boxes.delete(name);
-    this.opened.delete(name);
-  }
-
   /** The box, if an open of it has already completed: a stored answer can be drawn at once. */
   openedBox(name: string): Box | undefined {
     return this.opened.get(name);
@@ -96,7 +89,6 @@ export function memoryBackend(initial: Record<string, BoxMap> = {}): BoxBackend 
       if (backend.failWrites) throw new Error('storage full');
       data.set(name, structuredClone(map));
     },
-    remove: async (name: string) => void data.delete(name),
   };
   return backend;
 }

@@ -24,9 +24,15 @@ const MAX_LENGTH = 200_000;
 let build: string | undefined;
 let pending = false;
 
-/** The Home tab's section, when it holds Home's content (not a skeleton or an error). */
+/**
+ * The Home tab's section of the newest tab shell, when it holds Home's content (not a skeleton
+ * or an error). The account flows open a new shell over the old one, whose Home greets as before
+ * the sign-in or logout; a new shell whose Home was not built yet (logout opens on More) has none.
+ */
 function homeSection(): Element | null {
-  const content = document.querySelector('[data-home-content]');
+  const bars = document.querySelectorAll('[data-tab-bar]');
+  const shell = bars[bars.length - 1]?.parentElement;
+  const content = shell?.querySelector('[data-home-content]');
   return content?.closest('main > section') ?? null;
 }
 
@@ -46,10 +52,25 @@ function markupOf(section: Element): string {
   return copy.innerHTML;
 }
 
+function forget() {
+  try {
+    localStorage.removeItem(HOME_SNAPSHOT_KEY);
+  } catch {
+    // No storage at all: nothing is kept, nothing is drawn from it.
+  }
+}
+
+/** The sign-in record changed: the kept Home greets the student as before it. */
+export function forgetHomeSnapshot(): void {
+  forget();
+}
+
 function save() {
   pending = false;
+  if (!build) return;
   const section = homeSection();
-  if (!build || !section) return;
+  // What the student last saw is not Home's content: the next start draws no snapshot.
+  if (!section) return forget();
   const html = markupOf(section);
   try {
     if (html.length > MAX_LENGTH) throw new RangeError('Home too large to keep');
@@ -61,11 +82,7 @@ function save() {
     localStorage.setItem(HOME_SNAPSHOT_KEY, JSON.stringify(snapshot));
   } catch {
     // A full or blocked store: an older Home must not stand in for this one.
-    try {
-      localStorage.removeItem(HOME_SNAPSHOT_KEY);
-    } catch {
-      // No storage at all: nothing is kept, nothing is drawn from it.
-    }
+    forget();
   }
 }
 

@@ -8,7 +8,6 @@ import { isNativePlatform } from './native';
 export function registerServiceWorker(): void {
   if (isNativePlatform() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
   whenIdleAfterLoad(
-    () =>
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })),
+    () => void import('./serviceWorkerUpdate').then((m) => m.registerWithUpdateNotice()),
   );
 }

@@ -4,6 +4,8 @@ export interface ToastOptions {
   fontSize?: number;
   /** How long it shows; Android's long toast duration when not given. */
   durationMs?: number;
+  /** A button in the toast; a toast without one lets taps through. */
+  action?: { label: string; onTap: () => void };
 }
 
 export interface Toaster {

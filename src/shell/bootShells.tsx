@@ -11,7 +11,9 @@ import { ThemeProvider } from '../theme_handler/ThemeProvider';
 import { FullAppBar } from '../views/home/FullAppBar';
 import { TAB_ITEMS, TabSection, TabsLayout } from '../views/tabs/TabsLayout';
 
+export { EARLY_TAPS_KEY } from '../platform/earlyTaps';
 export { HOME_SNAPSHOT_KEY } from '../platform/homeSnapshot';
+export { TEXT_SIZE_KEY, TEXT_SIZES } from '../state/textSize';
 
 const noScreens = () => new Promise<never>(() => undefined);
 

@@ -6,6 +6,7 @@ import { fakeFetch, json } from '../testing/render';
 import { renderHook, waitFor } from '@testing-library/react';
 
 import {
+  deleteSavedExam,
   resetOfflineSavesForTests,
   SAVED_BOX,
   savePages,
@@ -95,7 +96,7 @@ describe('savePages', () => {
         if (s.pages === 2) abort.abort();
       },
     });
-    expect(outcome).toEqual({ kind: 'cancelled', pages: 2, questions: 3 });
+    expect(outcome).toEqual({ kind: 'cancelled', pages: 2, questions: 3, pictures: 0 });
     expect(reports).toEqual(['saving 1', 'saving 2', 'cancelled 2']);
     expect(stored()).toEqual(['b7_1_', 'b7_2_']);
   });
@@ -111,7 +112,7 @@ describe('savePages', () => {
       data.set(name, structuredClone(map));
     };
     const outcome = await savePages(source(), { isQuestion: (i) => i.q });
-    expect(outcome).toEqual({ kind: 'full', pages: 1, questions: 2 });
+    expect(outcome).toEqual({ kind: 'full', pages: 1, questions: 2, pictures: 0 });
     expect(stored()).toEqual(['b7_1_']);
   });
 
@@ -135,7 +136,7 @@ describe('savePages', () => {
       'fetch',
       fakeFetch({ '/page': (url) => json(page(Number(url.searchParams.get('p')))) }),
     );
-    startSave(source(), (i) => i.q);
+    void startSave(source(), (i) => i.q);
     const run = renderHook(() => useOfflineSave('b7'));
     await waitFor(() => expect(run.result.current?.kind).toBe('saved'));
     await waitFor(() => expect(fakes.boxBackend.data.get(SAVED_BOX)).toBeDefined());
@@ -145,8 +146,62 @@ describe('savePages', () => {
     installFakePlatform({ boxes: { [SAVED_BOX]: fakes.boxBackend.data.get(SAVED_BOX)! } });
     const next = renderHook(() => useOfflineSave('b7'));
     await waitFor(() =>
-      expect(next.result.current).toEqual({ kind: 'saved', pages: 3, questions: 5 }),
+      expect(next.result.current).toEqual({ kind: 'saved', pages: 3, questions: 5, pictures: 0 }),
     );
     expect(renderHook(() => useOfflineSave('other')).result.current).toBeUndefined();
+  });
+
+  describe('pictures', () => {
+    /** Item n draws picture p<n>; items 12 and 21 share one. */
+    const picturesOf = (i: Item) => [i.n === 21 ? 'p12' : `p${i.n}`];
+    const serve = () =>
+      vi.stubGlobal(
+        'fetch',
+        fakeFetch({ '/page': (url) => json(page(Number(url.searchParams.get('p')))) }),
+      );
+
+    it('stores each picture once with the pages, skips one the service lacks, fails without network', async () => {
+      serve();
+      fakes.savedPictures.missing.add('p32');
+      const outcome = await savePages(source(), { isQuestion: (i) => i.q, pictures: picturesOf });
+      expect(outcome).toEqual({ kind: 'saved', pages: 3, questions: 5, pictures: 4 });
+      expect(fakes.savedPictures.fetched).toEqual(['p11', 'p12', 'p22', 'p31', 'p32']);
+
+      fakes.savedPictures.stored.clear();
+      fakes.savedPictures.offline.add('p22');
+      const offline = await savePages(source(), { isQuestion: (i) => i.q, pictures: picturesOf });
+      expect(offline.kind).toBe('failed');
+      expect(offline.pictures).toBe(2);
+    });
+
+    it('deleting a saved exam removes its page boxes and the pictures no other saved exam shows', async () => {
+      resetOfflineSavesForTests();
+      serve();
+      const other = pagedSource<Item>(
+        'c9',
+        () => 'http://svc.test/other',
+        () => ({ items: [{ n: 11, q: true }], hasNext: false }),
+        true,
+      );
+      vi.stubGlobal(
+        'fetch',
+        fakeFetch({
+          '/page': (url) => json(page(Number(url.searchParams.get('p')))),
+          '/other': () => json({ result: true }),
+        }),
+      );
+      expect((await startSave(source(), (i) => i.q, picturesOf)).kind).toBe('saved');
+      expect((await startSave(other, (i) => i.q, picturesOf)).kind).toBe('saved');
+      const view = renderHook(() => useOfflineSave('b7'));
+      expect(view.result.current?.kind).toBe('saved');
+
+      await deleteSavedExam('b7');
+      const withContent = [...fakes.boxBackend.data].filter(([, map]) => Object.keys(map).length);
+      expect(withContent.map(([name]) => name).sort()).toEqual(['c9_1_', SAVED_BOX]);
+      // p11 is also c9's.
+      expect([...fakes.savedPictures.stored]).toEqual(['p11']);
+      expect(Object.keys(fakes.boxBackend.data.get(SAVED_BOX)!)).toEqual(['c9']);
+      await waitFor(() => expect(view.result.current).toBeUndefined());
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import { DownloadTaskStatus as S } from '../platform/downloads/status';
-import { deleteSavedExam, savedExamBytes, savedExams } from './offlineSave';
+import { openBox } from '../apis/listingApi';
+import { deleteSavedExam, savedExams, type OfflineSave } from './offlineSave';
+import { pageBoxName } from './pagedLoader';
 
 /** One thing Quvela keeps on the phone that the student may delete. */
 export interface StoredThing {
@@ -18,6 +20,14 @@ export interface StorageUse {
   /** The platform's estimate; null when it gives none. */
   used: number | null;
   free: number | null;
+}
+
+/** Bytes a saved exam's pages take in storage, about (their stored text). */
+async function savedExamBytes(boxName: string, state: OfflineSave): Promise<number> {
+  let bytes = 0;
+  for (let page = 1; page <= state.pages; page++)
+    bytes += JSON.stringify((await openBox(pageBoxName(boxName, page))).toMap()).length;
+  return bytes;
 }
 
 const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
@@ -40,7 +50,7 @@ export async function loadStorageUse(): Promise<StorageUse> {
     things.push({
       kind: 'exam',
       key: boxName,
-      name: state.kind === 'saved' && state.title ? state.title : 'Saved exam',
+      name: 'Saved exam',
       bytes: await savedExamBytes(boxName, state).catch(() => 0),
       detail: questions(state.questions),
     });

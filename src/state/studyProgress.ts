@@ -1,38 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { platform } from '../platform';
+import { onLeave } from '../platform/pageLeave';
 import type { Box } from '../platform/boxStore';
 
-/** The values that open one exam's screen (what the exam list hands to it). */
-export interface ExamArgs {
-  courseId: unknown;
-  courseName: string;
-  subjectName: string;
-  boxName: string;
-  subjectId: unknown;
-  year: unknown;
-  examType: unknown;
-  categoryId: unknown;
-}
+import type { ExamArgs, ExamProgress, MockAttempt, MockScore, PracticeAnswer } from './studyData';
 
-/** One practised question, keyed by its place in the exam's entries. */
-export interface PracticeAnswer {
-  choice: number;
-  right: boolean;
-  /** The question's number when answered: a changed exam does not show an old answer. */
-  number: string;
-}
-
-export interface ExamProgress {
-  exam: ExamArgs;
-  answers: Readonly<Record<string, PracticeAnswer>>;
-  answered: number;
-  right: number;
-  /** When the student last answered (ms since the epoch). */
-  updatedAt: number;
-  /** The entry the student was reading last. */
-  lastIndex: number;
-}
+export type { ExamArgs, ExamProgress, PracticeAnswer } from './studyData';
 
 type Snapshot = Readonly<Record<string, ExamProgress>>;
 
@@ -90,7 +64,11 @@ function writeNow(): void {
   });
 }
 
+let leaving: (() => void) | undefined;
+
 function schedule(): void {
+  // A change made just before the page goes away is written at once.
+  leaving ??= typeof document === 'undefined' ? () => {} : onLeave(() => void flushProgress());
   if (timer !== undefined) return;
   timer = setTimeout(() => {
     timer = undefined;
@@ -114,21 +92,125 @@ export function subscribeProgress(listener: () => void): () => void {
 
 export const getProgress = (): Snapshot => snapshot;
 
+const fresh = (exam: ExamArgs, now: number): ExamProgress => ({
+  exam,
+  answers: {},
+  answered: 0,
+  right: 0,
+  updatedAt: now,
+  lastIndex: 0,
+});
+
 /** Records the first answer to one question; a question already answered keeps its answer. */
 export function recordAnswer(exam: ExamArgs, index: number, answer: PracticeAnswer): void {
   const before = snapshot[exam.boxName];
   const key = String(index);
   if (before?.answers[key]?.number === answer.number) return;
-  const answers = { ...before?.answers, [key]: answer };
+  const now = Date.now();
+  const answers = { ...before?.answers, [key]: { ...answer, at: now } };
   const all = Object.values(answers);
   update(exam.boxName, {
+    ...(before ?? fresh(exam, now)),
     exam,
     answers,
     answered: all.length,
     right: all.filter((a) => a.right).length,
-    updatedAt: Date.now(),
+    updatedAt: now,
     lastIndex: before?.lastIndex ?? index,
   });
+}
+
+const newId = () =>
+  globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
+/**
+ * "Start again": the exam's answers are cleared, so its choices can be tapped again; the round
+ * that ends is kept in the exam's history.
+ */
+export function startAgain(boxName: string): void {
+  const before = snapshot[boxName];
+  if (!before) return;
+  const now = Date.now();
+  const rounds =
+    before.answered > 0
+      ? [
+          ...(before.rounds ?? []),
+          { id: newId(), endedAt: now, answered: before.answered, right: before.right },
+        ]
+      : before.rounds;
+  update(boxName, {
+    ...before,
+    answers: {},
+    answered: 0,
+    right: 0,
+    lastIndex: 0,
+    clearedAt: now,
+    updatedAt: now,
+    ...(rounds && { rounds }),
+  });
+}
+
+/** The attempt still running on an exam, if any. */
+export const runningAttempt = (progress: ExamProgress | undefined): MockAttempt | undefined =>
+  Object.values(progress?.attempts ?? {}).find((a) => a.submittedAt === undefined);
+
+/** Starts a mock attempt now; an attempt still running on the exam is replaced. */
+export function startAttempt(
+  exam: ExamArgs,
+  drawn: Pick<MockAttempt, 'set' | 'indexes' | 'numbers' | 'allowedMs' | 'durationMinutes'>,
+): MockAttempt {
+  const before = snapshot[exam.boxName];
+  const now = Date.now();
+  const attempt: MockAttempt = {
+    id: newId(),
+    ...drawn,
+    startedAt: now,
+    choices: {},
+    updatedAt: now,
+  };
+  const attempts = { ...before?.attempts };
+  const running = runningAttempt(before);
+  if (running) delete attempts[running.id];
+  attempts[attempt.id] = attempt;
+  update(exam.boxName, { ...(before ?? fresh(exam, now)), attempts, updatedAt: now });
+  return attempt;
+}
+
+function changeAttempt(
+  boxName: string,
+  id: string,
+  change: (attempt: MockAttempt, now: number) => MockAttempt | undefined,
+): void {
+  const before = snapshot[boxName];
+  const attempt = before?.attempts?.[id];
+  if (!before || !attempt || attempt.submittedAt !== undefined) return;
+  const now = Date.now();
+  const next = change(attempt, now);
+  if (next)
+    update(boxName, { ...before, attempts: { ...before.attempts, [id]: next }, updatedAt: now });
+}
+
+/** Selects (or changes) the choice of one question of a running attempt. */
+export function chooseInAttempt(boxName: string, id: string, index: number, choice: number): void {
+  changeAttempt(boxName, id, (attempt, now) =>
+    attempt.choices[String(index)]?.choice === choice
+      ? undefined
+      : {
+          ...attempt,
+          choices: { ...attempt.choices, [String(index)]: { choice, at: now } },
+          updatedAt: now,
+        },
+  );
+}
+
+/** Closes a running attempt with its score; later choices are refused. */
+export function closeAttempt(boxName: string, id: string, score: MockScore): void {
+  changeAttempt(boxName, id, (attempt, now) => ({
+    ...attempt,
+    submittedAt: attempt.startedAt + score.usedMs,
+    score,
+    updatedAt: now,
+  }));
 }
 
 /** Remembers where the student was reading, for exams that are being practised. */
@@ -136,11 +218,6 @@ export function recordPlace(boxName: string, index: number): void {
   const before = snapshot[boxName];
   if (!before || before.lastIndex === index) return;
   update(boxName, { ...before, lastIndex: index });
-}
-
-/** Forgets one exam's answers (a fresh start). */
-export function clearProgress(boxName: string): void {
-  if (snapshot[boxName]) update(boxName, undefined);
 }
 
 /** Resolves once every change so far is in the box (tests, and before the page goes away). */
@@ -155,6 +232,8 @@ export async function flushProgress(): Promise<void> {
 
 /** Forgets what was read, so the next use reads the box again (tests). */
 export function resetProgressForTests(): void {
+  leaving?.();
+  leaving = undefined;
   snapshot = {};
   box = undefined;
   if (timer !== undefined) clearTimeout(timer);

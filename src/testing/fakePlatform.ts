@@ -8,6 +8,7 @@ import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
 import { fakeNotifications } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences';
+import { fakeSavedPictures, setSavedPictures } from '../platform/savedPictures';
 import { fakeShare } from '../platform/share';
 import { fakeStoragePermission } from '../platform/storagePermission';
 import { fakeSystemBars } from '../platform/systemBars';
@@ -38,5 +39,7 @@ export function installFakePlatform({
     network: fakeNetwork(),
   };
   setPlatform(fakes satisfies Platform);
-  return fakes;
+  const pictures = fakeSavedPictures();
+  setSavedPictures(pictures);
+  return { ...fakes, savedPictures: pictures };
 }

@@ -2,9 +2,21 @@ import { useEffect, useState } from 'react';
 import { toast, Toaster } from 'sonner';
 
 import { appToaster } from '../../platform';
+import { textPx } from '../textScale';
 
 /** Android's long toast duration. */
 const LONG_TOAST_MS = 3500;
+/** A toast's button: the app's violet button. */
+const ACTION_STYLE = {
+  background: '#4901FF',
+  color: 'var(--white)',
+  fontFamily: 'Poppins, sans-serif',
+  fontSize: textPx(14),
+  borderRadius: 8,
+  padding: '7px 16px',
+  height: 'auto',
+} as const;
+
 /** Space between a toast and whatever lies beneath it (the tab bar, the keyboard, the edge). */
 const GAP = 12;
 
@@ -34,20 +46,30 @@ export default function SonnerHost() {
     const detach = appToaster.attach(
       ({
         message,
-        options: { background, color = 'var(--white)', fontSize = 16, durationMs = LONG_TOAST_MS },
+        options: {
+          background,
+          color = 'var(--white)',
+          fontSize = 16,
+          durationMs = LONG_TOAST_MS,
+          action,
+        },
       }) => {
         update();
         toast(message, {
           duration: durationMs,
+          ...(action && {
+            action: { label: action.label, onClick: action.onTap },
+            actionButtonStyle: ACTION_STYLE,
+          }),
           style: {
             background,
             color,
-            fontSize,
+            fontSize: textPx(fontSize),
             border: 'none',
             justifyContent: 'center',
             textAlign: 'center',
             // A toast only tells; taps go through to what lies beneath, as on Android.
-            pointerEvents: 'none',
+            pointerEvents: action ? 'auto' : 'none',
           },
         });
       },

@@ -6,6 +6,7 @@ import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
 import { MyProgress } from '../../views/account/MyProgress';
 import { StorageRow } from '../../views/account/StorageRow';
+import { TextSizeChoice } from '../../views/account/TextSizeChoice';
 import { settingUpperBar } from './settingUpperBar';
 
 export function Account() {
@@ -53,6 +54,7 @@ export function Account() {
           </button>
         </div>
       </section>
+      <TextSizeChoice />
       <MyProgress />
       <StorageRow />
     </div>

@@ -6,14 +6,9 @@ import { TAB_HOME } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
+import type { AccountResetSuccessProps } from '../../navigation/screenArgs';
 
-export function AccountResetSuccess({
-  message,
-  subMessage,
-}: {
-  message: string;
-  subMessage: string;
-}) {
+export function AccountResetSuccess({ message, subMessage }: AccountResetSuccessProps) {
   const screens = useScreens();
   return (
     <AccountFrame

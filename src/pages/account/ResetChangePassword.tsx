@@ -12,6 +12,7 @@ import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { useBottomSheetBar, type BottomSheetBar } from '../../views/account/bottomSheetBar';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
+import type { ResetChangePasswordProps } from '../../navigation/screenArgs';
 
 interface ResetChangePasswordScreen {
   email: string;
@@ -47,7 +48,7 @@ export function ResetPass(
   });
 }
 
-export function ResetChangePassword({ email, code }: { email: string; code: string }) {
+export function ResetChangePassword({ email, code }: ResetChangePasswordProps) {
   const light = useLight();
   const screens = useScreens();
   const { sheet, bottomSheetBar } = useBottomSheetBar();

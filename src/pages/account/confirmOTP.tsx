@@ -7,6 +7,7 @@ import { AccountField } from '../../views/account/AccountField';
 import { AccountFrame } from '../../views/account/AccountFrame';
 import { ActionArea } from '../../views/account/ActionArea';
 import { login_signup_redirection } from '../../views/account/login_signup_redirection';
+import type { ConfirmOTPProps } from '../../navigation/screenArgs';
 
 /** The code is only checked by the service, when the new password is sent. */
 export function confResetOTP(_light: boolean, email: string, code: string, screens: Screens) {
@@ -14,7 +15,7 @@ export function confResetOTP(_light: boolean, email: string, code: string, scree
 }
 
 /** The `confirmOTP` screen: asks for the code that the reset mail carries. */
-export function ConfirmOTP({ email, message }: { email: string; message: string }) {
+export function ConfirmOTP({ email, message }: ConfirmOTPProps) {
   const screens = useScreens();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string>();

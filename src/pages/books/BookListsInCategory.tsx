@@ -7,12 +7,7 @@ import { bookINCategoryPreLoader } from '../../placeholder/bookINCategoryPreLoad
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { BookListCategoryWidget } from '../../views/books/BookListCategoryWidget';
 import { bookNoDataLook } from './noDataLook';
-
-export interface BookListsInCategoryProps {
-  categoryId: unknown;
-  categoryName: string;
-  boxName: string;
-}
+import type { BookListsInCategoryProps } from '../../navigation/screenArgs';
 
 /** The books of one category, cached in the category's own box. */
 export function BookListsInCategory({

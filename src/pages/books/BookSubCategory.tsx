@@ -10,16 +10,8 @@ import { Shimmer } from '../../components/Shimmer';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './collapsing.module.css';
-
-export interface BookSubCategoryProps {
-  categoryId: unknown;
-  categoryName: string;
-  description: string;
-  coverImagePath: string;
-  boxName: string;
-  /** The Home row also hands over its "icon". */
-  icon?: string;
-}
+import type { BookSubCategoryProps } from '../../navigation/screenArgs';
+import { textPx } from '../../components/textScale';
 
 const fallbackDescription = 'No Description';
 const descriptionStyle = { body: 'font-size: 15px; line-height: 1.55;' };
@@ -113,7 +105,7 @@ export function BookSubCategory({
           height={48}
           radius={10}
           background="var(--def-appbar)"
-          style={{ fontSize: 16 }}
+          style={{ fontSize: textPx(16) }}
           onClick={() =>
             screens.push('BookListsInCategory', { categoryId, categoryName: name, boxName })
           }

@@ -14,16 +14,7 @@ import styles from './download.module.css';
 import { useDownloadController } from './downloadController';
 import { DownloadPanel, QuestionSheet } from './DownloadPanel';
 import { DirectDownload } from './downloadScreenCore';
-
-export interface DownloadBookProps {
-  bookName: string;
-  coverImage: string;
-  description: string;
-  filePath: string;
-  categoryName: string;
-  /** "12.3 MB", when the service gave the size with the book. */
-  fileSize?: string;
-}
+import type { DownloadBookProps } from '../../navigation/screenArgs';
 
 const EXPANDED = 180;
 const fallbackDescription = 'No Description';

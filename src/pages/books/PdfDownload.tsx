@@ -6,11 +6,7 @@ import styles from './download.module.css';
 import { useDownloadController } from './downloadController';
 import { DownloadPanel, QuestionSheet } from './DownloadPanel';
 import { DirectDownload } from './downloadScreenCore';
-
-export interface PdfDownloadProps {
-  pdfPath: string;
-  pdfLabel: string;
-}
+import type { PdfDownloadProps } from '../../navigation/screenArgs';
 
 /** An exam's PDF: the same download panel as a textbook, in a plain scrolling page. */
 export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {

@@ -8,13 +8,7 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { subjectListNoData } from './noDataLook';
 import { courseDetail2 } from '../../views/exams/courseDetail2';
 import { SubjectListsWidget } from '../../views/exams/SubjectListsWidget';
-
-export interface ExamSubjectInCategoryProps {
-  courseId: unknown;
-  courseName: string;
-  boxName: string;
-  courseDescription: string;
-}
+import type { ExamSubjectInCategoryProps } from '../../navigation/screenArgs';
 
 /** One exam category: its banner, then its subjects. */
 export function ExamSubjectInCategory({

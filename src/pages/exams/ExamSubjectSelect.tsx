@@ -6,14 +6,7 @@ import { examsInSubjectPreloader } from '../../placeholder/examsInSubjectPreload
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { ExamListsWidget } from '../../views/exams/ExamListsWidget';
 import { subjectListNoData } from './noDataLook';
-
-export interface ExamSubjectSelectProps {
-  courseName: string;
-  subjectNameFormated: string;
-  courseId: unknown;
-  subjectName: string;
-  boxName: string;
-}
+import type { ExamSubjectSelectProps } from '../../navigation/screenArgs';
 
 /** The past exams of one subject of one category. */
 export function ExamSubjectSelect({

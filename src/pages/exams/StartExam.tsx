@@ -16,16 +16,11 @@ import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { ReportedExamContext } from '../../views/exams/ReportQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
+import { RunningMockNotice } from '../../views/exams/MockExamButton';
 import { latestPdf } from './examSource';
 import styles from './StartExam.module.css';
 import { usePractice } from './usePractice';
-
-export interface StartExamProps extends ExamArgs {
-  /** Opened from "My progress": practice mode, at the question the student reached. */
-  resume?: boolean;
-  /** Opened from a search hit: the entry, counted from 0, to show first. */
-  startAt?: number;
-}
+import type { StartExamProps } from '../../navigation/screenArgs';
 
 function DownloadBar({
   pdfPath,
@@ -118,6 +113,7 @@ export function StartExam(props: StartExamProps) {
         ) : undefined
       }
     >
+      <RunningMockNotice exam={exam} />
       {practice.bar}
       <ReportedExamContext.Provider value={reported}>
         <LazyList

@@ -9,7 +9,7 @@ import {
   useProgress,
   type ExamArgs,
 } from '../../state/studyProgress';
-import { isPractised } from '../../views/exams/practice';
+import { isPractised } from '../../state/scoring';
 import { PracticeBar, PracticeSwitch } from '../../views/exams/PracticeBar';
 import { PracticeQuestion } from '../../views/exams/PracticeQuestion';
 import { choiceLettersFor } from '../../views/exams/start_exfunction';

@@ -6,13 +6,7 @@ import { morePageDetailPlaceholder } from '../../placeholder/morePageDetailPlace
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { DetailPage } from '../../views/more/DetailPage';
 import { moreNoData } from './moreNoData';
-
-export interface MorePageDetailViewProps {
-  linkUri: string;
-  boxId: string;
-  id: unknown;
-  link: string;
-}
+import type { MorePageDetailViewProps } from '../../navigation/screenArgs';
 
 export function MorePageDetailView({ linkUri, boxId, id, link }: MorePageDetailViewProps) {
   const light = useLight();

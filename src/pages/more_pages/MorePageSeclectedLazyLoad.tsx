@@ -11,15 +11,7 @@ import { usePagedLoader } from '../../state/usePagedLoader';
 import { itemBoxId, isRowStyle } from '../../views/more/listingItem';
 import { moreItemWidget } from '../../views/more/moreItemSelectedPageDisplayItems';
 import styles from './MorePageSeclectedLazyLoad.module.css';
-
-export interface MorePageSeclectedLazyLoadProps {
-  name: string;
-  style: string;
-  descriptions: string;
-  link: string;
-  boxName: string;
-  light: boolean;
-}
+import type { MorePageSeclectedLazyLoadProps } from '../../navigation/screenArgs';
 
 export function MorePageSeclectedLazyLoad({
   name,

@@ -20,19 +20,9 @@ import { CantOpen } from '../../views/reader/CantOpen';
 import { PageList, type PageListHandle } from '../../views/reader/PageList';
 import { ReaderBar } from '../../views/reader/ReaderBar';
 import styles from '../../views/reader/reader.module.css';
+import type { PdfReaderProps } from '../../navigation/screenArgs';
 
-export interface PdfReaderProps {
-  /** The download task whose finished file is shown. */
-  taskId: string;
-  /** The file's display name, in the title bar. */
-  name: string;
-  /** The file's address: the last page read is kept under it, across downloads of it. */
-  link: string;
-  /** Removes the task and its file, as the download screen's "Delete" does. */
-  onDelete: () => Promise<void>;
-  /** Removes the file and downloads it again. */
-  onDownloadAgain: () => Promise<void>;
-}
+export type { PdfReaderProps };
 
 type Opened =
   | { state: 'loading' }

@@ -17,6 +17,7 @@ import { MyWebView } from '../../components/MyWebView';
 import { NetImage } from '../../components/NetImage';
 import { LaunchInBrowser } from '../../function/common';
 import styles from './aboutLists.module.css';
+import { textPx } from '../../components/textScale';
 
 function laun(label: string, icon: IconDefinition, address: string, background: string) {
   return (
@@ -52,7 +53,7 @@ function Picture({ src, size }: { src: string; size: number }) {
 
 function Heading({ text, size }: { text: string; size: number }) {
   return (
-    <h2 className={styles.heading} style={{ fontSize: size }}>
+    <h2 className={styles.heading} style={{ fontSize: textPx(size) }}>
       {text}
     </h2>
   );
@@ -154,7 +155,7 @@ export function UploadSrcLists({ content, light }: { content: UploadPlaces; ligh
               height={50}
               radius={25}
               onClick={() => void LaunchInBrowser(item.link).catch(() => undefined)}
-              style={{ fontSize: 15 }}
+              style={{ fontSize: textPx(15) }}
             >
               <Icon icon={faArrowUpRightFromSquare} size={16} color="var(--white)" />
               {'Upload via ' + item.name}

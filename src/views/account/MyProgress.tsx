@@ -1,26 +1,31 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { Icon } from '../../components/Icon';
-import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import {
   loadProgress,
   practisedExams,
+  startAgain,
   useProgress,
   type ExamProgress,
 } from '../../state/studyProgress';
-import { isShown, undashed } from '../exams/examData';
+import { useLight } from '../../theme_handler/ThemeProvider';
+import { examTitle } from '../exams/examData';
+import { StartAgainSheet } from '../exams/StartAgainSheet';
 import styles from './MyProgress.module.css';
 
 const day = (ms: number) =>
   new Date(ms).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 
-function examTitle({ exam }: ExamProgress): string {
-  const parts = [toBeginningOfSentenceCase(undashed(exam.subjectName))];
-  if (isShown(exam.year)) parts.push(`${String(exam.year)} ET`);
-  if (isShown(exam.examType)) parts.push(String(exam.examType));
-  return parts.join(', ');
+/** "Mock exams: K, best P %" over the submitted attempts; "" when there are none. */
+export function mockSummary({ attempts }: ExamProgress): string {
+  const scores = Object.values(attempts ?? {}).flatMap((a) => (a.score ? [a.score] : []));
+  if (scores.length === 0) return '';
+  const best = Math.max(
+    ...scores.map((s) => (s.total === 0 ? 0 : Math.round((s.right / s.total) * 100))),
+  );
+  return `Mock exams: ${scores.length}, best ${best} %`;
 }
 
 /** Every exam practised on this phone, newest first; a tap goes back to where it was left. */
@@ -28,6 +33,8 @@ export function MyProgress() {
   const screens = useScreens();
   const progress = useProgress((p) => p);
   const exams = useMemo(() => practisedExams(progress), [progress]);
+  const light = useLight();
+  const [clearing, setClearing] = useState<string>();
   useEffect(() => void loadProgress().catch(() => undefined), []);
 
   return (
@@ -42,10 +49,13 @@ export function MyProgress() {
       ) : (
         <ul className={styles.list}>
           {exams.map((p) => {
-            const title = examTitle(p);
+            const title = examTitle(p.exam);
             const score = p.answered === 0 ? 0 : Math.round((p.right / p.answered) * 100);
+            const mocks = mockSummary(p);
+            const practice =
+              p.answered > 0 ? `${p.right} of ${p.answered} right (${score} %)` : 'No answers yet';
             return (
-              <li key={p.exam.boxName}>
+              <li key={p.exam.boxName} className={styles.item}>
                 <button
                   type="button"
                   className={styles.row}
@@ -54,16 +64,42 @@ export function MyProgress() {
                   <span className={styles.text}>
                     <span className={styles.title}>{title}</span>
                     <span className={styles.course}>{p.exam.courseName}</span>
-                    <span className={styles.meta}>
-                      {`${p.right} of ${p.answered} right (${score} %) · ${day(p.updatedAt)}`}
-                    </span>
+                    <span className={styles.meta}>{`${practice} · ${day(p.updatedAt)}`}</span>
                   </span>
                   <Icon icon={faChevronRight} size={14} />
                 </button>
+                {(mocks !== '' || p.answered > 0 || (p.rounds?.length ?? 0) > 0) && (
+                  <div className={styles.actions} role="group" aria-label={title}>
+                    <button
+                      type="button"
+                      className={styles.action}
+                      onClick={() => screens.push('MockAttempts', { exam: p.exam })}
+                    >
+                      {mocks === '' ? 'History' : mocks}
+                    </button>
+                    {p.answered > 0 && (
+                      <button
+                        type="button"
+                        className={styles.action}
+                        onClick={() => setClearing(p.exam.boxName)}
+                      >
+                        Start again
+                      </button>
+                    )}
+                  </div>
+                )}
               </li>
             );
           })}
         </ul>
+      )}
+      {clearing !== undefined && (
+        <StartAgainSheet
+          open
+          onOpenChange={(open) => !open && setClearing(undefined)}
+          light={light}
+          onConfirm={() => startAgain(clearing)}
+        />
       )}
     </section>
   );

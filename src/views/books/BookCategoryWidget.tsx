@@ -8,6 +8,8 @@ import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
+import { textPx } from '../../components/textScale';
+import { langOf } from '../../function/language';
 
 export function BookCategoryWidget({
   content,
@@ -21,7 +23,7 @@ export function BookCategoryWidget({
   const heading = content.message_main;
   return (
     <section className={styles.list} aria-label={heading || 'Book categories'}>
-      <h2 className={styles.heading} style={{ fontSize: light ? 17 : 16 }}>
+      <h2 className={styles.heading} style={{ fontSize: textPx(light ? 17 : 16) }}>
         {heading}
       </h2>
       {dt.map((entry, i) => {
@@ -55,7 +57,9 @@ export function BookCategoryWidget({
               />
             </span>
             <span className={styles.texts}>
-              <span className={styles.name}>{toBeginningOfSentenceCase(entry.category_name)}</span>
+              <span className={styles.name} lang={langOf(entry.category_name)}>
+                {toBeginningOfSentenceCase(entry.category_name)}
+              </span>
               <span className={styles.curriculum}>{entry.curriculum}</span>
             </span>
             <span className={styles.chevron} aria-hidden>

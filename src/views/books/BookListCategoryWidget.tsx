@@ -9,6 +9,8 @@ import { NetImage } from '../../components/NetImage';
 import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './catalogue.module.css';
+import { textPx } from '../../components/textScale';
+import { langOf } from '../../function/language';
 
 export function BookListCategoryWidget({
   content,
@@ -24,7 +26,7 @@ export function BookListCategoryWidget({
   const heading = dt.message_main;
   return (
     <section className={styles.list} aria-label={heading || 'Books'}>
-      <h2 className={styles.heading} style={{ fontSize: 18 }}>
+      <h2 className={styles.heading} style={{ fontSize: textPx(18) }}>
         {heading}
       </h2>
       {dt.data.map((book, i) => {
@@ -45,7 +47,9 @@ export function BookListCategoryWidget({
               />
             </span>
             <div className={styles.texts} style={{ gap: 10 }}>
-              <h3 className={styles.bookName}>{name}</h3>
+              <h3 className={styles.bookName} lang={langOf(name)}>
+                {name}
+              </h3>
               <Button
                 className={styles.view}
                 height={36}

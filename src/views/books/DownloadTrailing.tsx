@@ -15,6 +15,7 @@ import type { DownloadWait } from '../../platform/downloader';
 import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { TaskInfo } from '../../state/downloadsStore';
 import styles from './DownloadListItem.module.css';
+import { textPx } from '../../components/textScale';
 
 interface TrailingProps {
   task: TaskInfo;
@@ -41,7 +42,7 @@ export function DownloadTrailing({ task, onAction, onSave, notice, wait, size }:
             width="calc(100vw - 50px)"
             radius={10}
             background="var(--def-appbar)"
-            style={{ maxWidth: 520, fontSize: 16 }}
+            style={{ maxWidth: 520, fontSize: textPx(16) }}
             onClick={() => onAction(task)}
           >
             <Icon icon={faCloudArrowDown} size={18} />
@@ -61,7 +62,7 @@ export function DownloadTrailing({ task, onAction, onSave, notice, wait, size }:
     case S.running:
       return (
         <div className={styles.body}>
-          <p className={styles.percent} style={{ fontSize: 17 }}>
+          <p className={styles.percent} style={{ fontSize: textPx(17) }}>
             {percent}
           </p>
           <Conts
@@ -76,7 +77,7 @@ export function DownloadTrailing({ task, onAction, onSave, notice, wait, size }:
     case S.paused:
       return (
         <div className={styles.body}>
-          <p className={styles.percent} style={{ fontSize: 15 }}>
+          <p className={styles.percent} style={{ fontSize: textPx(15) }}>
             {percent}
           </p>
           <Conts

@@ -8,7 +8,9 @@ import { useScreens } from '../../navigation/ScreenStack';
 import { undashed } from './examData';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
+import { MockExamButton } from './MockExamButton';
 import { SaveOffline } from './SaveOffline';
+import { langOf } from '../../function/language';
 
 /** The exams of one subject; a tap anywhere on a card opens the exam. */
 export function ExamListsWidget({
@@ -21,17 +23,17 @@ export function ExamListsWidget({
   light: boolean;
 }) {
   const screens = useScreens();
-  const open = (exam: ExamItem) =>
-    screens.push('StartExam', {
-      courseId: exam.corseID,
-      courseName,
-      subjectName: exam.subject_name,
-      boxName: exam.box_name,
-      subjectId: exam.subjectID,
-      year: exam.year,
-      examType: exam.type,
-      categoryId: exam.category_id,
-    });
+  const argsOf = (exam: ExamItem) => ({
+    courseId: exam.corseID,
+    courseName,
+    subjectName: exam.subject_name,
+    boxName: exam.box_name,
+    subjectId: exam.subjectID,
+    year: exam.year,
+    examType: exam.type,
+    categoryId: exam.category_id,
+  });
+  const open = (exam: ExamItem) => screens.push('StartExam', argsOf(exam));
 
   return (
     <div>
@@ -51,7 +53,9 @@ export function ExamListsWidget({
               >
                 <LeadingImage src={exam.img} />
                 <span className={styles.rowText}>
-                  <span className={styles.examTitle}>{title}</span>
+                  <span className={styles.examTitle} lang={langOf(title)}>
+                    {title}
+                  </span>
                   {exam.year !== '' && (
                     <span className={styles.examMeta} style={{ marginTop: 10 }}>
                       <Icon icon={faCalendarDays} size={12} />
@@ -70,15 +74,22 @@ export function ExamListsWidget({
                 </span>
                 <span className={styles.startLabel}>Start Exam</span>
               </button>
-              <SaveOffline
-                exam={{
-                  courseId: exam.corseID,
-                  subjectId: exam.subjectID,
-                  categoryId: exam.category_id,
-                  boxName: exam.box_name,
-                }}
-                title={label}
-              />
+              <div className={styles.actions}>
+                <MockExamButton
+                  exam={argsOf(exam)}
+                  durationMinutes={exam.duration_minutes}
+                  light={light}
+                />
+                <SaveOffline
+                  exam={{
+                    courseId: exam.corseID,
+                    subjectId: exam.subjectID,
+                    categoryId: exam.category_id,
+                    boxName: exam.box_name,
+                  }}
+                  title={label}
+                />
+              </div>
             </div>
           );
         })}

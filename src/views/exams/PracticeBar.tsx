@@ -2,8 +2,9 @@ import { useState } from 'react';
 
 import { BottomSheet, SheetClose, SheetTitle } from '../../components/BottomSheet';
 import { Button } from '../../components/Button';
-import { useProgress } from '../../state/studyProgress';
+import { startAgain, useProgress } from '../../state/studyProgress';
 import styles from './practiceBar.module.css';
+import { StartAgainSheet } from './StartAgainSheet';
 
 /** The "Practice" switch of the exam screen's title bar. */
 export function PracticeSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
@@ -41,6 +42,7 @@ export function PracticeBar({
   light: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const [asking, setAsking] = useState(false);
   // Only this line follows the counts: a tap redraws it and the card tapped, nothing else.
   const answered = useProgress((p) => p[boxName]?.answered ?? 0);
   const right = useProgress((p) => p[boxName]?.right ?? 0);
@@ -74,11 +76,29 @@ export function PracticeBar({
                 </Button>
               </SheetClose>
             )}
+            {answered > 0 && (
+              <SheetClose asChild>
+                <Button background="var(--blue-800)" onClick={() => setAsking(true)}>
+                  Start again
+                </Button>
+              </SheetClose>
+            )}
             <SheetClose asChild>
               <Button background="var(--dark-red)">Close</Button>
             </SheetClose>
           </div>
         </BottomSheet>
+      )}
+      {asking && (
+        <StartAgainSheet
+          open={asking}
+          onOpenChange={setAsking}
+          light={light}
+          onConfirm={() => {
+            startAgain(boxName);
+            onReview(false);
+          }}
+        />
       )}
     </div>
   );

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import type { QuestionEntry } from '../../apis/api_start_exam';
 import { recordAnswer, useProgress, type ExamArgs } from '../../state/studyProgress';
 import styles from './practice.module.css';
-import { isRightChoice } from './practice';
+import { isRightChoice } from '../../state/scoring';
 import questions from './questions.module.css';
 import { buildWidget, choiceBody, choiceLetter, explanation } from './start_exfunction';
 

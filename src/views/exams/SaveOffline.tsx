@@ -1,13 +1,13 @@
 import { faCheck, faDownload } from '@fortawesome/free-solid-svg-icons';
 
-import { examPageSource, type ExamEntry, type ExamKeys } from '../../apis/api_start_exam';
+import { entryPictures, examPageSource, type ExamKeys } from '../../apis/api_start_exam';
 import { Icon } from '../../components/Icon';
 import { cancelSave, startSave, useOfflineSave } from '../../state/offlineSave';
+import { isNumberedQuestion } from '../../state/scoring';
 import styles from './saveOffline.module.css';
 
-const isQuestion = (entry: ExamEntry) => !entry.is_pdf && entry.is_question;
-
 const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
+const pictures = (n: number) => (n === 0 ? '' : `, ${n} ${n === 1 ? 'picture' : 'pictures'}`);
 
 /**
  * "Save for offline" under an exam's card: every page into the exam screen's page boxes.
@@ -15,14 +15,14 @@ const questions = (n: number) => `${n} ${n === 1 ? 'question' : 'questions'}`;
  */
 export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) {
   const state = useOfflineSave(exam.boxName);
-  const start = () => startSave(examPageSource(exam), isQuestion, title);
+  const start = () => void startSave(examPageSource(exam), isNumberedQuestion, entryPictures);
 
   if (state?.kind === 'saving')
     return (
       <div className={styles.strip} role="group" aria-label={`Saving ${title}`}>
         <div className={styles.progress}>
           <span className={styles.text} role="status">
-            {`Saving for offline… ${questions(state.questions)}`}
+            {`Saving for offline… ${questions(state.questions)}${pictures(state.pictures)}`}
           </span>
           <span
             className={styles.track}
@@ -44,7 +44,7 @@ export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) 
       <div className={styles.strip}>
         <span className={`${styles.text} ${styles.done}`} role="status">
           <Icon icon={faCheck} size={12} />
-          {`Saved for offline (${questions(state.questions)})`}
+          {`Saved for offline (${questions(state.questions)}${pictures(state.pictures)})`}
         </span>
       </div>
     );

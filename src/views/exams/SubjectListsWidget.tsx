@@ -3,6 +3,7 @@ import { toBeginningOfSentenceCase } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import styles from './examLists.module.css';
 import { LeadingImage } from './LeadingImage';
+import { langOf } from '../../function/language';
 
 /** The subjects of one category; a tap opens the subject's exams. */
 export function SubjectListsWidget({
@@ -39,7 +40,7 @@ export function SubjectListsWidget({
         >
           <LeadingImage src={subject.img} />
           <span className={styles.rowText}>
-            <span className={styles.subjectTitle}>
+            <span className={styles.subjectTitle} lang={langOf(subject.subject_name_formated)}>
               {toBeginningOfSentenceCase(subject.subject_name_formated)}
             </span>
             <span className={styles.subjectSub}>{subject.examtype}</span>

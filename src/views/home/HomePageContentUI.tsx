@@ -8,6 +8,7 @@ import type { ListingItem } from '../../apis/api_more_selected_page';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
 import { imgs, sb, toBeginningOfSentenceCase } from '../../function/common';
+import { langOf } from '../../function/language';
 import {
   TAB_EXAMS,
   TAB_MORE,
@@ -90,7 +91,9 @@ function examLists(block: Block<'exams'>, screens: Screens) {
                     {sb({ h: 10 })}
                   </>
                 )}
-                <span className={styles.examName}>{entry.corse_name.toUpperCase()}</span>
+                <span className={styles.examName} lang={langOf(entry.corse_name)}>
+                  {entry.corse_name.toUpperCase()}
+                </span>
               </button>
             )}
           </li>
@@ -133,7 +136,7 @@ function textbooksList(block: Block<'textbooks'>, screens: Screens) {
                     fallback={<Icon icon={faFolder} size={50} color="var(--folder-gold)" />}
                   />
                 </span>
-                <span className={styles.bookName}>
+                <span className={styles.bookName} lang={langOf(entry.category_name)}>
                   {toBeginningOfSentenceCase(entry.category_name)}
                 </span>
                 <span className={styles.chevron} aria-hidden>
@@ -171,7 +174,9 @@ function newsList(block: Block<'news'>, screens: Screens) {
               className={styles.newsEntry}
               onClick={() => openDetail(screens, entry, 'news')}
             >
-              <span className={styles.newsTitle}>{toBeginningOfSentenceCase(entry.title)}</span>
+              <span className={styles.newsTitle} lang={langOf(entry.title)}>
+                {toBeginningOfSentenceCase(entry.title)}
+              </span>
               <span className={styles.newsPicture}>
                 <NetImage
                   src={entry.image_path}
@@ -214,7 +219,7 @@ function universityList(block: Block<'university'>, screens: Screens) {
                   />
                 </span>
               )}
-              <span className={styles.universityTitle}>
+              <span className={styles.universityTitle} lang={langOf(entry.title)}>
                 {toBeginningOfSentenceCase(entry.title)}
               </span>
             </button>

@@ -19,6 +19,7 @@ import { kTOAST_GREY, LaunchInBrowser, toast } from '../../function/common';
 import { platform } from '../../platform';
 import { nextPicture, previousPicture, shareContent } from './listingItem';
 import styles from './DetailPage.module.css';
+import { langOf } from '../../function/language';
 
 export async function share(link: string, title: string): Promise<void> {
   const outcome = await platform().share.share(
@@ -185,7 +186,9 @@ export function DetailPage({
   const { title, added_date: date, images } = detail;
   return (
     <article className={`${styles.page} ${light ? '' : styles.pageDark}`}>
-      <h2 className={styles.title}>{title.toUpperCase()}</h2>
+      <h2 className={styles.title} lang={langOf(title)}>
+        {title.toUpperCase()}
+      </h2>
       <ShareRow link={link} title={title} light={light} />
       {date !== '' && (
         <p className={styles.date}>

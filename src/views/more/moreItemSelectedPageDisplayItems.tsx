@@ -7,6 +7,7 @@ import { imgs, toBeginningOfSentenceCase } from '../../function/common';
 import type { ListingItem } from '../../apis/api_more_selected_page';
 import { isRowStyle } from './listingItem';
 import styles from './moreItems.module.css';
+import { langOf } from '../../function/language';
 
 const blockquote = (light: boolean) =>
   `border-left: 5px solid #9E9E9E; padding-left: 10px; margin: 15px 0 15px 0; color: ${light ? '#000000' : '#FFFFFF'};`;
@@ -85,7 +86,7 @@ export function moreItemWidget(
       <div className={`${styles.card} ${styles.row} ${surface}`}>
         <div className={styles.rowImage}>{imagewi(item.image_path, 0.8, 42)}</div>
         <div className={styles.rowText}>
-          <h2 id={titleId} className={styles.rowTitle}>
+          <h2 id={titleId} className={styles.rowTitle} lang={langOf(item.title)}>
             {titleOf(item)}
           </h2>
           {textsWidget(light, item.desc_short)}
@@ -98,7 +99,7 @@ export function moreItemWidget(
     <div className={`${styles.card} ${styles.column} ${surface}`}>
       {imagewi(item.image_path, 1.2, 100)}
       <div className={styles.columnText}>
-        <h2 id={titleId} className={styles.cardTitle}>
+        <h2 id={titleId} className={styles.cardTitle} lang={langOf(item.title)}>
           {titleOf(item)}
         </h2>
         {date !== '' && addeddate(date)}

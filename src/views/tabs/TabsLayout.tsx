@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../components/Icon';
 import { InsideMain } from '../../components/Screen';
 import styles from './TabsLayout.module.css';
+import { textPx } from '../../components/textScale';
 
 /** The tabs' labels and icons, in the order of the TAB_ constants. */
 export const TAB_ITEMS: readonly { label: string; icon: IconDefinition }[] = [
@@ -22,6 +23,13 @@ export const TAB_ITEMS: readonly { label: string; icon: IconDefinition }[] = [
   { label: 'Account', icon: faUser },
   { label: 'About', icon: faCircleInfo },
 ];
+
+/**
+ * A tab label grows with "Text size" as far as its sixth of the bar lets it (a long one, as
+ * "Textbooks", stays near its designed size on a narrow phone), never below the designed size.
+ */
+const labelSize = (label: string, px: number) =>
+  `max(${px}px, min(${textPx(px)}, ${(100 / (0.54 * label.length)).toFixed(1)}cqi))`;
 
 /** The tabs' frame: the tab sections over the bottom bar. */
 export function TabsLayout({
@@ -50,7 +58,12 @@ export function TabsLayout({
               onClick={() => onTap?.(i)}
             >
               <Icon icon={icon} size={22} />
-              <span style={{ fontSize: isSelected ? 12 : 11, fontWeight: isSelected ? 700 : 400 }}>
+              <span
+                style={{
+                  fontSize: labelSize(label, isSelected ? 12 : 11),
+                  fontWeight: isSelected ? 700 : 400,
+                }}
+              >
                 {label}
               </span>
             </button>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeExamEntry, type QuestionEntry } from '../../apis/api_start_exam';
-import { isPractised, isRightChoice } from './practice';
+import { decodeExamEntry, type QuestionEntry } from '../apis/api_start_exam';
+import { isPractised, isRightChoice } from './scoring';
 
 const choices = (...answers: boolean[]) => ({
   has_error: false,

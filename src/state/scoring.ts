@@ -1,4 +1,4 @@
-import type { ExamEntry, QuestionEntry } from '../../apis/api_start_exam';
+import type { ExamEntry, QuestionEntry } from '../apis/api_start_exam';
 
 /**
  * Whether practice mode scores an entry: a question with choices that can be shown and a
@@ -14,3 +14,6 @@ export function isPractised(entry: ExamEntry): entry is QuestionEntry {
 /** One correct choice is enough where several are correct. */
 export const isRightChoice = (entry: QuestionEntry, choice: number): boolean =>
   entry.choice_array.choices_opts[choice]?.is_answer === true;
+
+/** What "Save for offline" counts: numbered questions. */
+export const isNumberedQuestion = (entry: ExamEntry) => !entry.is_pdf && entry.is_question;
