@@ -11,15 +11,23 @@ async function openSubject(page: Page, course: RegExp, subject: RegExp) {
   await page.getByRole('button', { name: subject }).click();
 }
 
+/** Names of the stored boxes that hold something. */
 const storedBoxes = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('quvela-boxes');
         open.onsuccess = () => {
-          const keys = open.result.transaction('boxes').objectStore('boxes').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(new Error(String(keys.error)));
+          const store = open.result.transaction('boxes').objectStore('boxes');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () =>
+            resolve(
+              keys.result
+                .filter((_, i) => Object.keys(values.result[i] ?? {}).length > 0)
+                .map(String),
+            );
+          values.onerror = () => reject(new Error(String(values.error)));
         };
         open.onerror = () => reject(new Error(String(open.error)));
       }),
@@ -43,7 +51,7 @@ test('Storage lists a downloaded book and a saved exam with their sizes, and "De
     .getByRole('group', { name: /Biology, 2014 ET/ })
     .getByRole('button', { name: 'Save for offline' })
     .click();
-  await expect(page.getByText('Saved for offline (39 questions)')).toBeVisible();
+  await expect(page.getByText(/^Saved for offline \(39 questions/)).toBeVisible();
   const examBoxes = (await storedBoxes(page)).filter((b) => /_\d+_$/.test(b)).length;
 
   await page.reload();
@@ -64,6 +72,8 @@ test('Storage lists a downloaded book and a saved exam with their sizes, and "De
 
   await exams.getByRole('button', { name: /^Delete/ }).click();
   await expect(exams.getByText('No exams saved for offline.')).toBeVisible();
-  const left = (await storedBoxes(page)).filter((b) => /_\d+_$/.test(b)).length;
-  expect(left).toBeLessThan(examBoxes);
+  expect(examBoxes).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await storedBoxes(page)).filter((b) => /_\d+_$/.test(b)))
+    .toEqual([]);
 });
