@@ -20,7 +20,7 @@ const storedBoxes = (page: Page) =>
         open.onsuccess = () => {
           const store = open.result.transaction('boxes').objectStore('boxes');
           const keys = store.getAllKeys();
-          const values = store.getAll();
+          const values = store.getAll() as IDBRequest<(object | undefined)[]>;
           values.onsuccess = () =>
             resolve(
               keys.result
