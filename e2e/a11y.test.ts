@@ -27,6 +27,14 @@ async function openExam(page: Page) {
   await page.getByRole('button', { name: /2012 ET.*Model.*Start Exam/ }).click();
 }
 
+/** Saves question 1 of an exam and comes back to the Account tab. */
+async function openReview(page: Page) {
+  await openExam(page);
+  await page.getByRole('button', { name: 'Save question 1' }).click();
+  for (let i = 0; i < 3; i++) await top(page).getByRole('button', { name: 'Back' }).click();
+  await openTab(page, 'Account');
+}
+
 async function openMockSheet(page: Page) {
   await openSubjects(page);
   await page.getByRole('button', { name: /Civics And Ethical Education/ }).click();
@@ -160,6 +168,23 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
       await expect(
         page.getByRole('region', { name: 'Account' }).getByText('Welcome to Quvela'),
       ).toBeVisible();
+    },
+  },
+  {
+    name: 'the review deck',
+    reach: async (page) => {
+      await openReview(page);
+      await page.getByRole('button', { name: 'Review: 1 due' }).click();
+      await page.getByRole('button', { name: /^B\)/ }).click();
+      await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    },
+  },
+  {
+    name: 'saved questions',
+    reach: async (page) => {
+      await openReview(page);
+      await page.getByRole('button', { name: /^Saved questions/ }).click();
+      await expect(page.getByRole('button', { name: /^\(1\)/ })).toBeVisible();
     },
   },
   { name: 'sign-in', reach: openSignIn },

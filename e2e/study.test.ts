@@ -133,7 +133,10 @@ test('"My progress" lists the exams practised, newest first', async ({ openApp }
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await openTab(page, 'Account');
-  const rows = page.getByRole('region', { name: 'My progress' }).getByRole('listitem');
+  const rows = page
+    .getByRole('region', { name: 'My progress' })
+    .getByRole('listitem')
+    .filter({ hasText: / ET/ });
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Biology, 2014 ET');
   await expect(rows.first()).toContainText('0 of 1 right (0 %)');

@@ -7,9 +7,11 @@ import { benchLighthouse } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchMock, describeMock } from './bench/mock';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
+import { benchReview, describeReview } from './bench/review';
 import { benchSearchPhone, benchSearchService, describeSearch } from './bench/search';
 import { benchSignInBurst, describeSignInBurst } from './bench/signInBurst';
 import { benchStudy, describeStudy } from './bench/study';
+import { benchSync, describeSync } from './bench/sync';
 
 // `npm run bench -- reader,scroll` runs only those parts; "startup" stands for the start-up figures.
 const groups: Record<string, string[]> = {
@@ -43,6 +45,8 @@ try {
       },
     });
   }
+
+  if (want('sync')) console.log(describeSync(await benchSync(url)));
 
   if (want('first-screen')) {
     const intro = await benchFirstScreen(browser, url, 'introduction');
@@ -114,6 +118,7 @@ try {
     );
   }
   if (want('study')) console.log(describeStudy(await benchStudy(browser, url)));
+  if (want('review')) console.log(describeReview(await benchReview(browser, url)));
   if (want('search')) {
     console.log(`Search screen: chunk ${kb(chunkSize('SearchScreen-'))} JS gzip`);
     console.log(describeSearch(undefined, await benchSearchPhone(browser, url)));

@@ -25,6 +25,7 @@ import type { Report } from './content-tools/report';
 import { contentReloadPlugin } from './plugins/contentReload';
 import { databasePlugin } from './plugins/database';
 import accountRoutes from './routes/accounts';
+import studyRoutes from './routes/study';
 import { examRoutes } from './routes/exams';
 import { fileRoutes } from './routes/files';
 import { listingRoutes } from './routes/listings';
@@ -261,7 +262,8 @@ export async function buildServer(options: ServerOptions = {}) {
       callback(null, {
         origin: allowed ? origin : false,
         methods: ['GET', 'HEAD', 'POST'],
-        allowedHeaders: ['authorization', 'content-type', 'range', 'if-range'],
+        // content-encoding: the study sync sends its changes gzipped.
+        allowedHeaders: ['authorization', 'content-type', 'content-encoding', 'range', 'if-range'],
         // Downloads resume with Range + If-Range and read these back, from any origin.
         exposedHeaders: ['accept-ranges', 'content-range', 'content-encoding', 'etag'],
         maxAge: 600,
@@ -314,6 +316,10 @@ export async function buildServer(options: ServerOptions = {}) {
         smtpUrl: options.smtpUrl,
         mailFrom: options.mailFrom,
         limits: options.accountLimits,
+      });
+      await api.register(studyRoutes, {
+        now: options.now ?? Date.now,
+        limit: options.accountLimits?.study,
       });
     },
     { prefix: '/api/mobile' },

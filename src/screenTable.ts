@@ -1,6 +1,7 @@
 import { firstScreens } from './firstScreens';
 import { lazyScreen } from './navigation/lazyScreen';
 import type { ScreenTable } from './navigation/screens';
+import { startSync } from './state/syncStart';
 
 /**
  * Where each named screen's code is. Only the app root holds this table: a screen that opens
@@ -36,5 +37,11 @@ export const screenTable: ScreenTable = {
   SupportUs: lazyScreen(() => import('./pages/aboutus/SupportUs')),
   Upload: lazyScreen(() => import('./pages/aboutus/Upload')),
   PdfReader: lazyScreen(() => import('./pages/reader/PdfReader')),
+  ReviewDeck: lazyScreen(() => import('./pages/review/ReviewDeck')),
+  SavedQuestions: lazyScreen(() => import('./pages/review/SavedQuestions')),
   SearchScreen: lazyScreen(() => import('./pages/search/SearchScreen')),
 };
+
+// The screen stack loads this table once the first screen has settled (or at the first push):
+// the account sync starts then, off the first screen's path.
+startSync();

@@ -30,6 +30,8 @@ export const LIMITS = {
   update: { perAccount: rule(20, 1), perAddress: rule(200, 1) },
   feedback: { perAccount: rule(10, 1), perAddress: rule(100, 1) },
   logout: { perAddress: rule(300, 1) },
+  // A phone syncs a few seconds after changes; a class behind one address syncs often.
+  study: { perAccount: rule(60, 1), perAddress: rule(1200, 1) },
 } satisfies Record<string, RouteLimit>;
 
 export type LimitName = keyof typeof LIMITS;

@@ -4,6 +4,7 @@ import { CONTENT_TABLES } from './contentSchema';
 import { queries, type CodeRow, type UserRow } from './queries';
 import { seedRows } from './seedRows';
 import { exec, first, rows, type Driver } from './sql';
+import { studyRepository } from './study';
 import { PAGE_SIZE, type Pages, type Store, type User } from './types';
 
 const toUser = (row: UserRow | undefined): User | undefined =>
@@ -134,6 +135,8 @@ export function repository(driver: Driver, own: OwnParts): Store {
       void (await driver.run(exec(q.addFeedback, [userId, type, text, sentAt]))),
     feedbackOf: (userId) =>
       driver.run(rows<{ type: string; feedback: string }>(q.feedbackOf, [userId])),
+
+    ...studyRepository(driver),
 
     hit: own.hit,
     close: own.close,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { CONTENT_SCHEMA } from './contentSchema';
 import { accountSchema } from './queries';
 import { repository } from './repository';
+import { studySchema } from './study';
 import type { Dialect, Driver, Step, StepResult, Work } from './sql';
 import type { Store } from './types';
 
@@ -38,7 +39,7 @@ export function openSqliteStore(dataDir: string, { timeoutMs = 5000 } = {}): Sto
   // longer (up to timeoutMs) between tries, with the event loop free for other requests.
   db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   db.pragma('foreign_keys = ON');
-  db.exec(CONTENT_SCHEMA + accountSchema('INTEGER PRIMARY KEY'));
+  db.exec(CONTENT_SCHEMA + accountSchema('INTEGER PRIMARY KEY') + studySchema);
 
   const prepared = new Map<string, Statement<unknown[], Record<string, unknown>>>();
   const step = ({ sql, values }: Step): StepResult => {

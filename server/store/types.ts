@@ -1,4 +1,5 @@
 import type { SeedData } from '../content';
+import type { StudyStore } from './study';
 import type { FileRecipe } from '../files/store';
 import type {
   AboutPage,
@@ -57,7 +58,7 @@ export interface Pages {
  * each method is one consistent step (a transaction where it writes more than one row).
  * E-mail addresses reach the store as keys (trimmed, lower case: see `emailKey`).
  */
-export interface Store {
+export interface Store extends StudyStore {
   // ---- Content ----
   /**
    * Replaces the content tables with `load()` unless the stored content hash already is `hash`;

@@ -49,6 +49,8 @@ export interface ScreenArgs {
   SupportUs: A.NoArgs;
   Upload: A.NoArgs;
   PdfReader: A.PdfReaderProps;
+  ReviewDeck: A.NoArgs;
+  SavedQuestions: A.NoArgs;
   SearchScreen: A.NoArgs;
 }
 

@@ -10,7 +10,8 @@ import { startSave } from './offlineSave';
 import { pageBoxName } from './pagedLoader';
 import { isNumberedQuestion, isPractised, isRightChoice } from './scoring';
 import type { ExamArgs, MockAttempt, MockSet } from './studyData';
-import { closeAttempt, startAttempt } from './studyProgress';
+import { recordOutcome } from './reviewDeck';
+import { closeAttempt, getProgress, startAttempt } from './studyProgress';
 
 /** Every entry of an exam as its page boxes hold it; undefined while a page is missing. */
 export async function storedEntries(exam: ExamKeys): Promise<ExamEntry[] | undefined> {
@@ -100,5 +101,20 @@ export function submitAttempt(
       : Math.min(attempt.allowedMs, Math.max(0, Date.now() - attempt.startedAt)),
     timeUp,
   });
+  feedDeck(getProgress()[boxName]?.exam, scored, entries);
   return scored;
+}
+
+/** The attempt's answered questions go to the review deck as practice's do. */
+function feedDeck(
+  exam: ExamArgs | undefined,
+  scored: readonly ScoredQuestion[],
+  entries: readonly ExamEntry[],
+): void {
+  if (!exam) return;
+  for (const { index, choice, right } of scored) {
+    const entry = entries[index];
+    if (choice !== undefined && entry !== undefined && isPractised(entry))
+      void recordOutcome(exam, index, entry, right).catch(() => undefined);
+  }
 }

@@ -89,6 +89,8 @@ export interface ExamProgress {
   updatedAt: number;
   /** The entry the student was reading last. */
   lastIndex: number;
+  /** When `lastIndex` last changed. */
+  placedAt?: number;
   /** "Start again": answers given before this time are cleared. */
   clearedAt?: number;
   /** Earlier practice rounds, oldest first. */

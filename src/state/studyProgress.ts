@@ -217,7 +217,28 @@ export function closeAttempt(boxName: string, id: string, score: MockScore): voi
 export function recordPlace(boxName: string, index: number): void {
   const before = snapshot[boxName];
   if (!before || before.lastIndex === index) return;
-  update(boxName, { ...before, lastIndex: index });
+  update(boxName, { ...before, lastIndex: index, placedAt: Date.now() });
+}
+
+/** Puts exams' progress as the account has it (undefined: gone), in one change. */
+export function applyProgress(changes: Readonly<Record<string, ExamProgress | undefined>>): void {
+  const copy = { ...snapshot };
+  for (const [boxName, next] of Object.entries(changes))
+    if (next) copy[boxName] = next;
+    else delete copy[boxName];
+  snapshot = copy;
+  emit();
+  schedule();
+}
+
+/** Forgets every exam's progress, on the phone too (signing out). */
+export async function forgetAllProgress(): Promise<void> {
+  snapshot = {};
+  emit();
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  writeNow();
+  await writing;
 }
 
 /** Resolves once every change so far is in the box (tests, and before the page goes away). */

@@ -6,6 +6,7 @@ import { fakeDownloader } from '../platform/downloader';
 import { memoryFileSystem } from '../platform/files';
 import { fakeNetwork } from '../platform/network';
 import { fakeGallery } from '../platform/gallery';
+import { memoryItemBoxes, setItemBoxes } from '../platform/itemBoxes';
 import { fakeNotifications } from '../platform/notifications';
 import { memoryPreferences } from '../platform/preferences';
 import { fakeSavedPictures, setSavedPictures } from '../platform/savedPictures';
@@ -37,8 +38,10 @@ export function installFakePlatform({
     notifications: fakeNotifications(),
     deviceSaver: fakeDeviceSaver(),
     network: fakeNetwork(),
+    itemBoxes: memoryItemBoxes(),
   };
   setPlatform(fakes satisfies Platform);
+  setItemBoxes(fakes.itemBoxes);
   const pictures = fakeSavedPictures();
   setSavedPictures(pictures);
   return { ...fakes, savedPictures: pictures };

@@ -1,6 +1,7 @@
 import { faUser } from '@fortawesome/free-regular-svg-icons/faUser';
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { useState } from 'react';
+import { startSync } from '../../state/syncStart';
 
 import { sendCreateAccount } from '../../apis/account';
 import { checkEmail, writeSignInRecord } from '../../function/account';
@@ -33,6 +34,8 @@ export function ValidateUserCRTA(
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
       await writeSignInRecord(email, userName, answer.session_token);
+      // What was done signed out on this phone joins the account.
+      startSync();
       screen.screens.replace('PageIndex', { index: TAB_MORE });
     },
     onRefused: (answer, offer) =>

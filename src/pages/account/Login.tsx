@@ -1,5 +1,6 @@
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { useState } from 'react';
+import { startSync } from '../../state/syncStart';
 
 import { sendLogin } from '../../apis/account';
 import { checkEmail, writeSignInRecord } from '../../function/account';
@@ -32,6 +33,8 @@ export function ValidateUserLogin(
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
       await writeSignInRecord(email, answer.message, answer.session_token);
+      // What was done signed out on this phone joins the account.
+      startSync();
       screen.screens.replace('PageIndex', { index: TAB_ACCOUNT });
     },
     // Sign-in never offers "Login": the sheet's button is always "Create Account".

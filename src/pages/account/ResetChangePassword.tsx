@@ -1,5 +1,6 @@
 import { faKey } from '@fortawesome/free-solid-svg-icons/faKey';
 import { useState } from 'react';
+import { startSync } from '../../state/syncStart';
 
 import { sendResetChange } from '../../apis/account';
 import { writeSignInRecord } from '../../function/account';
@@ -38,6 +39,8 @@ export function ResetPass(
     setBusy: screen.setBusy,
     onSuccess: async (answer) => {
       await writeSignInRecord(screen.email, answer.redirect, answer.session_token);
+      // What was done signed out on this phone joins the account.
+      startSync();
       screen.screens.replace('AccountResetSuccess', {
         message: answer.message,
         subMessage: answer.sub_message,

@@ -90,8 +90,12 @@ function Redt({
     const session = await getSession();
     await removeSignInRecord();
     usName.set(WELCOME);
-    // Ends the session at the service too; not waited for, and a failure changes nothing here.
-    sendLogout(session?.token).catch(() => undefined);
+    // Pending study changes go to the account, the phone forgets the account's study data, and
+    // the session ends at the service; not waited for, and a failure changes nothing here.
+    import('../../state/studySync')
+      .then((m) => m.signOutStudy(session))
+      .catch(() => sendLogout(session?.token))
+      .catch(() => undefined);
     screens.replace('PageIndex', { index: TAB_MORE });
   };
   return (

@@ -21,6 +21,7 @@ import { MockQuestion, ReviewedQuestion } from '../../views/exams/mock/MockQuest
 import styles from '../../views/exams/mock/mock.module.css';
 import sheetStyles from '../../views/exams/practiceBar.module.css';
 import { PdfEntry } from '../../views/exams/PdfEntry';
+import { QuestionPlaceContext } from '../../views/exams/SaveQuestion';
 import { choiceLettersFor, questionsWidget } from '../../views/exams/start_exfunction';
 import type { MockExamProps } from '../../navigation/screenArgs';
 
@@ -265,6 +266,12 @@ export function MockExam(props: MockExamProps) {
   const submitted = useProgress((p) => p[exam.boxName]?.attempts?.[attemptId]?.submittedAt);
   const attempt = ready ? getProgress()[exam.boxName]?.attempts?.[attemptId] : undefined;
 
+  // Its cards offer "Save question" as the exam's do.
+  const place = useMemo(
+    () => (entries ? { exam, indexOf: (entry: ExamEntry) => entries.indexOf(entry) } : null),
+    [exam, entries],
+  );
+
   let body: ReactNode;
   if (!ready) body = <Spinner label="Loading the exam" />;
   else if (!attempt || !entries)
@@ -284,7 +291,7 @@ export function MockExam(props: MockExamProps) {
 
   return (
     <Screen appBar={<AppBar title="Mock exam" back />} scrollBody={false}>
-      {body}
+      <QuestionPlaceContext value={place}>{body}</QuestionPlaceContext>
     </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { examPageSource, type ExamEntry } from '../../apis/api_start_exam';
 import { AppBar } from '../../components/AppBar';
@@ -15,6 +15,7 @@ import { PermissionGuide } from '../../views/downloads/PermissionGuide';
 import { ExamHeader, infoCont } from '../../views/exams/ExamHeader';
 import { PdfEntry } from '../../views/exams/PdfEntry';
 import { ReportedExamContext } from '../../views/exams/ReportQuestion';
+import { QuestionPlaceContext } from '../../views/exams/SaveQuestion';
 import { prepareEntries, questionsWidget } from '../../views/exams/start_exfunction';
 import { RunningMockNotice } from '../../views/exams/MockExamButton';
 import { latestPdf } from './examSource';
@@ -83,6 +84,12 @@ export function StartExam(props: StartExamProps) {
     [light, subjectName],
   );
   const practice = usePractice(exam, paged, props.resume === true, light, plain, props.startAt);
+  const loaded = useRef(entries);
+  loaded.current = entries;
+  const [place] = useState(() => ({
+    exam,
+    indexOf: (entry: ExamEntry) => loaded.current.indexOf(entry),
+  }));
   const { hasPdf, pdfPath, pdfLabel } = latestPdf(entries);
   // Checked from the moment the screen opens; a bar that appears later shows the latest answer.
   const permission = useStoragePermission();
@@ -116,29 +123,31 @@ export function StartExam(props: StartExamProps) {
       <RunningMockNotice exam={exam} />
       {practice.bar}
       <ReportedExamContext.Provider value={reported}>
-        <LazyList
-          count={practice.count}
-          label="Exam questions"
-          header={
-            // A feed holds only articles: the exam's header is the first.
-            <article>
-              <ExamHeader
-                courseName={courseName}
-                subjectName={subjectName}
-                year={year}
-                examType={examType}
-              />
-              {infoCont(openFeedBack)}
-            </article>
-          }
-          items={practice.items}
-          renderItem={practice.renderItem}
-          trailing={_buildProgressIndicator()}
-          onEndReached={_getMoreData}
-          scrollToIndex={practice.scrollToIndex}
-          onFirstVisible={practice.onFirstVisible}
-          buildAhead
-        />
+        <QuestionPlaceContext value={place}>
+          <LazyList
+            count={practice.count}
+            label="Exam questions"
+            header={
+              // A feed holds only articles: the exam's header is the first.
+              <article>
+                <ExamHeader
+                  courseName={courseName}
+                  subjectName={subjectName}
+                  year={year}
+                  examType={examType}
+                />
+                {infoCont(openFeedBack)}
+              </article>
+            }
+            items={practice.items}
+            renderItem={practice.renderItem}
+            trailing={_buildProgressIndicator()}
+            onEndReached={_getMoreData}
+            scrollToIndex={practice.scrollToIndex}
+            onFirstVisible={practice.onFirstVisible}
+            buildAhead
+          />
+        </QuestionPlaceContext>
       </ReportedExamContext.Provider>
     </Screen>
   );

@@ -1,5 +1,12 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { Icon } from '../../components/Icon';
 import { useScreens } from '../../navigation/ScreenStack';
@@ -10,10 +17,32 @@ import {
   useProgress,
   type ExamProgress,
 } from '../../state/studyProgress';
+import { useSyncStatus, type SyncStatus } from '../../state/syncStatus';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import { examTitle } from '../exams/examData';
 import { StartAgainSheet } from '../exams/StartAgainSheet';
 import styles from './MyProgress.module.css';
+
+// Its own chunk: the deck's code stays out of the list of what the tabs' code preloads. Loaded
+// by hand rather than through Suspense, which holds revealed content back for 300 ms.
+let deckRows: ComponentType | undefined;
+
+/** The review rows, once their code is there (the same component every time). */
+function useDeckRows(): ReactNode {
+  const [rows, setRows] = useState(() => deckRows);
+  useEffect(() => {
+    if (rows) return;
+    let live = true;
+    void import('./DeckRows').then(
+      (m) => live && setRows(() => (deckRows = m.DeckRows)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [rows]);
+  return rows ? createElement(rows) : undefined;
+}
 
 const day = (ms: number) =>
   new Date(ms).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
@@ -28,11 +57,27 @@ export function mockSummary({ attempts }: ExamProgress): string {
   return `Mock exams: ${scores.length}, best ${best} %`;
 }
 
+const clock = (ms: number) =>
+  new Date(ms).toLocaleString('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+
+function syncLine(status: SyncStatus): string | undefined {
+  if (status.state === 'synced') return `Synced with your account · ${clock(status.at)}`;
+  if (status.state === 'waiting') return 'Waiting to sync';
+  return undefined;
+}
+
 /** Every exam practised on this phone, newest first; a tap goes back to where it was left. */
 export function MyProgress() {
   const screens = useScreens();
+  const deckRowsShown = useDeckRows();
   const progress = useProgress((p) => p);
   const exams = useMemo(() => practisedExams(progress), [progress]);
+  const sync = syncLine(useSyncStatus());
   const light = useLight();
   const [clearing, setClearing] = useState<string>();
   useEffect(() => void loadProgress().catch(() => undefined), []);
@@ -42,9 +87,17 @@ export function MyProgress() {
       <h2 id="my-progress" className={styles.heading}>
         My progress
       </h2>
+      {sync && (
+        <p className={styles.sync} role="status">
+          {sync}
+        </p>
+      )}
+      {deckRowsShown ?? <div className={styles.deckRows} />}
       {exams.length === 0 ? (
         <p className={styles.empty}>
-          Turn on “Practice” in an exam: your score is kept here, on this phone.
+          {sync
+            ? 'Turn on “Practice” in an exam: your score is kept with your account.'
+            : 'Turn on “Practice” in an exam: your score is kept here, on this phone.'}
         </p>
       ) : (
         <ul className={styles.list}>

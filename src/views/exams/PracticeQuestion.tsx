@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import type { QuestionEntry } from '../../apis/api_start_exam';
+import { recordOutcome } from '../../state/reviewDeck';
 import { recordAnswer, useProgress, type ExamArgs } from '../../state/studyProgress';
 import styles from './practice.module.css';
 import { isRightChoice } from '../../state/scoring';
@@ -45,8 +46,11 @@ function PracticeChoices({
     [choices, entry.answer_description, letters, light],
   );
 
-  const choose = (choice: number) =>
-    recordAnswer(exam, index, { choice, right: isRightChoice(entry, choice), number });
+  const choose = (choice: number) => {
+    const right = isRightChoice(entry, choice);
+    recordAnswer(exam, index, { choice, right, number });
+    void recordOutcome(exam, index, entry, right).catch(() => undefined);
+  };
 
   // The answer's content is built with the card and only shown by the tap: a tap then adds no
   // HTML views (each brings a style sheet, which restyles the whole page).

@@ -10,6 +10,7 @@ import type { Choice, ExamEntry, Explanation, QuestionEntry } from '../../apis/a
 import { textOf } from '../../apis/decode';
 import { whenIdle } from '../../platform/idle';
 import { ReportQuestionRow } from './ReportQuestion';
+import { SaveQuestion } from './SaveQuestion';
 import styles from './questions.module.css';
 
 export const LATIN_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -320,6 +321,7 @@ export function buildWidget(
         </div>
       </div>
       {entry.is_multi_choice && (choiceArea ?? choiceBlock(light, entry, letters))}
+      <SaveQuestion entry={entry} />
       <ReportQuestionRow number={number} />
     </article>
   );
