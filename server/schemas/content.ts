@@ -109,6 +109,8 @@ export const BookDoc = closed({
   icons: Str,
   bk_description: Str,
   book_path: Str,
+  /** The file's size as shown before a download ("12.3 MB"). */
+  book_size: Str,
 });
 
 export const SectionDoc = closed({

@@ -8,12 +8,16 @@ export interface Book {
   icons: string;
   bk_description: string;
   book_path: string;
+  /** "12.3 MB"; "" when the service gives none. */
+  book_size: string;
 }
 
 export type Books = HeadedList<Book>;
 
 export const decodeBooks = (map: ResponseMap): Books | undefined =>
-  headedList(map, (entry) => textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path']));
+  headedList(map, (entry) =>
+    textsOf(entry, ['book_name', 'icons', 'bk_description', 'book_path', 'book_size']),
+  );
 
 const module = makeListingModule(decodeBooks);
 export const { openBox, putData, stored } = module;

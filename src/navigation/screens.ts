@@ -33,6 +33,7 @@ export interface ScreenArgs {
   BookListsInCategory: A.BookListsInCategoryProps;
   DownloadBook: A.DownloadBookProps;
   PdfDownload: A.PdfDownloadProps;
+  Storage: A.NoArgs;
   MorePageSeclectedLazyLoad: A.MorePageSeclectedLazyLoadProps;
   MorePageDetailView: A.MorePageDetailViewProps;
   Login: A.NoArgs;

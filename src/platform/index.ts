@@ -69,9 +69,15 @@ function realPlatform(native = isNativePlatform()): Platform {
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
     systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
-    downloader: lazyDownloader(notifications),
+    downloader: lazyDownloader(notifications, native),
     share: lazyService<ShareService>(() => import('./share').then((m) => m.webShare())),
-    gallery: lazyService<GallerySaver>(() => import('./gallery').then((m) => m.webGallery())),
+    gallery: lazyService<GallerySaver>(() =>
+      native
+        ? Promise.all([import('./gallery'), import('./deviceSaver')]).then(([g, d]) =>
+            g.nativeGallery(d.nativeDeviceSaver(undefined, 'Pictures')),
+          )
+        : import('./gallery').then((m) => m.webGallery()),
+    ),
     backButton: native ? nativeBackButton() : webBackButton(),
     notifications,
     deviceSaver: lazyService<DeviceSaver>(() =>

@@ -39,7 +39,8 @@ describe('lazyDownloader', () => {
     const downloader = lazyDownloader(notifications);
     expect(await downloader.loadTasks()).toBeNull();
     expect(await downloader.enqueue({ url: 'u', savedDir: 'd', fileName: 'f' })).toBeNull();
-    expect(await downloader.saveToDevice('t1')).toBe(false);
+    expect(await downloader.sizeOf('u')).toBeNull();
+    expect(await downloader.fileMissing('t1')).toBe(false);
     await expect(downloader.pause('t1')).rejects.toThrow();
     loaded.fail = false;
     expect(await downloader.loadTasks()).toEqual([]);

@@ -6,14 +6,14 @@ import type { Notifications } from './notifications';
  * callback registered before then is handed over once it has loaded; a notice can only exist
  * after the tasks were loaded, so before that there is none.
  */
-export function lazyDownloader(notifications: Notifications): Downloader {
+export function lazyDownloader(notifications: Notifications, parksWhenHidden = false): Downloader {
   let loaded: Downloader | undefined;
   let loading: Promise<Downloader> | undefined;
   let pending: [DownloadCallback, number | undefined] | undefined;
   const load = () =>
     (loading ??= import('./downloader')
       .then(({ workerDownloader }) => {
-        loaded = workerDownloader(notifications);
+        loaded = workerDownloader(notifications, parksWhenHidden);
         if (pending) loaded.registerCallback(...pending);
         return loaded;
       })
@@ -34,6 +34,7 @@ export function lazyDownloader(notifications: Notifications): Downloader {
         () => null,
       ),
     noticeOf: (taskId) => loaded?.noticeOf(taskId),
+    waitOf: (taskId) => loaded?.waitOf(taskId),
     enqueue: (options) =>
       load().then(
         (d) => d.enqueue(options),
@@ -48,9 +49,14 @@ export function lazyDownloader(notifications: Notifications): Downloader {
         (d) => d.finishedFile(taskId),
         () => null,
       ),
-    saveToDevice: (taskId) =>
+    sizeOf: (url) =>
       load().then(
-        (d) => d.saveToDevice(taskId),
+        (d) => d.sizeOf(url),
+        () => null,
+      ),
+    fileMissing: (taskId) =>
+      load().then(
+        (d) => d.fileMissing(taskId),
         () => false,
       ),
   };

@@ -5,6 +5,7 @@ import sun from '../../../assets/img/ico/sun.webp';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
 import { MyProgress } from '../../views/account/MyProgress';
+import { StorageRow } from '../../views/account/StorageRow';
 import { TextSizeChoice } from '../../views/account/TextSizeChoice';
 import { settingUpperBar } from './settingUpperBar';
 
@@ -55,6 +56,7 @@ export function Account() {
       </section>
       <TextSizeChoice />
       <MyProgress />
+      <StorageRow />
     </div>
   );
 }

@@ -28,6 +28,9 @@ export interface ReportedTask {
   url: string;
   title?: string;
   notice?: string;
+  /** Waiting after a passing failure: when the next try starts, or for the network. */
+  retryAt?: number;
+  offline?: boolean;
 }
 
 export type { StoredTask };
