@@ -3,7 +3,7 @@ import { headedList, textsOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
-export interface Book {
+interface Book {
   book_name: string;
   icons: string;
   bk_description: string;
@@ -20,6 +20,7 @@ export const decodeBooks = (map: ResponseMap): Books | undefined =>
   );
 
 const module = makeListingModule(decodeBooks);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchBookListInCategory = (boxName: unknown, categoryId: unknown) =>
   module.fetch(uris.fBOOKSLISTINCATEGEORY(), [['catID', categoryId]], String(boxName));

@@ -8,6 +8,7 @@ export const TAB_EXAMS = 1;
 export const TAB_TEXTBOOKS = 2;
 export const TAB_MORE = 3;
 export const TAB_ACCOUNT = 4;
+/** @public The About tab is reached by its place in the bar alone. */
 export const TAB_ABOUT = 5;
 export type TabIndex =
   | typeof TAB_HOME

@@ -49,7 +49,7 @@ export interface EnqueueOptions {
   screen?: DownloadScreenRef;
 }
 
-export interface RestartOptions {
+interface RestartOptions {
   requiresStorageNotLow?: boolean;
   timeout?: number;
 }

@@ -15,8 +15,8 @@ export interface FileSystem {
   usage(): Promise<{ used: number; free: number } | null>;
 }
 
-export const DOCUMENTS = '/documents';
-export const DOWNLOADS = '/downloads';
+const DOCUMENTS = '/documents';
+const DOWNLOADS = '/downloads';
 
 export function opfsFileSystem(): FileSystem {
   return {

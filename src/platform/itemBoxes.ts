@@ -12,7 +12,7 @@ export interface ItemBoxes {
   write(box: string, items: Record<string, unknown>): Promise<void>;
 }
 
-export function indexedDbItemBoxes(): ItemBoxes {
+function indexedDbItemBoxes(): ItemBoxes {
   const stores = new Map<string, UseStore>();
   const storeOf = (box: string) => {
     let store = stores.get(box);

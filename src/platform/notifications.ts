@@ -34,11 +34,11 @@ function firstAsk(): boolean {
   return true;
 }
 /** A progress notification is redrawn at most this often; the end always shows at once. */
-export const WEB_PROGRESS_INTERVAL_MS = 3000;
-export const PAUSED_TEXT = 'Paused, continues when Quvela is open';
+const WEB_PROGRESS_INTERVAL_MS = 3000;
+const PAUSED_TEXT = 'Paused, continues when Quvela is open';
 
 /** The address the app opens at when a download's notification is tapped. */
-export const downloadAddress = (key: string) => `/?download=${encodeURIComponent(key)}`;
+const downloadAddress = (key: string) => `/?download=${encodeURIComponent(key)}`;
 
 /**
  * The web: notifications of the service worker's registration, once the student allowed them

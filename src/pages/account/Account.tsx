@@ -9,7 +9,7 @@ import { StorageRow } from '../../views/account/StorageRow';
 import { TextSizeChoice } from '../../views/account/TextSizeChoice';
 import { settingUpperBar } from './settingUpperBar';
 
-export function Account() {
+function Account() {
   const theme = useThemeProvider();
   const themeLight = useLight();
   const [light, setLight] = useState(themeLight);

@@ -16,7 +16,7 @@ import {
 import styles from '../../views/account/Storage.module.css';
 
 /** What Quvela keeps on the phone, and a way to free it: the student's own choice. */
-export function Storage() {
+function Storage() {
   const [use, setUse] = useState<StorageUse | null | 'failed'>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const load = useCallback(

@@ -27,7 +27,7 @@ const CONNECTION_TIMEOUT = 15_000;
  * The report function handed to the download service. It runs for the service, not for a
  * screen, so it touches nothing of one: it only forwards to whoever holds the port name.
  */
-export function downloadCallback(id: string, status: number, progress: number) {
+function downloadCallback(id: string, status: number, progress: number) {
   IsolateNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
 }
 

@@ -41,7 +41,7 @@ export interface EnqueueRequest {
   screen?: DownloadScreenRef;
 }
 
-export { NO_CONNECTION, STOPPED };
+export { NO_CONNECTION };
 
 const DEFAULT_TIMEOUT = 15_000;
 type StopReason = 'pause' | 'remove' | 'timeout';
@@ -99,7 +99,7 @@ interface Run {
 }
 
 /** Free text of the file name from the address; never a path. */
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   let last = '';
   try {
     last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
@@ -116,7 +116,7 @@ export function fileNameOf(url: string): string {
 }
 
 /** "bytes 100-199/1000" → start and total (-1 when "*"). */
-export function parseContentRange(header: string | null): { start: number; total: number } | null {
+function parseContentRange(header: string | null): { start: number; total: number } | null {
   const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
   return m ? { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) } : null;
 }

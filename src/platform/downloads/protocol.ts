@@ -1,5 +1,5 @@
 import type { EnqueueRequest } from './engine';
-import type { ProgressReport, StoredTask } from './status';
+import type { ProgressReport } from './status';
 
 /** Page → worker: one operation of the service. */
 export type Call =
@@ -32,5 +32,3 @@ export interface ReportedTask {
   retryAt?: number;
   offline?: boolean;
 }
-
-export type { StoredTask };

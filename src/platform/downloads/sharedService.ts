@@ -15,7 +15,7 @@ interface Channel {
 }
 
 export type Emit = (report: ProgressReport, task?: ReportedTask) => void;
-export type Perform = (call: Call) => Promise<unknown>;
+type Perform = (call: Call) => Promise<unknown>;
 
 export interface SharedServiceOptions {
   locks: Pick<LockManager, 'request'>;

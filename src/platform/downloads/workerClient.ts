@@ -81,7 +81,7 @@ function notifyReport(
   void shown?.catch(() => undefined);
 }
 
-export const waitOfTask = (t: { retryAt?: number; offline?: boolean }): DownloadWait | undefined =>
+const waitOfTask = (t: { retryAt?: number; offline?: boolean }): DownloadWait | undefined =>
   t.offline || t.retryAt ? { offline: t.offline, retryAt: t.retryAt } : undefined;
 
 /**
