@@ -14,7 +14,7 @@ export interface ItemBoxes {
   clear(box: string): Promise<void>;
 }
 
-export function indexedDbItemBoxes(): ItemBoxes {
+function indexedDbItemBoxes(): ItemBoxes {
   const stores = new Map<string, UseStore>();
   const storeOf = (box: string) => {
     let store = stores.get(box);

@@ -20,9 +20,9 @@ interface SyncState {
   syncedAt?: number;
 }
 
-export const SYNC_BOX = 'study_sync';
+const SYNC_BOX = 'study_sync';
 /** Changes wait this long, so a run of answers goes as one request. */
-export const SYNC_DELAY_MS = 3000;
+const SYNC_DELAY_MS = 3000;
 /** Pieces a request: well under the service's 1 MB and 5,000. */
 const CHUNK = 1000;
 
@@ -133,6 +133,7 @@ let running: Promise<void> | undefined;
 let again = false;
 
 /** Syncs now, or right after the sync under way. Never throws: a failure leaves changes pending. */
+/** @public The tests drive a sync at once. */
 export function syncNow(): Promise<void> {
   if (running) {
     again = true;
