@@ -26,7 +26,7 @@ import type { ExamArgs } from './studyProgress';
 
 /** The deck's cards and the saved questions, each in an item box of its own. */
 export const DECK_BOX = 'review_deck';
-const SAVED_BOX = 'saved_questions';
+export const SAVED_BOX = 'saved_questions';
 const WRITE_DELAY_MS = 150;
 
 interface Snapshot {
@@ -286,7 +286,7 @@ export function savedQuestions(s: Snapshot): { saved: SavedQuestion; card: DeckC
 
 export const getDeck = (): Snapshot => snapshot;
 
-function subscribeDeck(listener: () => void): () => void {
+export function subscribeDeck(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
