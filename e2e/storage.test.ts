@@ -63,6 +63,8 @@ test('Storage lists a downloaded book and a saved exam with their sizes, and "De
   await expect(downloads.getByText('English grade 12')).toBeVisible();
   await expect(downloads.getByText(/^\d+(\.\d)? MB$/)).toBeVisible();
   await expect(exams.getByText(/ · 39 questions$/)).toBeVisible();
+  // Listed under the name its card showed, after a restart too.
+  await expect(exams.getByText(/^Biology, 2014 ET/)).toBeVisible();
   await expect(page.getByText('Used by Quvela')).toBeVisible();
   await expect(page.getByText('Space left')).toBeVisible();
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { DownloadTaskStatus as S } from '../platform/downloads/status';
 import { openBox } from '../apis/listingApi';
-import { deleteSavedExam, savedExams, type OfflineSave } from './offlineSave';
+import { deleteSavedExam, savedExams, savedExamTitle, type OfflineSave } from './offlineSave';
 import { pageBoxName } from './pagedLoader';
 
 /** One thing Quvela keeps on the phone that the student may delete. */
@@ -50,7 +50,7 @@ export async function loadStorageUse(): Promise<StorageUse> {
     things.push({
       kind: 'exam',
       key: boxName,
-      name: 'Saved exam',
+      name: savedExamTitle(boxName) ?? 'Saved exam',
       bytes: await savedExamBytes(boxName, state).catch(() => 0),
       detail: questions(state.questions),
     });
