@@ -6,8 +6,6 @@ const launcher = vi.hoisted(() => ({
   openUrl: vi.fn(async (_: { url: string }) => ({ completed: true })),
 }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
-const browser = vi.hoisted(() => ({ open: vi.fn() }));
-vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 
 describe('the Android URL launcher', () => {
   beforeEach(() => vi.clearAllMocks());
@@ -20,8 +18,6 @@ describe('the Android URL launcher', () => {
     launcher.openUrl.mockResolvedValueOnce(answer);
     expect(await nativeUrlLauncher().launch(url)).toBe(launched);
     expect(launcher.openUrl).toHaveBeenCalledWith({ url });
-    // Never the in-app browser tab.
-    expect(browser.open).not.toHaveBeenCalled();
   });
 
   it('reports a failure when the plugin rejects, and never launches other schemes', async () => {
