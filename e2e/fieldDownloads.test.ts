@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Service } from './support/fixtures';
 import {
   fetched,
+  freezeApp,
   openBook,
   panel,
   percentShown,
@@ -15,6 +16,7 @@ import { countDrawnFailures } from './support/failureCounter';
 const KB = 1024;
 const ENGLISH = '/files/books/grade-12-english.pdf'; // about 1 MB
 const PHYSICS = '/files/books/grade-11-physics.pdf'; // about 3 MB
+const MATHEMATICS = '/files/books/grade-12-mathematics.pdf'; // about 50 MB
 
 /**
  * Taps Retry after every failure until the file is there; answers how many taps it took. A
@@ -81,7 +83,7 @@ test.describe('a nearly full phone', () => {
   });
 });
 
-test('on a line that drops every 64 KB, Retry keeps every byte and the file ends exact', async ({
+test('on a line that drops every 64 KB, every try keeps its bytes and the file ends exact', async ({
   openApp,
   service,
 }) => {
@@ -201,6 +203,92 @@ test('a file address relative to the service downloads, and its direct link is w
   expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
 });
 
+test('a finished book whose file the browser cleared away offers "Start Download" again', async ({
+  openApp,
+  service,
+}) => {
+  const page = await openApp();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  // Only the files go, as when the browser evicts them; the download's record stays.
+  await page.evaluate(async (name) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
+    await dir.removeEntry(name);
+  }, ENGLISH.split('/').pop()!);
+  await page.reload();
+  await openBook(page, /Grade 12/, 'English Grade 12');
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(await stored(page, ENGLISH)).toEqual(await served(service, ENGLISH));
+});
+
+test('two tabs downloading the same book fetch it once and both end with the exact file', async ({
+  openApp,
+  service,
+  context,
+}) => {
+  const first = await openApp();
+  const second = await context.newPage();
+  await second.goto(first.url());
+  await service.setFaults({ rateLimit: 1_000_000 });
+  for (const page of [first, second]) await openBook(page, /Grade 11/, 'Physics Grade 11');
+  await panel(first).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(first, 5);
+  // The second tab opened before the download began; its tap joins it.
+  await panel(second).getByRole('button', { name: 'Start Download' }).click();
+  await waitForPercent(second, 10);
+  await service.setFaults({});
+  for (const page of [first, second])
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+  const file = await served(service, PHYSICS);
+  // One answer's worth: what the hash above fetched, and the download itself once.
+  expect(await fetched(service, PHYSICS)).toBeLessThan(2 * file.size + 64 * KB);
+  expect(await stored(first, PHYSICS)).toEqual(file);
+});
+
+test('with Save-Data on, a big book shows its size and asks before spending mobile data', async ({
+  openApp,
+  page,
+  context,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', {
+      value: { saveData: true, type: 'wifi', addEventListener() {}, removeEventListener() {} },
+      configurable: true,
+    }),
+  );
+  const fetches: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith(MATHEMATICS) && r.method() === 'GET') fetches.push(r.url());
+  });
+  await openApp();
+  await openBook(page, /Grade 12/, 'Mathematics Grade 12');
+  await expect(panel(page).getByText(/^\s*· \d+ MB$/)).toBeVisible();
+  const size = (await panel(page)
+    .getByText(/^\s*· \d+ MB$/)
+    .textContent())!.slice(2);
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await expect(page.getByText(`This file is ${size}. Download it on mobile data?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(panel(page).getByRole('button', { name: 'Start Download' })).toBeVisible();
+  expect(fetches).toEqual([]);
+
+  await panel(page).getByRole('button', { name: 'Start Download' }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(fetches).toHaveLength(1);
+});
+
 test.describe('the system notification', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -230,5 +318,35 @@ test.describe('the system notification', () => {
     await page.goto(`${service.url.replace(/\/$/, '')}/?download=${encodeURIComponent(link)}`);
     await expect(page.getByRole('heading', { name: 'English Grade 12', level: 1 })).toBeVisible();
     await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible();
+  });
+
+  test('a download frozen with the page says it continues when Quvela is open, and does', async ({
+    openApp,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(service.url).origin });
+    const page = await openApp();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await service.setFaults({ rateLimit: 500_000 });
+    await openBook(page, /Grade 11/, 'Physics Grade 11');
+    await panel(page).getByRole('button', { name: 'Start Download' }).click();
+    await waitForPercent(page, 5);
+    // The page can be asked nothing while frozen; its service worker can.
+    const worker = context.serviceWorkers()[0];
+    const shown = () =>
+      worker.evaluate(async () =>
+        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(
+          (n) => `${n.title}: ${n.body}`,
+        ),
+      );
+    const thaw = await freezeApp(page);
+    await expect.poll(shown).toEqual(['Physics Grade 11: Paused, continues when Quvela is open']);
+    await thaw();
+    await service.setFaults({});
+    await expect(panel(page).getByRole('button', { name: 'Open File' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect.poll(shown).toEqual(['Physics Grade 11: Download complete']);
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { TOKEN } from '../server/testing/server';
-import { expect, openTab, test, type Service } from './support/fixtures';
+import { expect, openTab, test, workerControls, type Service } from './support/fixtures';
 
 const top = (page: Page) => page.locator('[data-screen-top]');
 const question = (page: Page, n: number) =>
@@ -51,7 +51,7 @@ async function openCivics(page: Page) {
   if (!(await practice.isChecked())) await practice.check();
 }
 
-async function answer(page: Page, n: number, letter: string) {
+async function scrollTo(page: Page, n: number) {
   const card = question(page, n);
   await expect(async () => {
     if (!(await card.isVisible()))
@@ -60,6 +60,11 @@ async function answer(page: Page, n: number, letter: string) {
         .evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
     await expect(card).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
+  return card;
+}
+
+async function answer(page: Page, n: number, letter: string) {
+  const card = await scrollTo(page, n);
   await card
     .getByRole('list', { name: `Choices of question ${n}` })
     .getByRole('button', { name: new RegExp(`^${letter}\\)`) })
@@ -74,9 +79,22 @@ async function toAccount(page: Page) {
 }
 
 const civicsRow = (page: Page) => progress(page).getByRole('button', { name: /Civics/ });
+const reviewRow = (page: Page) => progress(page).getByRole('button', { name: /^Review: / });
+
+/** The "Saved questions" list holds just these question numbers. */
+async function expectSaved(page: Page, numbers: string[]) {
+  await page.getByRole('button', { name: /^Saved questions/ }).click();
+  if (numbers.length === 0)
+    await expect(page.getByText(/Tap “Save question” under a question/)).toBeVisible();
+  for (const n of numbers)
+    await expect(
+      page.getByRole('list').getByRole('button', { name: `(${n})`, exact: false }),
+    ).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+}
 
 test(
-  'answers follow the account to another phone, offline answers on both merge, a third account sees none',
+  'answers, review cards and saved questions follow the account to another phone, offline answers on both merge, a third account sees none',
   { tag: '@xorigin' },
   async ({ openApp, browser, service, crossOrigin }) => {
     test.setTimeout(120_000);
@@ -88,7 +106,9 @@ test(
     await openCivics(a);
     await answer(a, 1, 'C');
     await answer(a, 2, 'A');
+    await question(a, 2).getByRole('button', { name: 'Save question 2' }).click();
     await toAccount(a);
+    await expect(reviewRow(a)).toHaveText(/Review: 1 due/);
     await signIn(a, 'same@example.org');
     await expect(progress(a).getByRole('status')).toHaveText(/^Synced with your account · /, {
       timeout: 15_000,
@@ -98,6 +118,8 @@ test(
     const b = await otherPhone(browser, service, crossOrigin);
     await signIn(b, 'same@example.org');
     await expect(civicsRow(b)).toContainText('1 of 2 right', { timeout: 15_000 });
+    await expect(reviewRow(b)).toHaveText(/Review: 1 due/);
+    await expectSaved(b, ['2']);
 
     // Both open the exam, go offline and answer different questions.
     await openCivics(b);
@@ -129,6 +151,8 @@ test(
     await signIn(c, 'third@example.org');
     await expect(progress(c).getByRole('status')).toHaveText(/^Synced/, { timeout: 15_000 });
     await expect(civicsRow(c)).toHaveCount(0);
+    await expect(reviewRow(c)).toHaveText(/Review: 0 due/);
+    await expectSaved(c, []);
 
     // Signing out keeps nothing of the account on the phone.
     await a.getByRole('button', { name: 'Logout' }).click();
@@ -139,7 +163,66 @@ test(
     await openTab(a, 'Account');
     await expect(progress(a).getByText(/kept here, on this phone/)).toBeVisible();
     await expect(civicsRow(a)).toHaveCount(0);
+    await expect(reviewRow(a)).toHaveText(/Review: 0 due/);
+    await expectSaved(a, []);
     await b.context().close();
     await c.context().close();
   },
 );
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a card saved on one phone reviews offline after a restart on another that never opened its exam', async ({
+    openApp,
+    browser,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await createAccount(service, 'pictures@example.org');
+    const a = await openApp();
+    await signIn(a, 'pictures@example.org');
+    await openTab(a, 'Exams');
+    await a.getByRole('button', { name: /GRADE 12 NATURAL SCIENCE/ }).click();
+    await a.getByRole('button', { name: /Mathematics/ }).click();
+    await a.getByRole('button', { name: /Mathematics.*2014 ET.*Start Exam/ }).click();
+    await expect(question(a, 1)).toBeVisible();
+    // Its explanation is a picture phone B has never been shown.
+    await (await scrollTo(a, 2)).getByRole('button', { name: 'Save question 2' }).click();
+    await toAccount(a);
+    await expect(progress(a).getByRole('status')).toHaveText(/^Synced with your account · /, {
+      timeout: 15_000,
+    });
+
+    const b = await otherPhone(browser, service, false);
+    await workerControls(b);
+    await signIn(b, 'pictures@example.org');
+    await expect(reviewRow(b)).toHaveText(/Review: 1 due/, { timeout: 15_000 });
+    const explanation = '/files/img/explain-math-derivative.svg';
+    await expect
+      .poll(() =>
+        b.evaluate(async (p) => {
+          const cache = await caches.open('exam-pictures');
+          return (await cache.keys()).some((r) => r.url.endsWith(p));
+        }, explanation),
+      )
+      .toBe(true);
+
+    await b.context().setOffline(true);
+    await b.reload();
+    await openTab(b, 'Account');
+    await expect(reviewRow(b)).toHaveText(/Review: 1 due/);
+    await reviewRow(b).click();
+    await question(b, 2).getByRole('button', { name: /^A\)/ }).click();
+    const result = question(b, 2).getByLabel('Result for question 2');
+    await expect(result).toContainText('Correct');
+    await expect
+      .poll(() =>
+        result
+          .locator(`img[src$="${explanation}"]`)
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await b.context().close();
+  });
+});

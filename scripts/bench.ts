@@ -1,9 +1,10 @@
+import { benchCheapPhone, describeCheapPhone } from './bench/cheapPhone';
 import { benchDownloads, benchFieldDownloads } from './bench/downloads';
 import { benchExam, benchExamFling, benchExamScroll, chunkSize } from './bench/exam';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
-import { kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
-import { benchLighthouse } from './bench/lighthouse';
+import { distDir, kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
+import { benchLighthouse, buildFloor } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
 import { benchMock, describeMock } from './bench/mock';
 import { benchReader, UNCOLLECTED_PASSES } from './bench/reader';
@@ -15,7 +16,7 @@ import { benchSync, describeSync } from './bench/sync';
 
 // `npm run bench -- reader,scroll` runs only those parts; "startup" stands for the start-up figures.
 const groups: Record<string, string[]> = {
-  startup: ['lighthouse', 'first-screen', 'first-visit', 'offline', 'scroll'],
+  startup: ['lighthouse', 'cheap-phone', 'first-screen', 'first-visit', 'offline', 'scroll'],
 };
 const only = process.argv[2]?.split(',').flatMap((name) => groups[name] ?? [name]);
 const want = (part: string) => !only || only.includes(part);
@@ -23,8 +24,14 @@ const { server, url } = await startService();
 const sent = byteCounter(server);
 const browser = await launchBrowser();
 try {
+  let lighthouseScores: Parameters<typeof describeCheapPhone>[1];
   if (want('lighthouse')) {
     const lh = await benchLighthouse(url);
+    lighthouseScores = {
+      introduction: lh.introduction.performance,
+      home: lh.home.performance,
+      floor: lh.floor.performance,
+    };
     const ratio = (ms: number) => `${(ms / lh.floor.lcpMs).toFixed(2)}× floor`;
     console.log('Lighthouse mobile, simulated throttling, median of 3 runs:');
     console.table({
@@ -47,6 +54,20 @@ try {
   }
 
   if (want('sync')) console.log(describeSync(await benchSync(url)));
+  if (want('cheap-phone')) {
+    const floorDir = await buildFloor();
+    const floor = await startService(floorDir);
+    try {
+      const compared = await benchCheapPhone(
+        browser,
+        { url, dir: distDir, answer: '[data-home-content]' },
+        { url: floor.url, dir: floorDir, answer: 'ul' },
+      );
+      console.log(describeCheapPhone(compared, lighthouseScores));
+    } finally {
+      await floor.server.close();
+    }
+  }
 
   if (want('first-screen')) {
     const intro = await benchFirstScreen(browser, url, 'introduction');

@@ -38,7 +38,7 @@ export function originOf(request: FastifyRequest): string {
 }
 
 /** Content keeps service addresses as "/files/..." and "/share/..."; answers carry full ones. */
-export function withOrigin<T>(value: T, origin: string): T {
+function withOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string')
     return (
       value.startsWith('/files/') || value.startsWith('/share/') ? origin + value : value

@@ -82,7 +82,7 @@ const ENDPOINTS: [string, (b: Json) => Json, string[]][] = [
   [
     '/api/mobile/get-booklist-in-category?catID=1',
     (b) => b.data[0],
-    ['book_name', 'icons', 'bk_description', 'book_path'],
+    ['book_name', 'icons', 'bk_description', 'book_path', 'book_size'],
   ],
   [
     '/api/mobile/get-more-page-list',

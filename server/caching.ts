@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * `must-revalidate` (no stale copy, whatever their own heuristics). The token travels in the
  * query, so a cache that keys on the full address only hands an answer to requests carrying it.
  */
-export const LISTING_CACHE = 'public, max-age=0, must-revalidate, s-maxage=60';
+const LISTING_CACHE = 'public, max-age=0, must-revalidate, s-maxage=60';
 
 /** Everything else under /api/mobile (accounts above all) is never kept. */
 export const noStore = async (_request: unknown, reply: FastifyReply) =>

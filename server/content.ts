@@ -347,12 +347,12 @@ export function checkContent(dir: string): { report: Report; data: SeedData } {
       id,
       doc: checked(BookCategoryDoc, doc, file, where),
       books: c.books.map((b, bi) => {
-        pdfSize(b.file, file, at(where, 'books', bi, 'file'));
         const book = {
           book_name: b.name,
           icons: b.cover,
           bk_description: b.description ?? '',
           book_path: b.file,
+          book_size: pdfSize(b.file, file, at(where, 'books', bi, 'file')),
         };
         return checked(BookDoc, book, file, at(where, 'books', bi));
       }),

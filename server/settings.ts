@@ -11,7 +11,7 @@ const Whole = (description: string) =>
   Type.Optional(Type.String({ description, pattern: '^\\s*\\d*\\s*$' }));
 
 /** Every setting the service reads; the values stay texts here and are turned into options below. */
-export const SettingsSchema = Type.Object({
+const SettingsSchema = Type.Object({
   PORT: Whole('port to listen on; 0: any free port'),
   HOST: Text('address to listen on'),
   DATA_DIR: Text('database and generated files'),
@@ -46,7 +46,7 @@ export const SettingsSchema = Type.Object({
   HASH_QUEUE: Whole('password hashes that may wait for a thread; more are asked to try again'),
 });
 
-export type RawSettings = Static<typeof SettingsSchema>;
+type RawSettings = Static<typeof SettingsSchema>;
 
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
@@ -60,7 +60,7 @@ export type TrustProxy = number | string[] | false;
  * these proxies; unset or "0": believe nobody. Never "trust everyone": a client could then
  * choose its own address.
  */
-export function parseTrustProxy(raw: string | undefined): TrustProxy {
+function parseTrustProxy(raw: string | undefined): TrustProxy {
   const text = raw?.trim() ?? '';
   if (text === '' || text === '0') return false;
   if (/^\d+$/.test(text)) return Number(text);

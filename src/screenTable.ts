@@ -19,6 +19,7 @@ export const screenTable: ScreenTable = {
   BookListsInCategory: lazyScreen(() => import('./pages/books/BookListsInCategory')),
   DownloadBook: lazyScreen(() => import('./pages/books/DownloadBook')),
   PdfDownload: lazyScreen(() => import('./pages/books/PdfDownload')),
+  Storage: lazyScreen(() => import('./pages/account/Storage')),
   MorePageSeclectedLazyLoad: lazyScreen(
     () => import('./pages/more_pages/MorePageSeclectedLazyLoad'),
   ),

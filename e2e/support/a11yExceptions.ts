@@ -14,7 +14,7 @@ export interface ContrastException {
   reason: string;
 }
 
-export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
     selector: '[aria-label="Introduction"] h1',
     foreground: '#ffffff',

@@ -53,3 +53,52 @@ export async function fetched(service: Service, path: string): Promise<number> {
   ) as Record<string, number>;
   return files[path] ?? 0;
 }
+
+/**
+ * Freezes the app as a phone does: the page gets its `freeze` event and the download worker
+ * stops running. `Page.setWebLifecycleState` is sent too, but the headless Chromium here answers
+ * it without freezing anything (timers go on, no event), so the worker is held in the debugger.
+ * Answers the thaw.
+ */
+export async function freezeApp(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const workers: string[] = [];
+  const events: string[] = [];
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') workers.push(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const method = (JSON.parse(e.message) as { method?: string }).method;
+    if (method) events.push(method);
+  });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  await expect.poll(() => workers.length).toBeGreaterThan(0);
+  let id = 1;
+  const toWorkers = (method: string) =>
+    Promise.all(
+      workers.map((sessionId) =>
+        cdp.send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id: id++, method }),
+        }),
+      ),
+    );
+  const reached = (method: string) =>
+    expect.poll(() => events.filter((e) => e === method).length).toBe(workers.length);
+  await page.evaluate(() => document.dispatchEvent(new Event('freeze')));
+  await toWorkers('Debugger.enable');
+  await toWorkers('Debugger.pause');
+  // Held only once it stopped: a resume sent before that would be lost.
+  await reached('Debugger.paused');
+  await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+  return async () => {
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    await toWorkers('Debugger.resume');
+    await reached('Debugger.resumed');
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  };
+}

@@ -330,12 +330,20 @@ const keptOnDisk = (page: Page) =>
     }
   }, TEACHER_GUIDE.split('/').pop()!);
 
-/** Taps Retry after every failure; the retries and seconds from the first tap to "Open File". */
+/**
+ * The app's tries (its own after a drop, and any tap on Retry after a lasting failure) and the
+ * seconds from the first tap to "Open File".
+ */
 async function appDroppingDownload(page: Page, baseUrl: string) {
   await openBook(page, baseUrl, 'Mathematics Grade 12 Teacher Guide', /Teacher Guides/);
   const done = panel(page).getByRole('button', { name: 'Open File' });
   const retry = panel(page).getByRole('button', { name: 'Retry' });
   const drawn = await countDrawnFailures(page);
+  let requests = 0;
+  const count = (request: { url(): string }) => {
+    if (request.url().endsWith(TEACHER_GUIDE)) requests++;
+  };
+  page.context().on('request', count);
   const t0 = Date.now();
   await panel(page).getByRole('button', { name: 'Start Download' }).click();
   let retries = 0;
@@ -352,10 +360,11 @@ async function appDroppingDownload(page: Page, baseUrl: string) {
       await page.waitForTimeout(5);
   }
   const seconds = (Date.now() - t0) / 1000;
+  page.context().off('request', count);
   const kept = await keptOnDisk(page);
   await panel(page).getByRole('button', { name: 'Delete' }).click();
   await panel(page).getByRole('button', { name: 'Start Download' }).waitFor();
-  return { retries, seconds, kept };
+  return { retries: Math.max(retries, requests - 1), seconds, kept };
 }
 
 /** Downloads on a field line: drops every 64 KB, and file hosts without validators. */

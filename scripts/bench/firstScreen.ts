@@ -16,7 +16,7 @@ export async function throttleCpu(context: BrowserContext, page: Page, rate: num
 }
 
 /** The cheap phone on a slow mobile network: 4× CPU, 150 ms round trip, 1.6 Mbps down. */
-async function cheapPhone(context: BrowserContext, page: Page) {
+export async function cheapPhone(context: BrowserContext, page: Page) {
   const cdp = await throttleCpu(context, page, 4);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {

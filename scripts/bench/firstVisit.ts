@@ -21,7 +21,7 @@ export function byteCounter(server: Awaited<ReturnType<typeof startService>>['se
 }
 
 /** The files the service worker's precache lists, and their size on disk. */
-export function precacheManifest() {
+function precacheManifest() {
   const sw = readFileSync(join(distDir, 'sw.js'), 'utf8');
   const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
   const bytes = urls.reduce((sum, u) => sum + statSync(join(distDir, u)).size, 0);

@@ -34,8 +34,6 @@ export const LIMITS = {
   study: { perAccount: rule(60, 1), perAddress: rule(1200, 1) },
 } satisfies Record<string, RouteLimit>;
 
-export type LimitName = keyof typeof LIMITS;
-
 /** Counts the request; yields how many milliseconds to wait when a limit is passed. */
 export async function overLimit(
   store: Store,

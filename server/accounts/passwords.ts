@@ -6,7 +6,7 @@ const COST = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const MAXMEM = 256 * 1024 * 1024;
 /** What one hash at COST takes (128 · N · r bytes). */
-export const HASH_MIB = (128 * COST.N * COST.r) / (1024 * 1024);
+const HASH_MIB = (128 * COST.N * COST.r) / (1024 * 1024);
 
 export interface PasswordOptions {
   /** Threads of the hashing pool. */

@@ -7,8 +7,7 @@ const SESSION_DAYS = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Only a digest is stored, so a copy of the database cannot be used to act as anyone. */
-export const sessionHash = (token: string) =>
-  createHash('sha256').update(token).digest('base64url');
+const sessionHash = (token: string) => createHash('sha256').update(token).digest('base64url');
 
 /** A new session: the token for the answer, the digest and expiry for the store. */
 export function newSession(now: number): { token: string; session: NewSession } {

@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS feedback_handled (
   handled_at bigint NOT NULL);
 `;
 
-export interface QuestionReport {
+interface QuestionReport {
   userId: number;
   examId: number;
   /** The question number as the card shows it. */

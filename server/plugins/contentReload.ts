@@ -8,9 +8,9 @@ import { findingLine, type Report } from '../content-tools/report';
 import { SEED_VERSION } from './database';
 import { openPostgresOps, openSqliteOps, type OpsDb } from '../operators/db';
 
-export type ReloadHook = () => void | Promise<void>;
+type ReloadHook = () => void | Promise<void>;
 
-export interface ReloadOutcome {
+interface ReloadOutcome {
   /** The check passed (the new content is live, or was already). */
   ok: boolean;
   /** The content differed and was replaced. */
@@ -34,7 +34,7 @@ declare module 'fastify' {
   }
 }
 
-export interface ReloadOptions {
+interface ReloadOptions {
   contentDir: string;
   dataDir: string;
   databaseUrl?: string;

@@ -15,7 +15,7 @@ declare module 'fastify' {
 // Bump when the way content is turned into rows changes, so existing data folders reseed.
 export const SEED_VERSION = 2;
 
-export interface DatabaseOptions {
+interface DatabaseOptions {
   dataDir: string;
   /** PostgreSQL in place of the SQLite file in `dataDir`. */
   databaseUrl?: string;

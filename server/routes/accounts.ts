@@ -19,7 +19,7 @@ import { newSession, sentSessionHash } from '../accounts/sessions';
 import { AccountAnswer as AnswerSchema, Field, Form, Line } from '../schemas/answers';
 import type { User } from '../store/types';
 
-export interface AccountOptions {
+interface AccountOptions {
   dataDir: string;
   passwords: Passwords;
   /** Milliseconds since the epoch; tests move it. */
@@ -125,7 +125,7 @@ const schemaOf = <B extends ReturnType<typeof Form>>(body: B) => ({
 });
 
 /** The eight account endpoints of the app, plus logout; every answer is an account answer. */
-export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, options) => {
+const accountRoutes: FastifyPluginAsync<AccountOptions> = async (plain, options) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
   const { now, passwords } = options;

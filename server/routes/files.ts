@@ -17,7 +17,7 @@ export interface FileOptions {
 type Span = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /** One "bytes=" range; several ranges are answered with the whole file, which HTTP allows. */
-export function parseRange(header: string | undefined, size: number): Span {
+function parseRange(header: string | undefined, size: number): Span {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return undefined;

@@ -28,7 +28,7 @@ const realOrUndefined = (path: string) => {
  * Only what lies inside the static folder itself: no dotfiles (.env, .git), and no symlink that
  * leads out of it.
  */
-export function insideStaticDir(root: string) {
+function insideStaticDir(root: string) {
   const realRoot = realpathSync(root);
   return (pathName: string) => {
     if (pathName.split(/[\\/]/).some((part) => part.startsWith('.'))) return false;

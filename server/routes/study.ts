@@ -11,13 +11,13 @@ import { STUDY_BODY_MAX, STUDY_ITEMS_MAX, StudyAnswer, StudyChanges } from '../s
 import type { SyncItem } from '../../src/state/syncRules';
 import { emailKey } from './accounts';
 
-export interface StudyOptions {
+interface StudyOptions {
   now: () => number;
   limit?: RouteLimit;
 }
 
 /** Phones' clocks run a little ahead; more than this is a wrong clock or a made-up time. */
-export const CLOCK_SKEW_MS = 5 * 60_000;
+const CLOCK_SKEW_MS = 5 * 60_000;
 
 const UNREADABLE = refused(
   'Your study data could not be read',
@@ -45,7 +45,7 @@ const latestTime = (item: SyncItem) =>
  * Study data (answers, places read, attempts, cards, saved questions) joined into the account:
  * the phone sends what changed since its last sync and gets back what changed elsewhere.
  */
-export const studyRoutes: FastifyPluginAsync<StudyOptions> = async (plain, options) => {
+const studyRoutes: FastifyPluginAsync<StudyOptions> = async (plain, options) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = app;
   const { now } = options;

@@ -109,6 +109,8 @@ export const BookDoc = closed({
   icons: Str,
   bk_description: Str,
   book_path: Str,
+  /** The file's size as shown before a download ("12.3 MB"). */
+  book_size: Str,
 });
 
 export const SectionDoc = closed({
@@ -145,7 +147,7 @@ const HomeLink = closed({
   link_uri: Str,
   boxID: Str,
 });
-export const HomeBlock = closed({
+const HomeBlock = closed({
   has_data: Type.Boolean(),
   text: Type.Optional(Str),
   data: Type.Union([
@@ -161,8 +163,6 @@ export const AboutPage = Type.Object({
   message_sub: Type.Optional(Str),
   data: Type.Unknown(),
 });
-
-export const Heading = closed({ message_main: Str });
 
 export type CategoryDoc = Static<typeof CategoryDoc>;
 export type SubjectDoc = Static<typeof SubjectDoc>;

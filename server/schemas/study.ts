@@ -9,7 +9,7 @@ export const STUDY_BODY_MAX = 1024 * 1024;
 
 const Time = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
-export const StudyItem = Type.Object(
+const StudyItem = Type.Object(
   {
     kind: Type.Union(SYNC_KINDS.map((k) => Type.Literal(k))),
     key: Type.String({ minLength: 1, maxLength: 300 }),

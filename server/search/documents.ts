@@ -8,7 +8,7 @@ export const SEARCH_KINDS = ['question', 'exam', 'book', 'listing'] as const;
 export type SearchKind = (typeof SEARCH_KINDS)[number];
 
 /** What the exam screen is opened with, as the exam list hands it on. */
-export interface ExamTarget {
+interface ExamTarget {
   courseId: number;
   courseName: string;
   subjectName: string;

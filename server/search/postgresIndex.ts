@@ -21,7 +21,7 @@ const BATCH = 500;
  * marks and digits (the shared rule), so none can be read as tsquery syntax; the text still
  * travels as a bound value.
  */
-export function tsquery(words: string[]): string {
+function tsquery(words: string[]): string {
   return words.map((w, i) => (i === words.length - 1 ? `${w}:*` : w)).join(' & ');
 }
 

@@ -15,11 +15,11 @@ declare module 'fastify' {
 }
 
 /** Hits a group shows beside the others; one kind asked for alone gets a longer page. */
-export const GROUP_SIZE = 5;
-export const KIND_PAGE_SIZE = 20;
+const GROUP_SIZE = 5;
+const KIND_PAGE_SIZE = 20;
 const TITLE_LENGTH = 160;
 
-export interface SearchHit {
+interface SearchHit {
   title: string;
   source: string;
   snippet: string;
@@ -34,7 +34,7 @@ export interface SearchGroup {
   hits: SearchHit[];
 }
 
-export interface SearchService {
+interface SearchService {
   /**
    * Indexes what the store holds now (skipped when that is unchanged). Content reload calls it
    * after it has replaced the content.
@@ -46,7 +46,7 @@ export interface SearchService {
 const clip = (text: string) =>
   text.length > TITLE_LENGTH ? `${text.slice(0, TITLE_LENGTH - 1).trimEnd()}…` : text;
 
-export function searchService(store: Store, index: SearchIndex): SearchService {
+function searchService(store: Store, index: SearchIndex): SearchService {
   return {
     async refresh() {
       const docs = await collectDocuments(store);
@@ -78,7 +78,7 @@ export function searchService(store: Store, index: SearchIndex): SearchService {
   };
 }
 
-export interface SearchPluginOptions {
+interface SearchPluginOptions {
   dataDir: string;
   databaseUrl?: string;
   poolSize?: number;

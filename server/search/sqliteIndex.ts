@@ -22,7 +22,7 @@ const SCHEMA = [
 ].join('\n');
 
 /** Each word quoted, so no query text is ever read as FTS5 syntax; the last also as a prefix. */
-export function matchExpression(words: string[]): string {
+function matchExpression(words: string[]): string {
   return words.map((w, i) => `"${w}"${i === words.length - 1 ? '*' : ''}`).join(' ');
 }
 

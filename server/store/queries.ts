@@ -1,7 +1,7 @@
 import type { Dialect } from './sql';
 
 // Named columns, never *: a prepared statement's result must keep its shape if columns are added.
-export const USER_COLUMNS = 'id, email, name, password_hash, joined_at';
+const USER_COLUMNS = 'id, email, name, password_hash, joined_at';
 
 /** Every statement of the store, written once with `?` placeholders; the drivers number them. */
 export const queries = (d: Dialect) =>

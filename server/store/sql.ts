@@ -28,7 +28,7 @@ export function* exec(sql: string, values: readonly unknown[] = []): Work<number
   return (yield { sql, values }).changes;
 }
 
-export type ColumnType = 'int' | 'text';
+type ColumnType = 'int' | 'text';
 
 /** Rows for one table, column by column as the table lists them. */
 export interface TableRows {

@@ -32,7 +32,7 @@ const q = {
   setCursor: 'UPDATE study_cursors SET seq = ? WHERE user_id = ?',
 } as const;
 
-export interface StudySync {
+interface StudySync {
   /** The counter the client has now seen everything up to. */
   cursor: number;
   /** Every piece changed since the client's cursor (merged), except what it sent unchanged. */

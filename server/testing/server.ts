@@ -7,7 +7,7 @@ import { buildServer, type ServerOptions } from '../app';
 export const TOKEN = 'Quvela26@DemoContentToken';
 
 // Generated files are keyed by recipe, so every test server can share one cache.
-export const SHARED_FILES = join(tmpdir(), 'quvela-test-files');
+const SHARED_FILES = join(tmpdir(), 'quvela-test-files');
 
 export const freshDir = (prefix: string) => mkdtempSync(join(tmpdir(), `quvela-${prefix}-`));
 

@@ -11,7 +11,7 @@ import { freshDir, testServer } from './server';
 /** The PostgreSQL cluster the tests may use (scripts/pg-test-cluster.sh sets it); unset: skipped. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL || undefined;
 
-export interface TestDatabase {
+interface TestDatabase {
   /** What `buildServer` needs to open this database. */
   options: Pick<ServerOptions, 'dataDir' | 'databaseUrl'>;
   /** Runs SQL on it from outside the service, as another program would. */

@@ -50,7 +50,7 @@ export function decodeAccountReply(response: ServiceResponse): AccountReply {
 }
 
 /** The account data the profile screen shows, each value in its text form. */
-export interface Profile {
+interface Profile {
   Name: string;
   Email: string;
   'User ID': string;

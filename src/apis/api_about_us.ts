@@ -17,5 +17,6 @@ export const decodeAboutUs = (map: ResponseMap): AboutUs | undefined =>
 
 export const boxName = 'about_us_box';
 const module = makeListingModule(decodeAboutUs, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchAboutQuvela = () => module.fetch(uris.fABOUTUS(), []);

@@ -4,7 +4,6 @@ import { decodeBookCategory, type BookCategory } from './entries';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
-export type { BookCategory } from './entries';
 export type BookCategories = HeadedList<BookCategory>;
 
 export const decodeBookCategories = (map: ResponseMap): BookCategories | undefined =>
@@ -12,5 +11,6 @@ export const decodeBookCategories = (map: ResponseMap): BookCategories | undefin
 
 export const boxName = 'books_category_box';
 const module = makeListingModule(decodeBookCategories, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchBookCategory = () => module.fetch(uris.fBOOKSCATEGEORY(), []);

@@ -12,5 +12,6 @@ export const decodeExamCategories = (map: ResponseMap): ExamCategories | undefin
 
 export const boxName = 'ExamPageApi';
 const module = makeListingModule(decodeExamCategories, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchExamsMain = () => module.fetch(uris.fEXAMURI(), []);

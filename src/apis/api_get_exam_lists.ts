@@ -28,6 +28,7 @@ export const decodeSubjects = (map: ResponseMap): Subjects | undefined =>
   }));
 
 const module = makeListingModule(decodeSubjects);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchExamSubLists = (boxName: string, courseId: unknown) =>
   module.fetch(uris.fSUBJECTLIST(), [['crid', courseId]], boxName);

@@ -36,6 +36,7 @@ export const decodeExamItems = (map: ResponseMap): ExamItems | undefined =>
   }));
 
 const module = makeListingModule(decodeExamItems);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchExamLists = (boxName: string, courseId: unknown, subjectName: unknown) =>
   module.fetch(

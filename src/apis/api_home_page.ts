@@ -79,6 +79,7 @@ export const decodeHomePage = (map: ResponseMap): HomeBlock[] | undefined =>
 
 export const boxName = 'homePageApi_v2';
 const module = makeListingModule(decodeHomePage, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 let early: Promise<Listing<HomeBlock[]>> | undefined;
 

@@ -4,7 +4,7 @@ import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
 /** A section of the More tab; its values open the section's listing. */
-export interface Section {
+interface Section {
   name: string;
   icons: string;
   style: string;
@@ -22,5 +22,6 @@ export const decodeSections = (map: ResponseMap): Sections | undefined =>
 
 export const boxName = 'more_page_box';
 const module = makeListingModule(decodeSections, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchMorePageList = () => module.fetch(uris.fMOREPAGES(), []);

@@ -25,6 +25,7 @@ export function decodeItemDetail(map: ResponseMap): ItemDetail | undefined {
 }
 
 const module = makeListingModule(decodeItemDetail);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 /** Note the order: (box name, id, type), but the query carries type before id. */
 export const featchMorePageDetailPage = (boxName: string, id: unknown, type: unknown) =>

@@ -3,7 +3,7 @@ import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
-export interface OtherApp {
+interface OtherApp {
   image_path: string;
   name: string;
   about: string;
@@ -22,5 +22,6 @@ export const decodeOtherApps = (map: ResponseMap): OtherAppList | undefined =>
 
 export const boxName = 'other_apps_box';
 const module = makeListingModule(decodeOtherApps, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchOtherApps = () => module.fetch(uris.fOTHERAPPS(), []);

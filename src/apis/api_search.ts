@@ -9,7 +9,7 @@ export const SEARCH_KINDS = ['question', 'exam', 'book', 'listing'] as const;
 export type SearchKind = (typeof SEARCH_KINDS)[number];
 
 /** The exam screen's arguments, as the exam list hands them on. */
-export interface ExamTarget {
+interface ExamTarget {
   courseId: unknown;
   courseName: string;
   subjectName: string;
@@ -21,7 +21,7 @@ export interface ExamTarget {
 }
 
 /** Where a tap on a hit leads. */
-export type SearchTarget =
+type SearchTarget =
   | { kind: 'question'; exam: ExamTarget; index: number }
   | { kind: 'exam'; exam: ExamTarget }
   | {

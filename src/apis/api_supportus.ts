@@ -3,7 +3,7 @@ import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
-export interface SupportLink {
+interface SupportLink {
   image_path: string;
   name: string;
   click: boolean;
@@ -22,5 +22,6 @@ export const decodeSupportUs = (map: ResponseMap): SupportLinks | undefined =>
 
 export const boxName = 'SupportUs_box';
 const module = makeListingModule(decodeSupportUs, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchSupportUs = () => module.fetch(uris.fSUPPORTUS(), []);

@@ -3,7 +3,7 @@ import { headedList, textsOf, stringOf, type HeadedList } from './decode';
 import type { ResponseMap } from './listingApi';
 import { makeListingModule } from './listingModule';
 
-export interface UploadPlace {
+interface UploadPlace {
   image_path: string;
   name: string;
   link: string;
@@ -19,5 +19,6 @@ export const decodeUploadSrc = (map: ResponseMap): UploadPlaces | undefined =>
 
 export const boxName = 'uploadsrc_box';
 const module = makeListingModule(decodeUploadSrc, boxName);
+/** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 export const featchUploadSrc = () => module.fetch(uris.fUploadSrc(), []);

@@ -26,7 +26,7 @@ export const recordsOf = (value: unknown): Json[] =>
   Array.isArray(value) ? value.filter(isRecord) : [];
 
 /** The value as a positive finite number (a number or its text), else the fallback. */
-export function positiveOr(value: unknown, fallback: number): number {
+function positiveOr(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }

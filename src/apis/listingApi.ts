@@ -1,7 +1,7 @@
 import { nuld } from '../function/nuld';
 import { platform } from '../platform';
 import { benchMark } from '../platform/bench';
-import type { Box, BoxMap } from '../platform/boxStore';
+import type { Box } from '../platform/boxStore';
 import { httpGet, parseResponseMap } from './client';
 import { textOf, type Decoder } from './decode';
 
@@ -54,7 +54,7 @@ export function openBox(boxName: string): Promise<Box> {
 }
 
 /** The box when it is open already (no wait), else undefined. */
-export function openedBox(boxName: string): Box | undefined {
+function openedBox(boxName: string): Box | undefined {
   return platform().boxes.openedBox(String(boxName));
 }
 
@@ -121,4 +121,4 @@ export async function fetchAndCache<T>(
   return stored === undefined ? decodeListing(nuld, decode) : { result: true, content: stored };
 }
 
-export type { Box, BoxMap };
+export type { Box };

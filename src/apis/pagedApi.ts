@@ -8,7 +8,7 @@ export interface PageContent<T> {
 }
 
 /** What one page request brought back, decoded. */
-export type PageReply<T> =
+type PageReply<T> =
   /** A status other than 200. */
   | { kind: 'status' }
   /** "result" not true. */

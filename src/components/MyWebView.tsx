@@ -32,7 +32,7 @@ interface Refresh {
 const REFRESH_CONTENT = /^\s*(\d*(?:\.\d*)?)\s*[;,]?\s*(?:url\s*=\s*)?(['"]?)(.*?)\2\s*$/i;
 
 /** The document without its `<meta http-equiv="refresh">` elements, and where they lead. */
-export function withoutRefreshes(code: string): { code: string; refreshes: Refresh[] } {
+function withoutRefreshes(code: string): { code: string; refreshes: Refresh[] } {
   if (!/http-equiv/i.test(code)) return { code, refreshes: [] };
   const doc = new DOMParser().parseFromString(code, 'text/html');
   const metas = [...doc.querySelectorAll('meta[http-equiv]')].filter(

@@ -9,9 +9,13 @@ export const kNAVIGATIONSELECTEDDARK = '#2196F3';
 export const kNAVIGATIONUNSELECTEDDARK = '#F5F5F5';
 export const kABOUTICONSLIGHT = '#00004E';
 export const kABOUTICONSDARK = '#96CEFB';
+/** @public The sheets draw the shimmer from the tokens; the palette keeps its name. */
 export const kBASE_LIGHT = '#E0E0E0';
+/** @public The sheets draw the shimmer from the tokens; the palette keeps its name. */
 export const kHIGHTLIGHT_LIGHT = '#EEEEEE';
+/** @public The sheets draw the shimmer from the tokens; the palette keeps its name. */
 export const kBASE_DARK = '#2E2E2E';
+/** @public The sheets draw the shimmer from the tokens; the palette keeps its name. */
 export const kHIGHTLIGHT_DARK = '#6D6D6D';
 
 export function getDefaultStyle(light: boolean): BarStyle {

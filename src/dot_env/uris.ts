@@ -1,6 +1,6 @@
 import { settings } from './settings';
 
-export const platform = 'android';
+const platform = 'android';
 const APP_VERSION = '3.0.0';
 
 const cache = new Map<string, string>();
@@ -53,8 +53,6 @@ export const uris = {
   // Ends the session the service set at sign-in.
   fLOGOUT: post('/api/mobile/user/logout'),
 } as const;
-
-export type EndpointName = keyof typeof uris;
 
 /**
  * Appends the caller's parameters as "&key=" + value, unescaped, then lets the URL parser

@@ -3,10 +3,10 @@ import { platform } from '../platform';
 import { forgetHomeSnapshot } from '../platform/homeSnapshot';
 
 // Three S in a row: the keys as the installed apps have them.
-export const kSESSION_EMAIL = 'userSESSSIONemail';
-export const kSESSION_NAME = 'userSESSSIONname';
+const kSESSION_EMAIL = 'userSESSSIONemail';
+const kSESSION_NAME = 'userSESSSIONname';
 /** The service's session token, kept with the record; the service stores only its hash. */
-export const kSESSION_TOKEN = 'userSESSSIONtoken';
+const kSESSION_TOKEN = 'userSESSSIONtoken';
 
 /** Signed in while the record holds an e-mail; any value counts, an empty text too. */
 export async function checkLoginValue(): Promise<boolean> {

@@ -2,9 +2,9 @@ import type { AccountAnswer, AccountReply } from '../apis/account';
 import { removeSignInRecord } from './account';
 import { toast } from './common';
 
-export const SOMETHING_WRONG = 'Something Went Wrong.. Try Again';
-export const SERVER_NO_RESPONSE = 'Server Not Response.. Try Again';
-export const SOMETHING_WRONG_EXCEPTION = 'Something Went Wrong... Try Again';
+const SOMETHING_WRONG = 'Something Went Wrong.. Try Again';
+const SERVER_NO_RESPONSE = 'Server Not Response.. Try Again';
+const SOMETHING_WRONG_EXCEPTION = 'Something Went Wrong... Try Again';
 
 export type AccountOutcome =
   | { kind: 'success'; answer: AccountAnswer }

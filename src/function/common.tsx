@@ -3,7 +3,7 @@ import { faImage } from '@fortawesome/free-regular-svg-icons/faImage';
 import { Icon } from '../components/Icon';
 import { platform } from '../platform';
 
-export const kTOAST_DEFAULT = '#F82157';
+const kTOAST_DEFAULT = '#F82157';
 export const kTOAST_GREY = '#848484';
 export const kTOAST_DARK = '#323232';
 

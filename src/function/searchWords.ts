@@ -5,9 +5,9 @@ export const MARK_START = '\uE000';
 export const MARK_END = '\uE001';
 
 /** At most this many words of a query count; the rest are dropped, not refused. */
-export const MAX_QUERY_WORDS = 8;
+const MAX_QUERY_WORDS = 8;
 /** A word longer than this is cut: nothing indexed is longer. */
-export const MAX_WORD_LENGTH = 64;
+const MAX_WORD_LENGTH = 64;
 
 // Letters, their combining marks and digits make words. Everything else separates them,
 // the Ethiopic word space "፡" and the full stop "።" and comma "፣" included (they are

@@ -63,6 +63,8 @@ export interface DownloadBookProps {
   description: string;
   filePath: string;
   categoryName: string;
+  /** "12.3 MB", when the service gave the size with the book. */
+  fileSize?: string;
 }
 
 export interface PdfDownloadProps {

@@ -8,6 +8,7 @@ export const TAB_EXAMS = 1;
 export const TAB_TEXTBOOKS = 2;
 export const TAB_MORE = 3;
 export const TAB_ACCOUNT = 4;
+/** @public The About tab is reached by its place in the bar alone. */
 export const TAB_ABOUT = 5;
 export type TabIndex =
   | typeof TAB_HOME
@@ -33,6 +34,7 @@ export interface ScreenArgs {
   BookListsInCategory: A.BookListsInCategoryProps;
   DownloadBook: A.DownloadBookProps;
   PdfDownload: A.PdfDownloadProps;
+  Storage: A.NoArgs;
   MorePageSeclectedLazyLoad: A.MorePageSeclectedLazyLoadProps;
   MorePageDetailView: A.MorePageDetailViewProps;
   Login: A.NoArgs;

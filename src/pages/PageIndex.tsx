@@ -21,7 +21,7 @@ const TAB_SCREENS: readonly (ComponentType | LazyScreen<object>)[] = [
   lazyScreen(() => import('./aboutus/AboutStart')),
 ];
 
-export function PageIndex({ index }: PageIndexProps) {
+function PageIndex({ index }: PageIndexProps) {
   const screens = useScreens();
   const [selected, setSelected] = useState(index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));

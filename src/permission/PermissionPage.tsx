@@ -14,7 +14,7 @@ async function _storeOnboardInfo(): Promise<void> {
 }
 
 /** Makes the app's folders and marks the introduction as done, in this order. */
-export async function mkfolder(): Promise<void> {
+async function mkfolder(): Promise<void> {
   await createDir('quvela_net');
   await _storeOnboardInfo();
   await createDir('quvela_net/docs');

@@ -41,7 +41,7 @@ export function ShimmerBars10() {
   );
 }
 
-export function HorizontalHomePageList() {
+function HorizontalHomePageList() {
   return (
     <div className={styles.homeRowBlock}>
       <Shimmer width={160} height={20} periodMs={1000} />
@@ -54,7 +54,7 @@ export function HorizontalHomePageList() {
   );
 }
 
-export function VerticalListWithShimmer() {
+function VerticalListWithShimmer() {
   return (
     <div className={styles.homeColumn}>
       <Shimmer width={160} height={20} periodMs={1000} />

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { nativeDeviceSaver, safeFileName } from './deviceSaver';
+import { nativeGallery } from './gallery';
 
 const fs = vi.hoisted(() => {
   const files = new Map<string, string>();
@@ -68,6 +69,22 @@ describe('saving a finished file into the phone', () => {
     fs.failing.set('DOCUMENTS', 0);
     expect(await nativeDeviceSaver(7).save(new Blob([bytes]), 'a.pdf')).toBe(false);
     expect(fs.files.size).toBe(0);
+  });
+
+  it('saves a picture into the public Pictures folder, and fails on an address that is no picture', async () => {
+    // The page's own Blob, which its FileReader reads (a fetch here would hand out another kind).
+    const answer = (type: string) => ({ ok: true, blob: async () => new Blob([bytes], { type }) });
+    vi.stubGlobal('fetch', async (address: string) =>
+      answer(address.endsWith('.png') ? 'image/png' : 'text/html'),
+    );
+    const gallery = nativeGallery(nativeDeviceSaver(7, 'Pictures'));
+    expect(await gallery.saveImage('https://svc.test/files/img/map.png')).toBe(true);
+    expect(fs.files.get('EXTERNAL_STORAGE:Pictures/map.png')).toBe(asBinary);
+    expect(await gallery.saveImage('https://svc.test/files/page.html')).toBe(false);
+    fs.failing.set('EXTERNAL_STORAGE', 0);
+    fs.failing.set('DOCUMENTS', 0);
+    expect(await gallery.saveImage('https://svc.test/files/img/map.png')).toBe(false);
+    vi.unstubAllGlobals();
   });
 
   it.each([

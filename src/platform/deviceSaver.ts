@@ -62,13 +62,13 @@ const CHUNK_BYTES = 768 * 1024;
  * asks for); where that folder cannot be written, the public Documents folder. Written in
  * chunks; a file left half written is deleted.
  */
-export function nativeDeviceSaver(chunkBytes = CHUNK_BYTES): DeviceSaver {
+export function nativeDeviceSaver(chunkBytes = CHUNK_BYTES, folder = 'Download'): DeviceSaver {
   return {
     async save(file, name) {
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       const fileName = safeFileName(name);
       const targets = [
-        { directory: Directory.ExternalStorage, path: `Download/${fileName}` },
+        { directory: Directory.ExternalStorage, path: `${folder}/${fileName}` },
         { directory: Directory.Documents, path: fileName },
       ];
       for (const { directory, path } of targets) {

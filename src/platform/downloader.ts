@@ -1,6 +1,5 @@
 import type { WorkerClient } from './downloads/workerClient';
 import type { EnqueueRequest } from './downloads/engine';
-import type { ReportedTask } from './downloads/protocol';
 import { DownloadTaskStatus, type DownloadScreenRef, type StoredTask } from './downloads/status';
 import type { Notifications } from './notifications';
 
@@ -16,8 +15,20 @@ export interface DownloadTask {
   savedDir: string;
   /** Why the task failed, for the student; absent when there is nothing they can do. */
   notice?: string;
+  /** Bytes of the file on the phone (all of them once complete). */
+  bytes?: number;
+  /** The name the notification shows (the book's or the PDF's). */
+  title?: string;
   /** The download screen the task was started from. */
   screen?: DownloadScreenRef;
+  retryAt?: number;
+  offline?: boolean;
+}
+
+/** Why a task that hit a passing failure waits: for the network, or until its next try. */
+export interface DownloadWait {
+  offline?: boolean;
+  retryAt?: number;
 }
 
 export interface EnqueueOptions {
@@ -38,7 +49,7 @@ export interface EnqueueOptions {
   screen?: DownloadScreenRef;
 }
 
-export interface RestartOptions {
+interface RestartOptions {
   requiresStorageNotLow?: boolean;
   timeout?: number;
 }
@@ -63,10 +74,14 @@ export interface Downloader {
    * so even a large book is never held in memory whole. Null when there is no such file.
    */
   finishedFile(taskId: string): Promise<File | null>;
-  /** Hands the finished file to the browser as a download. */
-  saveToDevice(taskId: string): Promise<boolean>;
+  /** The file's size in bytes as its host tells it (HEAD); null when it does not say. */
+  sizeOf(url: string): Promise<number | null>;
+  /** True when the service holds a finished task whose file is gone (the browser evicted it). */
+  fileMissing(taskId: string): Promise<boolean>;
   /** Why the task failed, in words for the student; undefined when there is nothing to say. */
   noticeOf(taskId: string | undefined): string | undefined;
+  /** Why a waiting task waits; undefined when it simply waits its turn. */
+  waitOf(taskId: string | undefined): DownloadWait | undefined;
 }
 
 const toTask = (t: StoredTask): DownloadTask => ({
@@ -77,58 +92,33 @@ const toTask = (t: StoredTask): DownloadTask => ({
   filename: t.fileName,
   savedDir: t.savedDir,
   notice: t.notice,
+  bytes: t.bytesDone,
+  title: t.title,
   screen: t.screen,
+  retryAt: t.retryAt,
+  offline: t.offline,
 });
 
 type FinishedFile = { file: File; name: string; mime: string } | null;
 
-/** A blob address that lives long enough for the download to pick it up. */
-function blobUrl(found: NonNullable<FinishedFile>): string {
-  const url = URL.createObjectURL(
-    new Blob([found.file], { type: found.mime || 'application/octet-stream' }),
-  );
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return url;
-}
-
-/** Shows each download's progress and end in the system notification, keyed by its address. */
-function notifyReport(
-  notifications: Notifications,
-  status: number,
-  progress: number,
-  task: ReportedTask,
-) {
-  if (!task.title) return;
-  const S = DownloadTaskStatus;
-  const shown =
-    status === S.running
-      ? notifications.showProgress(task.url, task.title, progress)
-      : status === S.complete
-        ? notifications.showDone(task.url, task.title)
-        : status === S.failed
-          ? notifications.showFailed(task.url, task.title)
-          : status === S.paused || status === S.canceled
-            ? notifications.dismiss(task.url)
-            : undefined;
-  void shown?.catch(() => undefined);
-}
-
 /** The service in a dedicated worker, started on first use so the first screen stays small. */
-export function workerDownloader(notifications?: Notifications): Downloader {
+export function workerDownloader(
+  notifications?: Notifications,
+  parksWhenHidden = false,
+): Downloader {
   let client: Promise<WorkerClient> | undefined;
   let callback: DownloadCallback | undefined;
   let step = 1;
   const notices = new Map<string, string>();
+  const waits = new Map<string, DownloadWait>();
   const start = () =>
-    (client ??= import('./downloads/workerClient').then(({ startDownloadWorker }) => {
+    (client ??= import('./downloads/workerClient').then(({ startDownloadWorker, keepReports }) => {
       const c = startDownloadWorker();
-      c.onReport(([id, status, progress], task) => {
-        // Kept before the screen hears of the report, so the row it redraws can show it.
-        if (task?.notice) notices.set(id, task.notice);
-        else notices.delete(id);
-        if (task && notifications) notifyReport(notifications, status, progress, task);
-        callback?.(id, status, progress);
-      });
+      c.onReport(
+        keepReports({ notices, waits, notifications, parksWhenHidden }, (id, status, progress) =>
+          callback?.(id, status, progress),
+        ),
+      );
       void c.call({ op: 'setReportStep', step });
       return c;
     }));
@@ -149,13 +139,18 @@ export function workerDownloader(notifications?: Notifications): Downloader {
     async loadTasks() {
       try {
         const tasks = (await call<StoredTask[]>({ op: 'loadTasks' })).map(toTask);
-        for (const t of tasks) if (t.notice) notices.set(t.taskId, t.notice);
+        for (const t of tasks) {
+          if (t.notice) notices.set(t.taskId, t.notice);
+          if (t.offline || t.retryAt)
+            waits.set(t.taskId, { offline: t.offline, retryAt: t.retryAt });
+        }
         return tasks;
       } catch {
         return null;
       }
     },
     noticeOf: (taskId) => (taskId ? notices.get(taskId) : undefined),
+    waitOf: (taskId) => (taskId ? waits.get(taskId) : undefined),
     async enqueue(options) {
       const request: EnqueueRequest = {
         url: options.url,
@@ -177,15 +172,13 @@ export function workerDownloader(notifications?: Notifications): Downloader {
     async finishedFile(taskId) {
       return (await finished(taskId))?.file ?? null;
     },
-    async saveToDevice(taskId) {
-      const found = await finished(taskId);
-      if (!found) return false;
-      const a = document.createElement('a');
-      a.href = blobUrl(found);
-      a.download = found.name;
-      a.click();
-      return true;
-    },
+    sizeOf: async (url) => (await import('./downloads/workerClient')).headSize(url),
+    // Only the service's own answer counts: a call that fails says nothing of the file.
+    fileMissing: (taskId) =>
+      call<FinishedFile>({ op: 'file', taskId }).then(
+        (found) => found === null,
+        () => false,
+      ),
   };
 }
 
@@ -238,13 +231,25 @@ export function fakeDownloader(initial: DownloadTask[] = []) {
       fake.calls.push(`file ${taskId}`);
       return fake.files.get(taskId) ?? null;
     },
-    async saveToDevice(taskId: string) {
-      fake.calls.push(`save ${taskId}`);
-      return true;
+    /** File sizes by address, as their host would tell them. */
+    sizes: new Map<string, number>(),
+    sizeAsks: [] as string[],
+    async sizeOf(url: string) {
+      fake.sizeAsks.push(url);
+      return fake.sizes.get(url) ?? null;
+    },
+    /** Finished tasks whose file is gone. */
+    missing: new Set<string>(),
+    async fileMissing(taskId: string) {
+      return fake.missing.has(taskId);
     },
     notices: new Map<string, string>(),
     noticeOf(taskId: string | undefined) {
       return taskId ? fake.notices.get(taskId) : undefined;
+    },
+    waits: new Map<string, DownloadWait>(),
+    waitOf(taskId: string | undefined) {
+      return taskId ? fake.waits.get(taskId) : undefined;
     },
     rekey(taskId: string): string | null {
       const task = fake.tasks.find((t) => t.taskId === taskId);

@@ -7,7 +7,7 @@
 /** Where the page's script leaves the taps, until the app takes them. */
 export const EARLY_TAPS_KEY = 'quvelaEarlyTaps';
 
-export interface EarlyTap {
+interface EarlyTap {
   /** The tapped control's place under the root, as child indexes. */
   path: number[];
   /** Its text: the app's control in that place must say the same. */

@@ -11,10 +11,12 @@ export interface FileSystem {
   directoryExists(path: string): Promise<boolean>;
   /** Creates the folder with all missing parents. */
   createDirectory(path: string): Promise<void>;
+  /** What the app stores and the room it has left, by the platform's estimate; null if unknown. */
+  usage(): Promise<{ used: number; free: number } | null>;
 }
 
-export const DOCUMENTS = '/documents';
-export const DOWNLOADS = '/downloads';
+const DOCUMENTS = '/documents';
+const DOWNLOADS = '/downloads';
 
 export function opfsFileSystem(): FileSystem {
   return {
@@ -31,19 +33,34 @@ export function opfsFileSystem(): FileSystem {
     async createDirectory(path) {
       await opfsFolder(path, true);
     },
+    async usage() {
+      try {
+        const { quota, usage } = await navigator.storage.estimate();
+        if (quota === undefined) return null;
+        return { used: usage ?? 0, free: Math.max(0, quota - (usage ?? 0)) };
+      } catch {
+        return null;
+      }
+    },
   };
 }
 
-export function memoryFileSystem(): FileSystem & { dirs: Set<string> } {
+export function memoryFileSystem(): FileSystem & {
+  dirs: Set<string>;
+  estimate: { used: number; free: number } | null;
+} {
   const dirs = new Set<string>();
-  return {
+  const fake = {
     dirs,
+    estimate: null as { used: number; free: number } | null,
+    usage: async () => fake.estimate,
     documentsDirectory: async () => DOCUMENTS,
     downloadsDirectory: async () => DOWNLOADS,
-    directoryExists: async (path) => dirs.has(pathSegments(path).join('/')),
-    async createDirectory(path) {
+    directoryExists: async (path: string) => dirs.has(pathSegments(path).join('/')),
+    async createDirectory(path: string) {
       const parts = pathSegments(path);
       for (let i = 1; i <= parts.length; i++) dirs.add(parts.slice(0, i).join('/'));
     },
   };
+  return fake;
 }

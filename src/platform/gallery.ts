@@ -1,3 +1,5 @@
+import type { DeviceSaver } from './deviceSaver';
+
 export interface GallerySaver {
   /** Saves the picture at the address; false when it could not be fetched or stored. */
   saveImage(address: string): Promise<boolean>;
@@ -18,10 +20,8 @@ export function webGallery(): GallerySaver {
   return {
     async saveImage(address) {
       try {
-        const response = await fetch(address);
-        if (!response.ok) return false;
-        const blob = await response.blob();
-        if (!blob.type.startsWith('image/')) return false;
+        const blob = await fetchPicture(address);
+        if (!blob) return false;
         const href = URL.createObjectURL(blob);
         const a = document.createElement('a');
         a.href = href;
@@ -31,6 +31,31 @@ export function webGallery(): GallerySaver {
         // Revoked later: the download starts after the click returns.
         setTimeout(() => URL.revokeObjectURL(href), 30_000);
         return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** The picture's bytes, when the address gives a picture; null otherwise. */
+async function fetchPicture(address: string): Promise<Blob | null> {
+  const response = await fetch(address);
+  if (!response.ok) return null;
+  const blob = await response.blob();
+  return blob.type.startsWith('image/') ? blob : null;
+}
+
+/**
+ * Android: a WebView ignores a download link, so the picture goes through the native saver into
+ * the public Pictures folder.
+ */
+export function nativeGallery(saver: DeviceSaver): GallerySaver {
+  return {
+    async saveImage(address) {
+      try {
+        const blob = await fetchPicture(address);
+        return blob ? await saver.save(blob, fileNameOf(address, blob.type)) : false;
       } catch {
         return false;
       }

@@ -1,10 +1,11 @@
 import { nativeBackButton, webBackButton, type BackButton } from './backButton';
 import { BoxStore, indexedDbBackend } from './boxStore';
 import type { DeviceSaver } from './deviceSaver';
-import { workerDownloader, type Downloader } from './downloader';
+import type { Downloader } from './downloader';
 import { opfsFileSystem, type FileSystem } from './files';
 import type { GallerySaver } from './gallery';
 import { whenIdleAfterLoad } from './idle';
+import { lazyDownloader } from './lazyDownloader';
 import { isNativePlatform } from './native';
 import { lazyService } from './lazyService';
 import type { Notifications } from './notifications';
@@ -68,9 +69,15 @@ function realPlatform(native = isNativePlatform()): Platform {
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
     systemBars: native ? nativeSystemBars() : webSystemBars(),
     toaster,
-    downloader: workerDownloader(notifications),
+    downloader: lazyDownloader(notifications, native),
     share: lazyService<ShareService>(() => import('./share').then((m) => m.webShare())),
-    gallery: lazyService<GallerySaver>(() => import('./gallery').then((m) => m.webGallery())),
+    gallery: lazyService<GallerySaver>(() =>
+      native
+        ? Promise.all([import('./gallery'), import('./deviceSaver')]).then(([g, d]) =>
+            g.nativeGallery(d.nativeDeviceSaver(undefined, 'Pictures')),
+          )
+        : import('./gallery').then((m) => m.webGallery()),
+    ),
     backButton: native ? nativeBackButton() : webBackButton(),
     notifications,
     deviceSaver: lazyService<DeviceSaver>(() =>

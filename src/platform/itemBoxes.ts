@@ -2,17 +2,19 @@ import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 /**
  * Boxes kept item by item: a change writes only the items it touches, so a box of thousands of
- * items costs one small write per change instead of the whole box. Nothing is ever removed; a
- * deletion is an item of its own, kept with its time.
+ * items costs one small write per change instead of the whole box. Nothing is removed but by
+ * emptying the whole box; a deletion is an item of its own, kept with its time.
  */
 export interface ItemBoxes {
   /** Every item of the box, by key. */
   readAll(box: string): Promise<Record<string, unknown>>;
   /** Puts every item of `items` in one transaction: either all of them are stored or none. */
   write(box: string, items: Record<string, unknown>): Promise<void>;
+  /** Empties the box, deletions too (signing out). */
+  clear(box: string): Promise<void>;
 }
 
-export function indexedDbItemBoxes(): ItemBoxes {
+function indexedDbItemBoxes(): ItemBoxes {
   const stores = new Map<string, UseStore>();
   const storeOf = (box: string) => {
     let store = stores.get(box);
@@ -35,6 +37,11 @@ export function indexedDbItemBoxes(): ItemBoxes {
         for (const [key, value] of Object.entries(items)) store.put(value, key);
         return promisifyRequest(store.transaction);
       }),
+    clear: (box) =>
+      storeOf(box)('readwrite', (store) => {
+        store.clear();
+        return promisifyRequest(store.transaction);
+      }),
   };
 }
 
@@ -47,11 +54,10 @@ export function setItemBoxes(next: ItemBoxes): void {
   current = next;
 }
 
-export function memoryItemBoxes(): ItemBoxes & {
+export function memoryItemBoxes(data = new Map<string, Map<string, unknown>>()): ItemBoxes & {
   data: Map<string, Map<string, unknown>>;
   failWrites: boolean;
 } {
-  const data = new Map<string, Map<string, unknown>>();
   const boxes = {
     data,
     failWrites: false,
@@ -61,6 +67,10 @@ export function memoryItemBoxes(): ItemBoxes & {
       const stored = data.get(box) ?? new Map<string, unknown>();
       for (const [key, value] of Object.entries(items)) stored.set(key, structuredClone(value));
       data.set(box, stored);
+    },
+    clear: async (box: string) => {
+      if (boxes.failWrites) throw new Error('storage full');
+      data.delete(box);
     },
   };
   return boxes;

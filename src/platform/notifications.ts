@@ -9,6 +9,8 @@ export interface Notifications {
   showProgress(key: string, title: string, progress: number): Promise<void>;
   showDone(key: string, title: string): Promise<void>;
   showFailed(key: string, title: string): Promise<void>;
+  /** The app is leaving the screen or freezing with the download running. */
+  showPaused(key: string, title: string): Promise<void>;
   /** Removes the download's notification (paused, cancelled, deleted). */
   dismiss(key: string): Promise<void>;
   /**
@@ -32,10 +34,11 @@ function firstAsk(): boolean {
   return true;
 }
 /** A progress notification is redrawn at most this often; the end always shows at once. */
-export const WEB_PROGRESS_INTERVAL_MS = 3000;
+const WEB_PROGRESS_INTERVAL_MS = 3000;
+const PAUSED_TEXT = 'Paused, continues when Quvela is open';
 
 /** The address the app opens at when a download's notification is tapped. */
-export const downloadAddress = (key: string) => `/?download=${encodeURIComponent(key)}`;
+const downloadAddress = (key: string) => `/?download=${encodeURIComponent(key)}`;
 
 /**
  * The web: notifications of the service worker's registration, once the student allowed them
@@ -56,10 +59,12 @@ export function webNotifications(now: () => number = Date.now): Notifications {
     }
   };
 
+  // Kept once found: a page about to freeze has no time to look it up again.
+  let registration: ServiceWorkerRegistration | undefined;
   const show = async (key: string, title: string, body: string, quiet: boolean) => {
     try {
       if (!supported() || Notification.permission !== 'granted') return;
-      const registration = await navigator.serviceWorker.getRegistration();
+      registration ??= await navigator.serviceWorker.getRegistration();
       await registration?.showNotification(title, {
         body,
         tag: `download:${key}`,
@@ -87,6 +92,10 @@ export function webNotifications(now: () => number = Date.now): Notifications {
     async showFailed(key, title) {
       lastProgress.delete(key);
       await show(key, title, 'Download failed', false);
+    },
+    async showPaused(key, title) {
+      lastProgress.delete(key);
+      await show(key, title, PAUSED_TEXT, true);
     },
     async dismiss(key) {
       lastProgress.delete(key);
@@ -209,6 +218,10 @@ export function nativeNotifications(now: () => number = Date.now): Notifications
       lastProgress.delete(taskId);
       await show(taskId, title, 'Download failed', false);
     },
+    async showPaused(taskId, title) {
+      lastProgress.delete(taskId);
+      await show(taskId, title, PAUSED_TEXT, false);
+    },
     async dismiss(taskId) {
       lastProgress.delete(taskId);
       try {
@@ -263,6 +276,9 @@ export function fakeNotifications(allowed = true) {
     },
     async showFailed(taskId: string, title: string) {
       fake.shown.push(`${taskId} failed ${title}`);
+    },
+    async showPaused(taskId: string, title: string) {
+      fake.shown.push(`${taskId} paused ${title}`);
     },
     async dismiss(taskId: string) {
       fake.shown.push(`${taskId} dismissed`);

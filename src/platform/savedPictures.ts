@@ -3,7 +3,7 @@
  * service worker's picture route reads when its own copy is missing: its copies expire and are
  * evicted past a count, a saved exam's never. The name is repeated in `vite.config.ts`.
  */
-export const SAVED_PICTURES_CACHE = 'exam-pictures';
+const SAVED_PICTURES_CACHE = 'exam-pictures';
 /** The service worker's own picture cache: a picture already shown is copied, not fetched. */
 const SHOWN_PICTURES_CACHE = 'content-images';
 
@@ -27,7 +27,7 @@ const match = { ignoreVary: true, ignoreSearch: false } as const;
 
 const absolute = (url: string) => new URL(url, globalThis.location?.href).href;
 
-export function cacheSavedPictures(): SavedPictures {
+function cacheSavedPictures(): SavedPictures {
   if (typeof caches === 'undefined')
     return { store: async () => false, remove: async () => undefined };
   return {

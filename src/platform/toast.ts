@@ -47,8 +47,6 @@ export function queuedToaster() {
   };
 }
 
-export type QueuedToaster = ReturnType<typeof queuedToaster>;
-
 export function fakeToaster() {
   const shown: QueuedToast[] = [];
   return {

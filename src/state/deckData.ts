@@ -50,7 +50,7 @@ export interface SavedQuestion {
   changedAt: number;
 }
 
-export interface Deletion {
+interface Deletion {
   kind: 'deleted';
   id: string;
   changedAt: number;
@@ -99,7 +99,7 @@ export function questionId(boxName: string, entry: QuestionEntry): string {
 }
 
 /** The picture addresses an entry's card and answer draw. */
-export function picturesOf(entry: QuestionEntry): string[] {
+function picturesOf(entry: QuestionEntry): string[] {
   const pictures = entry.is_img ? [entry.question_text] : [];
   for (const choice of entry.choice_array.choices_opts)
     if (choice.is_img) pictures.push(choice.choices_values);

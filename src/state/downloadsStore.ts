@@ -27,7 +27,7 @@ export const newTaskInfo = (name?: string, link?: string): TaskInfo => ({
 });
 
 /** Copies the stored tasks into the records by exact address; the last task listed wins. */
-export function matchStoredTasks(records: readonly TaskInfo[], tasks: DownloadTask[]): TaskInfo[] {
+function matchStoredTasks(records: readonly TaskInfo[], tasks: DownloadTask[]): TaskInfo[] {
   return records.map((record) => {
     let matched = record;
     for (const task of tasks) {
@@ -39,7 +39,7 @@ export function matchStoredTasks(records: readonly TaskInfo[], tasks: DownloadTa
 }
 
 /** The records after one port message, or null when it changes nothing (bad codes, unknown ids). */
-export function applyReport(
+function applyReport(
   records: readonly TaskInfo[] | undefined,
   message: unknown,
 ): TaskInfo[] | null {

@@ -14,7 +14,7 @@ import { recordOutcome } from './reviewDeck';
 import { closeAttempt, getProgress, startAttempt } from './studyProgress';
 
 /** Every entry of an exam as its page boxes hold it; undefined while a page is missing. */
-export async function storedEntries(exam: ExamKeys): Promise<ExamEntry[] | undefined> {
+async function storedEntries(exam: ExamKeys): Promise<ExamEntry[] | undefined> {
   const source = examPageSource(exam);
   const entries: ExamEntry[] = [];
   for (let page = 1; ; page++) {

@@ -1,7 +1,7 @@
 import type { MockAttempt, MockSet } from './studyData';
 
 /** The questions of each set; "all" draws every counted question. */
-export const SET_SIZES: Readonly<Record<Exclude<MockSet, 'all'>, number>> = {
+const SET_SIZES: Readonly<Record<Exclude<MockSet, 'all'>, number>> = {
   random20: 20,
   random50: 50,
 };

@@ -37,6 +37,8 @@ export interface SaveOptions<T> {
 interface SavedRecord extends Figures {
   kind: 'saved';
   urls: string[];
+  /** The exam's name as its card showed it, for the list of what the phone stores. */
+  title?: string;
 }
 
 /** Stores each picture once; resolves with the addresses stored. Throws as the picture store does. */
@@ -149,6 +151,7 @@ function readSaved(): Promise<Box> {
           questions: v.questions,
           pictures: typeof v.pictures === 'number' ? v.pictures : 0,
           urls: Array.isArray(v.urls) ? v.urls.filter((u) => typeof u === 'string') : [],
+          title: typeof v.title === 'string' ? v.title : undefined,
         };
     }
     saved = { ...stored, ...saved };
@@ -215,6 +218,7 @@ export function startSave<T>(
   source: PagedSource<T>,
   isQuestion: (item: T) => boolean,
   pictures?: (item: T) => readonly string[],
+  title?: string,
 ): Promise<OfflineSave> {
   const key = source.boxName;
   const running = jobs[key];
@@ -232,12 +236,22 @@ export function startSave<T>(
       },
     }).then(async ({ state, urls }) => {
       if (state.kind === 'saved' && urls)
-        await rememberSaved(key, { ...state, kind: 'saved', urls });
+        await rememberSaved(key, {
+          ...state,
+          kind: 'saved',
+          urls,
+          title: title ?? saved[key]?.title,
+        });
       return state;
     }),
   };
   setJob(key, job);
   return job.done;
+}
+
+/** The name a saved exam was saved under, when its card gave one. */
+export function savedExamTitle(boxName: string): string | undefined {
+  return saved[boxName]?.title;
 }
 
 /** Stops a running save after the page being fetched. */

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 
 /** Preferences key of the exam screen's "Practice" switch. */
-export const PRACTICE_KEY = 'practiceMode';
+const PRACTICE_KEY = 'practiceMode';
 
 let on = false;
 let read: Promise<void> | undefined;
@@ -38,12 +38,6 @@ export async function setPracticeMode(value: boolean): Promise<void> {
   } catch {
     // Not remembered: the switch still works for this run.
   }
-}
-
-/** Forgets what was read (tests). */
-export function resetPracticeModeForTests(): void {
-  on = false;
-  read = undefined;
 }
 
 /** The switch's state; off until the stored choice has been read. */

@@ -1,5 +1,6 @@
 import {
   applyProgress,
+  flushProgress,
   forgetAllProgress,
   getProgress,
   loadProgress,
@@ -161,6 +162,7 @@ export const progressAdapter: SyncAdapter = {
     for (const item of merged) pieces.set(`${item.kind}|${item.key}`, item);
     applyProgress(progressOf(exams, pieces));
   },
+  flush: flushProgress,
   forget: forgetAllProgress,
   subscribe: subscribeProgress,
 };

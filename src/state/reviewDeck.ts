@@ -215,6 +215,48 @@ export function removeSaved(id: string, now = Date.now()): void {
   ]);
 }
 
+/**
+ * Cards and saved questions another phone changed, as the account merged them. A version older
+ * than the phone's own is left out; a card new to the phone keeps its pictures for offline use.
+ */
+export function applyDeckChanges(cards: readonly DeckItem[], saved: readonly SavedItem[]): void {
+  const takenCards: DeckItem[] = [];
+  for (const item of cards) {
+    const mine = snapshot.cards[item.id];
+    if (mine && newer(mine, item) === mine) continue;
+    if (
+      item.kind === 'card' &&
+      (mine?.kind !== 'card' || mine.question.pictures.join() !== item.question.pictures.join())
+    )
+      keepPictures(item.question);
+    takenCards.push(item);
+  }
+  const takenSaved = saved.filter((item) => {
+    const mine = snapshot.saved[item.id];
+    return !mine || newer(mine, item) !== mine;
+  });
+  if (takenCards.length > 0 || takenSaved.length > 0) change(takenCards, takenSaved);
+}
+
+/** Forgets every card and saved question, on the phone too (signing out). */
+export async function forgetDeck(): Promise<void> {
+  await loadDeck().catch(() => undefined);
+  snapshot = { cards: {}, saved: {} };
+  pendingCards = {};
+  pendingSaved = {};
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  emit();
+  const cleared = writing.then(async () => {
+    const boxes = itemBoxes();
+    await Promise.all([boxes.clear(DECK_BOX), boxes.clear(SAVED_BOX)]);
+  });
+  // A box that cannot be emptied now holds nothing the phone reads back for this account: the
+  // next sign-in merges it in like anything done signed out.
+  writing = cleared.catch(() => undefined);
+  await writing;
+}
+
 /** Cards due by the end of today, the earliest first. */
 export function dueCards(s: Snapshot, now = Date.now()): DeckCard[] {
   const end = endOfDay(now);

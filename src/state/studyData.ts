@@ -41,7 +41,7 @@ export interface PracticeRound {
 export type MockSet = 'all' | 'random20' | 'random50';
 
 /** A choice selected in a mock attempt; it can be changed until the attempt is submitted. */
-export interface MockChoice {
+interface MockChoice {
   choice: number;
   at: number;
 }

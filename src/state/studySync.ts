@@ -2,13 +2,14 @@ import { sendLogout, type SessionProof } from '../apis/account';
 import { sendStudySync } from '../apis/studySync';
 import { getSession } from '../function/account';
 import { platform } from '../platform';
+import { deckAdapter } from './deckSync';
 import { progressAdapter } from './progressSync';
 import type { SyncAdapter } from './syncAdapter';
 import { setSyncStatus } from './syncStatus';
 import { itemId, mergeInto, type SyncItem } from './syncRules';
 
 /** Every kind of study data that follows the account. */
-const ADAPTERS: readonly SyncAdapter[] = [progressAdapter];
+const ADAPTERS: readonly SyncAdapter[] = [progressAdapter, deckAdapter];
 
 /** What the account last agreed to, per piece, and how far this phone has read its changes. */
 interface SyncState {
@@ -19,9 +20,9 @@ interface SyncState {
   syncedAt?: number;
 }
 
-export const SYNC_BOX = 'study_sync';
+const SYNC_BOX = 'study_sync';
 /** Changes wait this long, so a run of answers goes as one request. */
-export const SYNC_DELAY_MS = 3000;
+const SYNC_DELAY_MS = 3000;
 /** Pieces a request: well under the service's 1 MB and 5,000. */
 const CHUNK = 1000;
 
@@ -103,6 +104,8 @@ async function syncOnce(): Promise<void> {
     for (const item of chunk) state.acked[itemId(item)] = fingerprint(item);
     if (answer.items.length > 0) {
       const now = applyReceived(answer.items);
+      // Stored before agreed: a restart must not find an agreed piece missing and delete it.
+      await Promise.all(ADAPTERS.map((a) => a.flush()));
       for (const item of answer.items) {
         const id = itemId(item);
         const held = now.get(id);
@@ -130,6 +133,7 @@ let running: Promise<void> | undefined;
 let again = false;
 
 /** Syncs now, or right after the sync under way. Never throws: a failure leaves changes pending. */
+/** @public The tests drive a sync at once. */
 export function syncNow(): Promise<void> {
   if (running) {
     again = true;

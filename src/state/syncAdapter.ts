@@ -15,6 +15,8 @@ export interface SyncAdapter {
    * phone before, keyed by `itemId`.
    */
   apply(merged: SyncItem[], local: ReadonlyMap<string, SyncItem>): void;
+  /** Resolves once what `apply` took is stored, so the account's version is never agreed to unstored. */
+  flush(): Promise<void>;
   /** Forgets everything of this kind on the phone (signing out). */
   forget(): Promise<void>;
   /** Calls `listener` after each change on the phone. */

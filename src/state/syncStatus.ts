@@ -16,6 +16,7 @@ const subscribe = (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
+/** @public Read by the tests through the module. */
 export const getSyncStatus = (): SyncStatus => status;
 
 export const useSyncStatus = () => useSyncExternalStore(subscribe, () => status);

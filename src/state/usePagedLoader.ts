@@ -24,4 +24,4 @@ export function usePagedLoader<T>(
   };
 }
 
-export { pageBoxName, type PageContent, type PagedSource, type PagedState } from './pagedLoader';
+export { type PagedSource, type PagedState } from './pagedLoader';

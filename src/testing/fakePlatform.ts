@@ -20,7 +20,13 @@ import { fakeUrlLauncher } from '../platform/urlLauncher';
 export function installFakePlatform({
   boxes = {},
   prefs = {},
-}: { boxes?: Record<string, BoxMap>; prefs?: Record<string, unknown> } = {}) {
+  items,
+}: {
+  boxes?: Record<string, BoxMap>;
+  prefs?: Record<string, unknown>;
+  /** What the item boxes of a previous run left (`itemBoxes.data`). */
+  items?: Map<string, Map<string, unknown>>;
+} = {}) {
   const boxBackend = memoryBackend(boxes);
   const fakes = {
     boxBackend,
@@ -38,7 +44,7 @@ export function installFakePlatform({
     notifications: fakeNotifications(),
     deviceSaver: fakeDeviceSaver(),
     network: fakeNetwork(),
-    itemBoxes: memoryItemBoxes(),
+    itemBoxes: memoryItemBoxes(items),
   };
   setPlatform(fakes satisfies Platform);
   setItemBoxes(fakes.itemBoxes);

@@ -11,7 +11,6 @@ import { asHtml, ImportError, LETTERS, type Parsed } from './types';
  * - `explanation` (optional): why, shown with the answer.
  * - `passage` (optional): a reading text or instructions shown before the next questions.
  */
-export const CSV_COLUMNS = ['question', 'A', 'B', 'answer', 'explanation', 'passage'];
 
 export function parseCsv(text: string): Parsed {
   let rows: string[][];

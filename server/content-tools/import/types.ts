@@ -1,7 +1,7 @@
 import type { AuthoredEntry } from '../../schemas/content';
 
 /** A question or passage that could not be brought over, and why, in a plain sentence. */
-export interface Skipped {
+interface Skipped {
   /** Where in the source: "row 7", "question 3 (Photosynthesis)". */
   where: string;
   reason: string;

@@ -41,5 +41,3 @@ export function HomePage() {
     </Screen>
   );
 }
-
-export default HomePage;

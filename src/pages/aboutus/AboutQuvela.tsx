@@ -3,7 +3,7 @@ import { AboutQuvelaPreloader } from '../../placeholder/AboutQuvelaPreloader';
 import { AboutQuvelaLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
-export function AboutQuvela() {
+function AboutQuvela() {
   return (
     <AboutPage
       title="About us"

@@ -23,7 +23,7 @@ interface Row {
   open: PlainScreenName | (() => void);
 }
 
-export function AboutStart() {
+function AboutStart() {
   const light = useLight();
   const screens = useScreens();
   const rows: Row[] = [

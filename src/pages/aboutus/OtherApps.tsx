@@ -3,7 +3,7 @@ import { OtherAppsPreloader } from '../../placeholder/OtherAppsPreloader';
 import { OtherAppsLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
-export function OtherApps() {
+function OtherApps() {
   return (
     <AboutPage
       title="Other apps"

@@ -3,7 +3,7 @@ import { SupportUsPreloader } from '../../placeholder/SupportUsPreloader';
 import { SupportUsLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
-export function SupportUs() {
+function SupportUs() {
   return (
     <AboutPage
       title="Support Us"

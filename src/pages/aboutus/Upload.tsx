@@ -3,7 +3,7 @@ import { UploadSrcPreloader } from '../../placeholder/UploadSrcPreloader';
 import { UploadSrcLists } from '../../views/about/aboutLists';
 import { AboutPage } from './AboutPage';
 
-export function Upload() {
+function Upload() {
   return (
     <AboutPage
       title="Upload resources"

@@ -5,10 +5,11 @@ import sun from '../../../assets/img/ico/sun.webp';
 import { useLight, useThemeProvider } from '../../theme_handler/ThemeProvider';
 import styles from '../../views/account/AccountTab.module.css';
 import { MyProgress } from '../../views/account/MyProgress';
+import { StorageRow } from '../../views/account/StorageRow';
 import { TextSizeChoice } from '../../views/account/TextSizeChoice';
 import { settingUpperBar } from './settingUpperBar';
 
-export function Account() {
+function Account() {
   const theme = useThemeProvider();
   const themeLight = useLight();
   const [light, setLight] = useState(themeLight);
@@ -55,6 +56,7 @@ export function Account() {
       </section>
       <TextSizeChoice />
       <MyProgress />
+      <StorageRow />
     </div>
   );
 }

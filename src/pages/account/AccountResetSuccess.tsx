@@ -8,7 +8,7 @@ import { AccountFrame } from '../../views/account/AccountFrame';
 import styles from '../../views/account/AccountResetSuccess.module.css';
 import type { AccountResetSuccessProps } from '../../navigation/screenArgs';
 
-export function AccountResetSuccess({ message, subMessage }: AccountResetSuccessProps) {
+function AccountResetSuccess({ message, subMessage }: AccountResetSuccessProps) {
   const screens = useScreens();
   return (
     <AccountFrame

@@ -22,7 +22,7 @@ interface CreateAccountScreen {
   bottomSheetBar: BottomSheetBar;
 }
 
-export function ValidateUserCRTA(
+function ValidateUserCRTA(
   light: boolean,
   email: string,
   userName: string,
@@ -43,7 +43,7 @@ export function ValidateUserCRTA(
   });
 }
 
-export function CreateAccount() {
+function CreateAccount() {
   const light = useLight();
   const screens = useScreens();
   const ready = useSignedOutGuard();

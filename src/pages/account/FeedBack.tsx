@@ -39,7 +39,7 @@ interface FeedBackScreen {
   clear: () => void;
 }
 
-export async function sendFeedback(
+async function sendFeedback(
   light: boolean,
   type: number,
   message: string,

@@ -19,7 +19,7 @@ interface ForgotPasswordScreen {
   bottomSheetBar: BottomSheetBar;
 }
 
-export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswordScreen) {
+function sendResetOTP(light: boolean, email: string, screen: ForgotPasswordScreen) {
   return runAccountRequest({
     send: () => sendResetCodeRequest(email),
     setBusy: screen.setBusy,
@@ -32,7 +32,7 @@ export function sendResetOTP(light: boolean, email: string, screen: ForgotPasswo
   });
 }
 
-export function ForgotPassword() {
+function ForgotPassword() {
   const light = useLight();
   const screens = useScreens();
   const ready = useSignedOutGuard();

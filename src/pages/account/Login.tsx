@@ -22,12 +22,7 @@ interface LoginScreen {
   bottomSheetBar: BottomSheetBar;
 }
 
-export function ValidateUserLogin(
-  light: boolean,
-  email: string,
-  password: string,
-  screen: LoginScreen,
-) {
+function ValidateUserLogin(light: boolean, email: string, password: string, screen: LoginScreen) {
   return runAccountRequest({
     send: () => sendLogin(email, password),
     setBusy: screen.setBusy,
@@ -43,7 +38,7 @@ export function ValidateUserLogin(
   });
 }
 
-export function Login() {
+function Login() {
   const light = useLight();
   const screens = useScreens();
   const ready = useSignedOutGuard();

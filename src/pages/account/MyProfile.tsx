@@ -36,7 +36,7 @@ interface ProfileScreen {
   bottomSheetBar: BottomSheetBar;
 }
 
-export async function updateName(
+async function updateName(
   light: boolean,
   name: string,
   screen: ProfileScreen & { refresh: () => void },
@@ -56,7 +56,7 @@ export async function updateName(
   });
 }
 
-export async function updatePassword(
+async function updatePassword(
   light: boolean,
   oldPassword: string,
   newPassword: string,

@@ -23,7 +23,7 @@ interface ResetChangePasswordScreen {
   bottomSheetBar: BottomSheetBar;
 }
 
-export function ResetPass(
+function ResetPass(
   light: boolean,
   password: string,
   confirmation: string,
@@ -51,7 +51,7 @@ export function ResetPass(
   });
 }
 
-export function ResetChangePassword({ email, code }: ResetChangePasswordProps) {
+function ResetChangePassword({ email, code }: ResetChangePasswordProps) {
   const light = useLight();
   const screens = useScreens();
   const { sheet, bottomSheetBar } = useBottomSheetBar();

@@ -10,12 +10,12 @@ import { login_signup_redirection } from '../../views/account/login_signup_redir
 import type { ConfirmOTPProps } from '../../navigation/screenArgs';
 
 /** The code is only checked by the service, when the new password is sent. */
-export function confResetOTP(_light: boolean, email: string, code: string, screens: Screens) {
+function confResetOTP(_light: boolean, email: string, code: string, screens: Screens) {
   screens.push('ResetChangePassword', { email, code });
 }
 
 /** The `confirmOTP` screen: asks for the code that the reset mail carries. */
-export function ConfirmOTP({ email, message }: ConfirmOTPProps) {
+function ConfirmOTP({ email, message }: ConfirmOTPProps) {
   const screens = useScreens();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string>();

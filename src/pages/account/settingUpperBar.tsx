@@ -19,7 +19,7 @@ const WELCOME = 'Welcome to Quvela';
 const WELCOME_BACK = 'Welcome back to Quvela';
 
 /** The greeting of the header, shared by every build of it for the whole run of the app. */
-export const usName = (() => {
+const usName = (() => {
   let value = WELCOME;
   const listeners = new Set<() => void>();
   return {
@@ -35,7 +35,7 @@ export const usName = (() => {
   };
 })();
 
-export async function getUserName(): Promise<string> {
+async function getUserName(): Promise<string> {
   const name = (await getSessionName()) ?? WELCOME_BACK;
   usName.set(name);
   if (name !== WELCOME_BACK) usName.set('👋 Hello ' + toBeginningOfSentenceCase(name));
@@ -52,7 +52,7 @@ function GetName() {
   return null;
 }
 
-export function usIco() {
+function usIco() {
   return (
     <span className={styles.usIco}>
       <Icon icon={faUser} size={28} color="var(--black)" />
@@ -60,7 +60,7 @@ export function usIco() {
   );
 }
 
-export function redt({
+function redt({
   greeting,
   target,
   buttonText,

@@ -10,11 +10,7 @@ import { bookNoDataLook } from './noDataLook';
 import type { BookListsInCategoryProps } from '../../navigation/screenArgs';
 
 /** The books of one category, cached in the category's own box. */
-export function BookListsInCategory({
-  categoryId,
-  categoryName,
-  boxName,
-}: BookListsInCategoryProps) {
+function BookListsInCategory({ categoryId, categoryName, boxName }: BookListsInCategoryProps) {
   const light = useLight();
   return (
     <Screen

@@ -52,7 +52,7 @@ function Cover({ src }: { src: string }) {
 }
 
 /** One category's page: cover, description and the way to its books. */
-export function BookSubCategory({
+function BookSubCategory({
   categoryId,
   categoryName,
   description,

@@ -9,7 +9,7 @@ import { SearchButton } from '../../views/search/SearchButton';
 import { bookNoDataLook } from './noDataLook';
 
 /** The Textbooks tab: the book categories. */
-export function BooksCategory() {
+function BooksCategory() {
   const light = useLight();
   return (
     <Screen

@@ -12,7 +12,7 @@ import { useCollapse } from './BookSubCategory';
 import collapsing from './collapsing.module.css';
 import styles from './download.module.css';
 import { useDownloadController } from './downloadController';
-import { DownloadPanel, RestartQuestion } from './DownloadPanel';
+import { DownloadPanel, QuestionSheet } from './DownloadPanel';
 import { DirectDownload } from './downloadScreenCore';
 import type { DownloadBookProps } from '../../navigation/screenArgs';
 
@@ -33,6 +33,7 @@ export function DownloadBook({
   description,
   filePath,
   categoryName,
+  fileSize,
 }: DownloadBookProps) {
   const light = useLight();
   const screens = useScreens();
@@ -43,8 +44,16 @@ export function DownloadBook({
     refusedHeight: 280,
     screen: {
       name: 'DownloadBook',
-      args: { bookName, coverImage, description, filePath, categoryName },
+      args: {
+        bookName,
+        coverImage,
+        description,
+        filePath,
+        categoryName,
+        ...(fileSize ? { fileSize } : {}),
+      },
     },
+    fileSize,
   });
   const [html] = useState(() =>
     description === '' ? `<p>${fallbackDescription}</p>` : description,
@@ -98,7 +107,7 @@ export function DownloadBook({
         </main>
       </div>
       <DownloadPanel download={download} light={light} />
-      <RestartQuestion download={download} light={light} />
+      <QuestionSheet download={download} light={light} />
     </div>
   );
 }

@@ -50,6 +50,8 @@ function PanelContent({ download }: { download: DownloadController }) {
         onAction={download.onAction}
         onSave={download.onSave}
         notice={download.noticeOf(item.task)}
+        wait={download.waitOf(item.task)}
+        size={download.size}
       />
     ));
 }
@@ -62,30 +64,28 @@ function PanelSpinner() {
   );
 }
 
-/** "Resume download failed. Do you want to restart?", while the controller asks it. */
-export function RestartQuestion({ download, light }: Props) {
-  const { restartQuestion, answerRestart } = download;
+/** The controller's question ("Resume download failed. Do you want to restart?"), while it asks. */
+export function QuestionSheet({ download, light }: Props) {
+  const { question, answer } = download;
   return (
     <BottomSheet
-      open={restartQuestion}
-      onOpenChange={(open) => !open && answerRestart(false)}
+      open={question !== null}
+      onOpenChange={(open) => !open && answer(false)}
       light={light}
       className={styles.sheet}
     >
-      <SheetTitle className={styles.sheetTitle}>
-        Resume download failed. Do you want to restart?
-      </SheetTitle>
+      <SheetTitle className={styles.sheetTitle}>{question?.text}</SheetTitle>
       <div className={styles.sheetButtons}>
-        <Button background="var(--def-appbar)" width={130} onClick={() => answerRestart(true)}>
-          Yes
+        <Button background="var(--def-appbar)" width={130} onClick={() => answer(true)}>
+          {question?.yes}
         </Button>
         <Button
           background="var(--restart-no)"
           color="var(--text)"
           width={130}
-          onClick={() => answerRestart(false)}
+          onClick={() => answer(false)}
         >
-          Cancel
+          {question?.no}
         </Button>
       </div>
     </BottomSheet>

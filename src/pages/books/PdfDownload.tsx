@@ -4,7 +4,7 @@ import { toBeginningOfSentenceCase } from '../../function/common';
 import { useLight } from '../../theme_handler/ThemeProvider';
 import styles from './download.module.css';
 import { useDownloadController } from './downloadController';
-import { DownloadPanel, RestartQuestion } from './DownloadPanel';
+import { DownloadPanel, QuestionSheet } from './DownloadPanel';
 import { DirectDownload } from './downloadScreenCore';
 import type { PdfDownloadProps } from '../../navigation/screenArgs';
 
@@ -35,7 +35,7 @@ export function PdfDownload({ pdfPath, pdfLabel }: PdfDownloadProps) {
         <DownloadPanel download={download} light={light} />
       </div>
       <div style={{ height: 30 }} />
-      <RestartQuestion download={download} light={light} />
+      <QuestionSheet download={download} light={light} />
     </Screen>
   );
 }

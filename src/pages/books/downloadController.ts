@@ -4,15 +4,21 @@ import { serviceAddress } from '../../dot_env/uris';
 import { kTOAST_DARK, toBeginningOfSentenceCase, toast } from '../../function/common';
 import { useScreens } from '../../navigation/ScreenStack';
 import { platform } from '../../platform';
+import { meteredConnection } from '../../platform/connection';
 import {
   DOWNLOADER_PORT_NAME,
   IsolateNameServer,
   ReceivePort,
   type SendPort,
 } from '../../platform/downloads/portRegistry';
-import { DownloadTaskStatus as S, type DownloadScreenRef } from '../../platform/downloads/status';
+import {
+  DownloadTaskStatus as S,
+  STOPPED,
+  type DownloadScreenRef,
+} from '../../platform/downloads/status';
 import { DownloadsStore, newTaskInfo, type TaskInfo } from '../../state/downloadsStore';
 import { useStoragePermission } from '../../state/useStoragePermission';
+import { parseSize, sizeText } from '../../function/fileSizes';
 import { fetchReaderAhead, loadPdfBook, PdfReaderScreen } from '../reader/readerCode';
 
 const CONNECTION_TIMEOUT = 15_000;
@@ -21,7 +27,7 @@ const CONNECTION_TIMEOUT = 15_000;
  * The report function handed to the download service. It runs for the service, not for a
  * screen, so it touches nothing of one: it only forwards to whoever holds the port name.
  */
-export function downloadCallback(id: string, status: number, progress: number) {
+function downloadCallback(id: string, status: number, progress: number) {
   IsolateNameServer.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([id, status, progress]);
 }
 
@@ -32,7 +38,20 @@ export interface DownloadScreenOptions {
   refusedHeight: number;
   /** This screen and its values, for the download's notification to reopen. */
   screen: DownloadScreenRef;
+  /** The file's size as the service gave it ("12.3 MB"), if it did. */
+  fileSize?: string;
 }
+
+/** A question in the sheet at the bottom, and what its answer resolves. */
+interface Question {
+  text: string;
+  yes: string;
+  no: string;
+  resolve: (yes: boolean) => void;
+}
+
+/** Over this, a download on mobile data or with Save-Data on asks first. */
+const METERED_ASK_BYTES = 20 * 1024 * 1024;
 
 /**
  * What the book and the exam-PDF download screens share, short of drawing: the records, the
@@ -43,6 +62,7 @@ export function useDownloadController({
   link: given,
   refusedHeight,
   screen,
+  fileSize,
 }: DownloadScreenOptions) {
   // The record's link is what is enqueued and matched to stored tasks: always a whole address.
   const link = serviceAddress(given);
@@ -53,10 +73,12 @@ export function useDownloadController({
   );
   const { granted: permission, openAppSettings } = useStoragePermission();
   const _panelHeight = permission === undefined ? 150 : permission ? 100 : refusedHeight;
-  const [restartQuestion, setRestartQuestion] = useState<((yes: boolean) => void) | null>(null);
+  const [question, setQuestion] = useState<Question | null>(null);
+  // The size before any data is spent: the service's word for it, else the file host's.
+  const [bytes, setBytes] = useState(() => parseSize(fileSize));
   const _localPath = useRef<string | undefined>(undefined);
   const busy = useRef(new Set<string | undefined>()).current;
-  const { downloader, files, notifications } = platform();
+  const { downloader, files, notifications, deviceSaver } = platform();
   const screens = useScreens();
 
   const _findLocalPath = async (): Promise<string | undefined> => {
@@ -77,18 +99,40 @@ export function useDownloadController({
   const _prepare = async () => {
     const tasks = await downloader.loadTasks();
     store.prepared([newTaskInfo(name, link)], tasks);
-    if (tasks) await _prepareSaveDir();
+    if (!tasks) return;
+    await _prepareSaveDir();
+    // A finished file the browser cleared away is offered for download again, not to open.
+    for (const record of store.getSnapshot()._records ?? []) {
+      if (record.status !== S.complete || !record.taskId) continue;
+      if (!(await downloader.fileMissing(record.taskId))) continue;
+      await downloader.remove(record.taskId, { shouldDeleteContent: false });
+      store.prepared([newTaskInfo(name, link)], await downloader.loadTasks());
+    }
   };
 
-  const _showRestartConfirmation = () =>
-    new Promise<boolean>((resolve) => setRestartQuestion(() => resolve));
+  const ask = (text: string, yes: string, no: string) =>
+    new Promise<boolean>((resolve) => setQuestion({ text, yes, no, resolve }));
 
-  const answerRestart = (yes: boolean) => {
-    restartQuestion?.(yes);
-    setRestartQuestion(null);
+  const _showRestartConfirmation = () =>
+    ask('Resume download failed. Do you want to restart?', 'Yes', 'Cancel');
+
+  const answer = (yes: boolean) => {
+    question?.resolve(yes);
+    setQuestion(null);
   };
 
   const _requestDownload = async (task: TaskInfo) => {
+    if (
+      bytes !== null &&
+      bytes > METERED_ASK_BYTES &&
+      meteredConnection() &&
+      !(await ask(
+        `This file is ${sizeText(bytes)}. Download it on mobile data?`,
+        'Download',
+        'Cancel',
+      ))
+    )
+      return;
     if (!_localPath.current) await _prepareSaveDir();
     if (!_localPath.current) {
       toast('No folder to save the download in');
@@ -213,8 +257,10 @@ export function useDownloadController({
   });
 
   const onSave = guarded(async (task) => {
-    if (!task.taskId || !(await downloader.saveToDevice(task.taskId).catch(() => false))) {
-      toast('Cannot save this file', { color: kTOAST_DARK });
+    // Copied out in slices (the Android saver writes them one by one), never whole in memory.
+    const file = task.taskId ? await downloader.finishedFile(task.taskId) : null;
+    if (!file || !(await deviceSaver.save(file, file.name).catch(() => false))) {
+      toast("Couldn't save the file", { color: kTOAST_DARK });
     }
   });
 
@@ -226,11 +272,24 @@ export function useDownloadController({
     // The screen's arguments never change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (bytes !== null) return;
+    let gone = false;
+    void downloader.sizeOf(link).then((found) => !gone && found !== null && setBytes(found));
+    return () => {
+      gone = true;
+    };
+    // Asked once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useReaderHeld(_records?.find((r) => r.status === S.complete)?.taskId);
 
   const retryPrepare = () => void _prepare().catch(() => store.markPrepareFailed());
+  // A failure always says why; one stored before reasons were kept says only that it stopped.
   const noticeOf = (task: TaskInfo | undefined) =>
-    task?.status === S.failed ? downloader.noticeOf(task.taskId) : undefined;
+    task?.status === S.failed ? (downloader.noticeOf(task.taskId) ?? STOPPED) : undefined;
+  const waitOf = (task: TaskInfo | undefined) =>
+    task?.status === S.enqueued ? downloader.waitOf(task.taskId) : undefined;
 
   return {
     _records,
@@ -239,13 +298,15 @@ export function useDownloadController({
     permission,
     openAppSettings,
     _panelHeight,
-    restartQuestion: restartQuestion !== null,
-    answerRestart,
+    question,
+    answer,
+    size: bytes === null ? undefined : sizeText(bytes),
     onOpen,
     onAction,
     onSave,
     retryPrepare,
     noticeOf,
+    waitOf,
   };
 }
 

@@ -8,7 +8,7 @@ import { isNativePlatform } from '../../platform/native';
 import { onServiceWorkerMessage } from '../../platform/serviceWorkerMessages';
 
 /** Opens the screen the download of this address was started from, with the values it had. */
-export async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
+async function openDownloadScreen(link: string, screens: Screens): Promise<void> {
   const tasks = await platform().downloader.loadTasks();
   const screen = tasks?.filter((t) => t.url === link && t.screen).at(-1)?.screen;
   if (!screen) return;

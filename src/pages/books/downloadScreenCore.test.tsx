@@ -107,6 +107,59 @@ describe('download screen reports', () => {
     expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
   });
 
+  it("shows the service's size before the download, else the file host's", async () => {
+    fakes.downloader.sizes.set(LINK, 3.2 * 1024 * 1024);
+    openBook();
+    expect(await screen.findByText('· 3.2 MB')).toBeInTheDocument();
+    expect(fakes.downloader.sizeAsks).toEqual([LINK]);
+  });
+
+  it.each([
+    [
+      'asks before a big file on mobile data; Cancel downloads nothing',
+      true,
+      '105.0 MB',
+      'Cancel',
+      [],
+    ],
+    [
+      'asks before a big file on mobile data; Download downloads it',
+      true,
+      '105.0 MB',
+      'Download',
+      [`enqueue ${LINK}`],
+    ],
+    ['does not ask on other connections', false, '105.0 MB', null, [`enqueue ${LINK}`]],
+    ['does not ask for a small file', true, '12.0 MB', null, [`enqueue ${LINK}`]],
+  ] as const)('%s', async (_, metered, size, answer, calls) => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { saveData: metered },
+      configurable: true,
+    });
+    renderScreen(
+      <DownloadBook
+        bookName="biology"
+        coverImage=""
+        description=""
+        filePath={LINK}
+        categoryName="grade 12"
+        fileSize={size}
+      />,
+    );
+    expect(
+      await screen.findByText(`· ${size === '105.0 MB' ? '105' : '12'} MB`),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Start Download' }));
+    if (answer) {
+      expect(
+        await screen.findByText('This file is 105 MB. Download it on mobile data?'),
+      ).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: answer }));
+    }
+    await waitFor(() => expect(fakes.downloader.calls).toEqual(calls));
+    expect(fakes.downloader.sizeAsks).toEqual([]);
+  });
+
   it('asks to restart when a resume was refused, and restarts on "Yes"', async () => {
     fakes.downloader.tasks = [stored('gone', S.paused, 20)];
     fakes.downloader.rekey = () => null;
@@ -142,6 +195,42 @@ describe('download screen reports', () => {
     expect(await screen.findByText('Download Failed')).toBeInTheDocument();
     expect(screen.getByText('Not enough free space on the phone')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Open File' })).toBeNull();
+  });
+
+  it.each([
+    ['waits for the network', { offline: true }, 'Waiting for network'],
+    ['counts down to the next try', { retryIn: 30_000 }, /^Retrying in (30|29) s$/],
+  ])('says why a download %s', async (_, wait, text) => {
+    fakes.downloader.tasks = [stored('t1', S.enqueued, 40)];
+    fakes.downloader.waits.set(
+      't1',
+      'retryIn' in wait ? { retryAt: Date.now() + wait.retryIn } : wait,
+    );
+    openBook();
+    expect(await screen.findByText('Download Waiting...')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['saves a finished file through the device saver', true, []],
+    ["says so when the file couldn't be saved", false, ["Couldn't save the file"]],
+  ])('%s', async (_, saved, toasts) => {
+    fakes.downloader.tasks = [stored('t1', S.complete, 100)];
+    fakes.downloader.files.set('t1', new File(['%PDF'], 'bio.pdf'));
+    fakes.deviceSaver.result = saved;
+    openBook();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save to device' }));
+    await waitFor(() => expect(fakes.deviceSaver.saved).toEqual([{ name: 'bio.pdf', size: 4 }]));
+    await waitFor(() => expect(fakes.toaster.shown.map((t) => t.message)).toEqual(toasts));
+  });
+
+  it('offers a finished book whose file the browser cleared away for download again', async () => {
+    fakes.downloader.tasks = [stored('t1', S.complete, 100)];
+    fakes.downloader.missing.add('t1');
+    openBook();
+    expect(await screen.findByRole('button', { name: 'Start Download' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open File' })).toBeNull();
+    expect(fakes.downloader.calls).toContain('remove t1');
   });
 
   it('opens a finished file in the reader, whose "Delete" and "Download again" act on the record', async () => {

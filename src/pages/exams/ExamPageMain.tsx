@@ -8,7 +8,7 @@ import { ExamPageContent } from '../../views/exams/ExamPageContent';
 import { SearchButton } from '../../views/search/SearchButton';
 
 /** The Exams tab: the exam categories as a two-column grid. */
-export function ExamPageMain() {
+function ExamPageMain() {
   const light = useLight();
   return (
     <Screen appBar={<AppBar title="Exams" actions={<SearchButton />} />}>

@@ -11,7 +11,7 @@ import { SubjectListsWidget } from '../../views/exams/SubjectListsWidget';
 import type { ExamSubjectInCategoryProps } from '../../navigation/screenArgs';
 
 /** One exam category: its banner, then its subjects. */
-export function ExamSubjectInCategory({
+function ExamSubjectInCategory({
   courseId,
   courseName,
   boxName,

@@ -9,7 +9,7 @@ import { subjectListNoData } from './noDataLook';
 import type { ExamSubjectSelectProps } from '../../navigation/screenArgs';
 
 /** The past exams of one subject of one category. */
-export function ExamSubjectSelect({
+function ExamSubjectSelect({
   courseName,
   subjectNameFormated,
   courseId,

@@ -26,7 +26,7 @@ const when = (ms: number) =>
   });
 
 /** One exam's history on this phone: its mock attempts and its earlier practice rounds. */
-export function MockAttempts({ exam }: MockAttemptsProps) {
+function MockAttempts({ exam }: MockAttemptsProps) {
   const screens = useScreens();
   const progress = useProgress((p) => p[exam.boxName]);
   useEffect(() => void loadProgress().catch(() => undefined), []);

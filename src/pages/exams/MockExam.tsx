@@ -242,7 +242,7 @@ function Result({
 }
 
 /** A timed attempt at an exam, then its result. */
-export function MockExam(props: MockExamProps) {
+function MockExam(props: MockExamProps) {
   const light = useLight();
   const [exam] = useState(() => examOf(props));
   const { attemptId } = props;

@@ -8,7 +8,7 @@ import { DetailPage } from '../../views/more/DetailPage';
 import { moreNoData } from './moreNoData';
 import type { MorePageDetailViewProps } from '../../navigation/screenArgs';
 
-export function MorePageDetailView({ linkUri, boxId, id, link }: MorePageDetailViewProps) {
+function MorePageDetailView({ linkUri, boxId, id, link }: MorePageDetailViewProps) {
   const light = useLight();
   return (
     <Screen appBar={<AppBar title="Detail" titleSize={20} back />} background="var(--home-page-bg)">

@@ -7,7 +7,7 @@ import { useLight } from '../../theme_handler/ThemeProvider';
 import { MorePageItemsLists } from '../../views/more/MorePageItemsLists';
 import { moreNoData } from './moreNoData';
 
-export function MorePageLists() {
+function MorePageLists() {
   const light = useLight();
   return (
     <Screen appBar={<AppBar title="More" titleSize={20} />} background="var(--home-page-bg)">

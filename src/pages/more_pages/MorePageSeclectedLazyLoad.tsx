@@ -13,7 +13,7 @@ import { moreItemWidget } from '../../views/more/moreItemSelectedPageDisplayItem
 import styles from './MorePageSeclectedLazyLoad.module.css';
 import type { MorePageSeclectedLazyLoadProps } from '../../navigation/screenArgs';
 
-export function MorePageSeclectedLazyLoad({
+function MorePageSeclectedLazyLoad({
   name,
   style,
   descriptions,

@@ -32,7 +32,7 @@ type Opened =
 const SAVE_DELAY = 300;
 
 /** A downloaded book or exam paper, read inside the app from the stored file. */
-export function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: PdfReaderProps) {
+function PdfReader({ taskId, name, link, onDelete, onDownloadAgain }: PdfReaderProps) {
   const light = useLight();
   const screens = useScreens();
   const [opened, setOpened] = useState<Opened>({ state: 'loading' });

@@ -114,7 +114,7 @@ function RoundSummary({ round, onDone }: { round: Round; onDone: () => void }) {
 }
 
 /** The review deck: the cards due today, one at a time, each graded with FSRS. */
-export function ReviewDeck() {
+function ReviewDeck() {
   const light = useLight();
   const screens = useScreens();
   const [schedule, setSchedule] = useState<typeof Schedule>();

@@ -7,7 +7,7 @@ import { loadDeck, removeSaved, savedQuestions, useDeck } from '../../state/revi
 import { SavedList } from '../../views/review/SavedList';
 
 /** The questions kept with "Save question", the latest first. */
-export function SavedQuestions() {
+function SavedQuestions() {
   const screens = useScreens();
   const deck = useDeck((d) => d);
   const cards = useMemo(() => savedQuestions(deck).map((s) => s.card), [deck]);

@@ -9,7 +9,7 @@ import { SearchResults } from '../../views/search/SearchResults';
 import styles from './SearchScreen.module.css';
 
 /** Search across exams, their questions, books and listings; the phone's own index offline. */
-export function SearchScreen() {
+function SearchScreen() {
   const screens = useScreens();
   const { text, setText, state, more } = useSearch();
   const [expanded, setExpanded] = useState<Partial<Record<SearchKind, boolean>>>({});

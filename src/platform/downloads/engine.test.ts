@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import {
   DownloadEngine,
   eagerChunks,
+  NO_CONNECTION,
   NO_SPACE,
   resumableBytes,
   resumeHeaders,
+  sameVersion,
   spaceNotice,
   startOf,
 } from './engine';
@@ -46,8 +48,28 @@ const partial = (start: number, claimedStart = start) =>
     },
   });
 
-function setup(reply: Reply, stored: StoredTask[] = []) {
+/** A connection the test turns off and on; `on` announces the return as the platform does. */
+function network() {
+  const listeners: (() => void)[] = [];
+  const net = {
+    up: true,
+    online: () => net.up,
+    onOnline: (listener: () => void) => void listeners.push(listener),
+    on() {
+      net.up = true;
+      listeners.forEach((l) => l());
+    },
+  };
+  return net;
+}
+
+function setup(
+  reply: Reply,
+  stored: StoredTask[] = [],
+  more: Partial<ConstructorParameters<typeof DownloadEngine>[0]> = {},
+) {
   const store = memoryTaskStore(stored);
+  const net = network();
   const files = memoryFileStore();
   const srv = server(reply);
   const reports: [string, number, number][] = [];
@@ -59,6 +81,11 @@ function setup(reply: Reply, stored: StoredTask[] = []) {
     report: (id, status, progress) => reports.push([id, status, progress]),
     newId: () => `t${++n}`,
     flushEvery: 100,
+    network: net,
+    retryDelays: [1],
+    giveUpTries: 3,
+    giveUpAfter: 0,
+    ...more,
   });
   const settled = async (id: string) => {
     for (let i = 0; i < 200; i++) {
@@ -69,7 +96,7 @@ function setup(reply: Reply, stored: StoredTask[] = []) {
     throw new Error(`task ${id} never settled`);
   };
   const bytes = () => files.files.get('downloads/a.pdf');
-  return { engine, store, files, srv, reports, settled, bytes };
+  return { engine, store, files, srv, reports, settled, bytes, net };
 }
 
 const pausedTask = (bytesDone: number, etag: string | null = ETAG): StoredTask => ({
@@ -114,7 +141,7 @@ describe('DownloadEngine', () => {
       S.complete,
     ],
     [
-      'a 500 fails and keeps the partial bytes',
+      'a 500 that lasts fails and keeps the partial bytes',
       () => new Response('boom', { status: 500 }),
       S.failed,
     ],
@@ -137,22 +164,130 @@ describe('DownloadEngine', () => {
     expect(t.store.tasks.get('other')).toMatchObject({ status: S.paused, fileName: 'b.pdf' });
   });
 
-  it('fails on a body shorter than its length, then Retry completes from the kept bytes', async () => {
-    let cut = true;
+  it('restarts, never mixes, when a host ignores If-Range and sends another copy as a 206', async () => {
+    const NEW = FILE.map((b) => 255 - b);
+    const t = setup(
+      (range) =>
+        range
+          ? new Response(NEW.slice(range), {
+              status: 206,
+              headers: { etag: '"v2"', 'content-range': `bytes ${range}-999/1000` },
+            })
+          : new Response(NEW.slice(), {
+              status: 200,
+              headers: { etag: '"v2"', 'content-length': '1000' },
+            }),
+      [pausedTask(400)],
+    );
+    await t.files.open('/downloads', 'a.pdf').then((f) => f.write(FILE.subarray(0, 400), 0));
+    const id = (await t.engine.resume('old'))!;
+    expect((await t.settled(id)).status).toBe(S.complete);
+    expect(t.srv.requests).toEqual([
+      { range: 400, ifRange: ETAG },
+      { range: null, ifRange: null },
+    ]);
+    expect(t.bytes()).toEqual(NEW);
+  });
+
+  it('goes on by itself from the kept bytes after a cut line, and Retry does the same after a lasting failure', async () => {
+    let cuts = 2;
     const t = setup((range) => {
-      if (cut) {
-        cut = false;
-        return full(FILE.subarray(0, 600), FILE.byteLength);
-      }
+      if (cuts-- > 0) return full(FILE.subarray(0, 300 * (2 - cuts)), FILE.byteLength);
       return range ? partial(range) : full();
     });
     const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
-    const failed = await t.settled(id);
-    expect(failed).toMatchObject({ status: S.failed, bytesDone: 600 });
-    const again = (await t.engine.retry(id))!;
-    expect((await t.settled(again)).status).toBe(S.complete);
-    expect(t.srv.requests.at(-1)).toEqual({ range: 600, ifRange: ETAG });
+    expect((await t.settled(id)).status).toBe(S.complete);
     expect(t.bytes()).toEqual(FILE);
+    // No failure on the way: the waits between tries are reported as waiting.
+    expect(t.reports.some(([, status]) => status === S.failed)).toBe(false);
+    expect(t.srv.requests.map((r) => r.range)).toEqual([null, 300, 600]);
+
+    const gone = setup(() => new Response('gone', { status: 404 }));
+    const lost = (await gone.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
+    expect(await gone.settled(lost)).toMatchObject({
+      status: S.failed,
+      notice: 'The file is no longer on the service',
+    });
+    expect(gone.srv.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a cut connection', () => Promise.reject(new TypeError('Failed to fetch')), NO_CONNECTION, 3],
+    [
+      'a busy service',
+      () => new Response('', { status: 503 }),
+      'The service is not answering (HTTP 503)',
+      3,
+    ],
+    [
+      'a refusal',
+      () => new Response('', { status: 403 }),
+      'The service refused the download (HTTP 403)',
+      1,
+    ],
+  ] as const)(
+    '%s ends in a failure with its reason, after the tries it is worth',
+    async (_, answer, notice, tries) => {
+      const t = setup(answer as unknown as Reply);
+      const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
+      expect(await t.settled(id)).toMatchObject({ status: S.failed, notice });
+      expect(t.srv.requests).toHaveLength(tries);
+    },
+  );
+
+  it('waits for the network without giving up, and goes at once when it comes back', async () => {
+    let down = true;
+    const t = setup(
+      (range) => {
+        if (down) throw new TypeError('Failed to fetch');
+        return range ? partial(range) : full();
+      },
+      [],
+      { retryDelays: [60_000] },
+    );
+    t.net.up = false;
+    const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
+    await expect.poll(() => t.store.tasks.get(id)?.offline).toBe(true);
+    expect(t.store.tasks.get(id)?.status).toBe(S.enqueued);
+    down = false;
+    t.net.on();
+    expect((await t.settled(id)).status).toBe(S.complete);
+    expect(t.srv.requests).toHaveLength(2);
+  });
+
+  it('does not count the time the app was frozen against the connection', async () => {
+    let frozen = 0;
+    let requests = 0;
+    // Bytes that arrive just after the app thawed from a minute's freeze; an abort cuts them.
+    const fetch = (async (_: RequestInfo | URL, init?: RequestInit) => {
+      requests++;
+      const body = new ReadableStream({
+        start(c) {
+          const timer = setTimeout(() => (c.enqueue(FILE.slice()), c.close()), 80);
+          init?.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            c.error(new TypeError('aborted'));
+          });
+        },
+      });
+      setTimeout(() => (frozen = 60_000), 10);
+      return new Response(body, { status: 200, headers: { etag: ETAG, 'content-length': '1000' } });
+    }) as typeof globalThis.fetch;
+    const t = setup(() => full(), [], { fetch, now: () => Date.now() + frozen });
+    const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads', timeout: 50 }))!;
+    expect(await t.settled(id)).toMatchObject({ status: S.complete, error: undefined });
+    expect(requests).toBe(1);
+  });
+
+  it('tells when the next try starts while it waits', async () => {
+    const t = setup(() => new Response('', { status: 502 }), [], {
+      retryDelays: [30_000],
+      now: () => 1_000_000,
+    });
+    const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
+    await expect.poll(() => t.store.tasks.get(id)?.retryAt).toBe(1_030_000);
+    await t.engine.pause(id);
+    expect(t.store.tasks.get(id)).toMatchObject({ status: S.paused, retryAt: undefined });
   });
 
   it.each([
@@ -223,6 +358,18 @@ describe('DownloadEngine', () => {
     expect(t.bytes()).toEqual(FILE);
   });
 
+  it('downloads a file once when it is asked for twice', async () => {
+    const t = setup(() => full());
+    const [first, second] = await Promise.all([
+      t.engine.enqueue({ url: URL_, savedDir: '/downloads' }),
+      t.engine.enqueue({ url: URL_, savedDir: '/downloads' }),
+    ]);
+    expect(second).toBe(first);
+    expect((await t.settled(first!)).status).toBe(S.complete);
+    expect(t.srv.requests).toHaveLength(1);
+    expect(t.store.tasks.size).toBe(1);
+  });
+
   it('refuses to resume a task that is not paused, and removes a task with its file', async () => {
     const t = setup(() => full());
     const id = (await t.engine.enqueue({ url: URL_, savedDir: '/downloads' }))!;
@@ -287,6 +434,37 @@ describe('resume decisions', () => {
     if (expected === 'error') expect(decide).toThrow();
     else expect(decide()).toBe(expected);
     if (expected === 0) expect(t).toMatchObject({ total: 1000, lastModified: DATE, etag: null });
+  });
+
+  const LATER = 'Thu, 22 Oct 2026 07:28:00 GMT';
+  it.each([
+    ['the same ETag', { etag: ETAG }, { etag: ETAG }, true],
+    ['another ETag', { etag: ETAG }, { etag: '"v2"' }, false],
+    ['the same ETag made weak', { etag: ETAG }, { etag: 'W/"v1"' }, true],
+    ['another weak ETag', { etag: 'W/"v1"' }, { etag: 'W/"v2"' }, false],
+    ['the same date', { etag: null, lastModified: DATE }, { 'last-modified': DATE }, true],
+    ['a later date', { etag: null, lastModified: DATE }, { 'last-modified': LATER }, false],
+    [
+      'the same ETag, another date',
+      { etag: ETAG, lastModified: DATE },
+      { etag: ETAG, 'last-modified': LATER },
+      false,
+    ],
+    ['no validators in the answer', { etag: ETAG, lastModified: DATE }, {}, true],
+    [
+      'validators where none were stored',
+      { etag: null },
+      { etag: '"v2"', 'last-modified': LATER },
+      true,
+    ],
+  ] as const)('a 206 with %s is of our copy: %s', (_, stored, headers, same) => {
+    const t = task(stored);
+    expect(sameVersion(t, new Headers(headers))).toBe(same);
+    const response = new Response(null, {
+      status: 206,
+      headers: { 'content-range': 'bytes 400-999/1000', ...headers },
+    });
+    expect(startOf(t, response, 400)).toBe(same ? 400 : 'restart');
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { FileStore, WritableFile } from './fileStore';
 import {
   DownloadTaskStatus as S,
+  NO_CONNECTION,
+  STOPPED,
   type DownloadScreenRef,
   type DownloadStatusCode,
   type StoredTask,
@@ -18,6 +20,14 @@ export interface EngineOptions {
   /** Bytes written between two flushes (and task-store updates). */
   flushEvery?: number;
   newId?: () => string;
+  /** The connection as the platform sees it; without it the engine takes itself to be online. */
+  network?: { online(): boolean; onOnline(listener: () => void): void };
+  now?: () => number;
+  /** Waits before the automatic tries that follow a try that brought nothing. */
+  retryDelays?: readonly number[];
+  /** A failure lasts once this many tries in a row brought nothing, over at least `giveUpAfter`. */
+  giveUpTries?: number;
+  giveUpAfter?: number;
 }
 
 export interface EnqueueRequest {
@@ -31,18 +41,41 @@ export interface EnqueueRequest {
   screen?: DownloadScreenRef;
 }
 
+export { NO_CONNECTION };
+
 const DEFAULT_TIMEOUT = 15_000;
 type StopReason = 'pause' | 'remove' | 'timeout';
 
 class DownloadError extends Error {
   constructor(
     message: string,
-    /** What the student is told, when there is something they can do about it. */
+    /** What the student is told. */
     readonly notice?: string,
+    /** A cut line or a busy service: tried again by itself. */
+    readonly passing = false,
   ) {
     super(message);
   }
 }
+
+/** A status the service answers with for a while: tried again by itself. */
+const passingStatus = (status: number) => status >= 500 || status === 408 || status === 429;
+
+function httpError(status: number): DownloadError {
+  if (passingStatus(status))
+    return new DownloadError(
+      `HTTP ${status}`,
+      `The service is not answering (HTTP ${status})`,
+      true,
+    );
+  if (status === 404 || status === 410)
+    return new DownloadError(`HTTP ${status}`, 'The file is no longer on the service');
+  return new DownloadError(`HTTP ${status}`, `The service refused the download (HTTP ${status})`);
+}
+
+const RETRY_DELAYS = [250, 250, 250, 1000, 2000, 4000, 8000, 16_000, 30_000];
+/** A timer that fires this late slept with a frozen app: the time was not the connection's. */
+const FROZEN_SLACK = 5000;
 
 export const NO_SPACE = 'Not enough free space on the phone';
 
@@ -66,7 +99,7 @@ interface Run {
 }
 
 /** Free text of the file name from the address; never a path. */
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   let last = '';
   try {
     last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
@@ -83,7 +116,7 @@ export function fileNameOf(url: string): string {
 }
 
 /** "bytes 100-199/1000" → start and total (-1 when "*"). */
-export function parseContentRange(header: string | null): { start: number; total: number } | null {
+function parseContentRange(header: string | null): { start: number; total: number } | null {
   const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
   return m ? { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) } : null;
 }
@@ -203,11 +236,29 @@ export class DownloadEngine {
   private readonly maxConcurrent: number;
   private readonly flushEvery: number;
   private readonly newId: () => string;
+  private readonly now: () => number;
+  /** Tries in a row that brought no byte, and when the first of them began, by task id. */
+  private readonly streaks = new Map<string, { tries: number; since: number }>();
+  private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: EngineOptions) {
     this.maxConcurrent = options.maxConcurrent ?? 3;
     this.flushEvery = options.flushEvery ?? 4 * 1024 * 1024;
     this.newId = options.newId ?? (() => crypto.randomUUID());
+    this.now = options.now ?? Date.now;
+    // The network back: every task waiting for it, or for its next try, goes at once.
+    options.network?.onOnline(() => {
+      for (const [id, timer] of [...this.retryTimers]) {
+        clearTimeout(timer);
+        this.retryTimers.delete(id);
+        const task = this.tasks.get(id);
+        if (task) this.retryNow(task);
+      }
+    });
+  }
+
+  private online() {
+    return this.options.network?.online() ?? true;
   }
 
   /** Loads the store; tasks that were under way when the app closed go on by themselves. */
@@ -232,6 +283,8 @@ export class DownloadEngine {
    */
   private async recover(task: StoredTask) {
     task.status = S.enqueued;
+    task.retryAt = undefined;
+    task.offline = undefined;
     await this.options.store.put(task);
     setTimeout(() => this.queue(task), 0);
   }
@@ -249,6 +302,14 @@ export class DownloadEngine {
     await this.init();
     const url = new URL(request.url);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    // One download per file: a second ask (another tab's, say) joins the one under way.
+    const underWay = [...this.tasks.values()].find(
+      (t) =>
+        t.url === request.url &&
+        t.savedDir === request.savedDir &&
+        (t.status === S.enqueued || t.status === S.running),
+    );
+    if (underWay) return underWay.taskId;
     const task: StoredTask = {
       taskId: this.newId(),
       url: request.url,
@@ -268,8 +329,14 @@ export class DownloadEngine {
       title: request.title,
       screen: request.screen,
     };
-    await this.options.store.put(task);
+    // Held before the store is awaited, so that an ask at the same moment finds it.
     this.tasks.set(task.taskId, task);
+    try {
+      await this.options.store.put(task);
+    } catch (error) {
+      this.tasks.delete(task.taskId);
+      throw error;
+    }
     this.timeouts.set(task.taskId, request.timeout ?? DEFAULT_TIMEOUT);
     // The caller learns the new id before the first report under it.
     setTimeout(() => this.queue(task), 0);
@@ -287,6 +354,7 @@ export class DownloadEngine {
     } else if (task.status === S.enqueued) {
       const at = this.waiting.indexOf(taskId);
       if (at >= 0) this.waiting.splice(at, 1);
+      this.stopWaiting(taskId);
       await this.settle(task, S.paused);
     }
   }
@@ -312,6 +380,7 @@ export class DownloadEngine {
     }
     const at = this.waiting.indexOf(taskId);
     if (at >= 0) this.waiting.splice(at, 1);
+    this.stopWaiting(taskId);
     this.tasks.delete(taskId);
     await this.options.store.delete(taskId);
     if (deleteContent) await this.options.files.remove(task.savedDir, task.fileName);
@@ -340,7 +409,10 @@ export class DownloadEngine {
       status: S.enqueued,
       error: undefined,
       notice: undefined,
+      retryAt: undefined,
+      offline: undefined,
     };
+    this.streaks.delete(taskId);
     await this.options.store.rekey(taskId, next);
     this.tasks.delete(taskId);
     this.tasks.set(next.taskId, next);
@@ -407,6 +479,10 @@ export class DownloadEngine {
     task.status = status;
     task.error = error;
     task.notice = notice;
+    if (status !== S.enqueued) {
+      task.retryAt = undefined;
+      task.offline = undefined;
+    }
     if (status === S.complete) task.progress = 100;
     if (this.tasks.get(task.taskId) !== task) return;
     await this.options.store.put(task).catch(() => undefined);
@@ -415,9 +491,12 @@ export class DownloadEngine {
 
   /** One attempt at a task: from its kept bytes (when the server allows) to the end, or a stop. */
   private async run(task: StoredTask, controller: AbortController): Promise<void> {
-    const watchdog = new Watchdog(this.timeouts.get(task.taskId) ?? DEFAULT_TIMEOUT, () =>
-      controller.abort('timeout' satisfies StopReason),
+    const watchdog = new Watchdog(
+      this.timeouts.get(task.taskId) ?? DEFAULT_TIMEOUT,
+      () => controller.abort('timeout' satisfies StopReason),
+      this.now,
     );
+    const bytesBefore = task.bytesDone;
     let file: WritableFile | undefined;
     try {
       file = await this.options.files.open(task.savedDir, task.fileName);
@@ -439,7 +518,11 @@ export class DownloadEngine {
           cache: 'no-store',
         });
         start = startOf(task, response, 0);
-        if (start === 'restart') throw new DownloadError(`HTTP ${response.status} without asking`);
+        if (start === 'restart')
+          throw new DownloadError(
+            `HTTP ${response.status} without asking`,
+            'The service would not continue the download',
+          );
       }
       // Reading starts before anything else is awaited: a line may drop at any moment.
       const chunks =
@@ -457,6 +540,8 @@ export class DownloadEngine {
       if (task.total >= 0 && task.bytesDone !== task.total) {
         throw new DownloadError(
           `Body shorter than its length (${task.bytesDone} of ${task.total})`,
+          NO_CONNECTION,
+          true,
         );
       }
       if (task.total < 0) task.total = task.bytesDone;
@@ -483,26 +568,32 @@ export class DownloadEngine {
         // A full disk can refuse the flush too; the stored byte count below stays on the safe side.
       }
       if (reason === 'remove') return;
+      if (reason === 'pause') return void (await this.settle(task, S.paused));
       const message =
         reason === 'timeout'
           ? 'Connection timed out'
           : error instanceof Error
             ? error.message
             : String(error);
+      // A fetch or a read the network cut throws a TypeError; so does nothing else here.
+      const passing =
+        reason === 'timeout' ||
+        error instanceof TypeError ||
+        (error instanceof DownloadError && error.passing);
       const notice =
-        reason === 'pause'
-          ? undefined
-          : error instanceof DownloadError
-            ? error.notice
-            : isNoSpace(error)
-              ? NO_SPACE
-              : undefined;
-      await this.settle(
-        task,
-        reason === 'pause' ? S.paused : S.failed,
-        reason === 'pause' ? undefined : message,
-        notice,
-      );
+        error instanceof DownloadError && error.notice
+          ? error.notice
+          : isNoSpace(error)
+            ? NO_SPACE
+            : passing
+              ? NO_CONNECTION
+              : STOPPED;
+      if (passing && this.waitToRetry(task, task.bytesDone > bytesBefore, message, notice)) {
+        await this.options.store.put(task).catch(() => undefined);
+        this.report(task, true);
+        return;
+      }
+      await this.settle(task, S.failed, message, notice);
     } finally {
       watchdog.stop();
       try {
@@ -511,6 +602,73 @@ export class DownloadEngine {
         // Already closed.
       }
     }
+  }
+
+  /**
+   * After a passing failure: the task waits, for the network or for its next try, and answers
+   * true; false once the failure has lasted (many tries that brought nothing, over minutes).
+   */
+  private waitToRetry(task: StoredTask, progressed: boolean, error: string, notice: string) {
+    const delays = this.options.retryDelays ?? RETRY_DELAYS;
+    const now = this.now();
+    // Counts the tries since the last one that brought bytes.
+    let streak = this.streaks.get(task.taskId);
+    if (!streak || progressed) streak = { tries: 0, since: now };
+    if (!progressed) streak.tries++;
+    this.streaks.set(task.taskId, streak);
+    const offline = !this.online();
+    if (
+      !offline &&
+      streak.tries >= (this.options.giveUpTries ?? 8) &&
+      now - streak.since >= (this.options.giveUpAfter ?? 5 * 60_000)
+    ) {
+      this.streaks.delete(task.taskId);
+      return false;
+    }
+    // A try that brought bytes goes again at once: the line works, it only drops.
+    const delay = progressed ? 0 : delays[Math.min(streak.tries - 1, delays.length - 1)];
+    task.status = S.enqueued;
+    task.error = error;
+    task.notice = notice;
+    task.offline = offline || undefined;
+    task.retryAt = offline ? undefined : now + delay;
+    this.retryTimers.set(
+      task.taskId,
+      // Offline, the timer only guards against a return the platform never announces.
+      setTimeout(
+        () => {
+          this.retryTimers.delete(task.taskId);
+          if (!this.online()) return void this.waitOffline(task);
+          this.retryNow(task);
+        },
+        offline ? 30_000 : delay,
+      ),
+    );
+    return true;
+  }
+
+  private waitOffline(task: StoredTask) {
+    if (this.tasks.get(task.taskId) !== task || task.status !== S.enqueued) return;
+    this.retryTimers.set(
+      task.taskId,
+      setTimeout(() => {
+        this.retryTimers.delete(task.taskId);
+        if (this.online()) this.retryNow(task);
+        else this.waitOffline(task);
+      }, 30_000),
+    );
+  }
+
+  private retryNow(task: StoredTask) {
+    if (this.tasks.get(task.taskId) !== task || task.status !== S.enqueued) return;
+    task.retryAt = undefined;
+    task.offline = undefined;
+    this.queue(task);
+  }
+
+  private stopWaiting(taskId: string) {
+    clearTimeout(this.retryTimers.get(taskId));
+    this.retryTimers.delete(taskId);
   }
 
   /** Does not start what cannot fit: the rest of the file against the room the platform reports. */
@@ -530,7 +688,10 @@ export class DownloadEngine {
     for await (const value of body) {
       watchdog.arm();
       if (task.total >= 0 && task.bytesDone + value.byteLength > task.total) {
-        throw new DownloadError('Body longer than its length');
+        throw new DownloadError(
+          'Body longer than its length',
+          'The file is longer than the service said',
+        );
       }
       file.write(value, task.bytesDone);
       task.bytesDone += value.byteLength;
@@ -564,11 +725,17 @@ class Watchdog {
   constructor(
     private readonly timeout: number,
     private readonly onTimeout: () => void,
+    private readonly now: () => number = Date.now,
   ) {}
 
   arm() {
     clearTimeout(this.timer);
-    this.timer = setTimeout(this.onTimeout, this.timeout);
+    const due = this.now() + this.timeout;
+    this.timer = setTimeout(() => {
+      // Far past its time: the app was frozen, not the line slow. It gets its time again.
+      if (this.now() - due > FROZEN_SLACK) this.arm();
+      else this.onTimeout();
+    }, this.timeout);
   }
 
   stop() {
@@ -596,6 +763,21 @@ export function resumeHeaders(task: StoredTask, have: number): Record<string, st
   return version ? { Range: `bytes=${have}-`, 'If-Range': version } : { Range: `bytes=${have}-` };
 }
 
+/** The tag without its weakness mark: a weakened tag of the same copy still names that copy. */
+const opaqueTag = (etag: string) => etag.replace(/^W\//, '');
+
+/**
+ * Whether a partial answer is of the copy we hold the start of: every validator it carries that
+ * we stored must match. A validator it leaves out proves nothing either way.
+ */
+export function sameVersion(task: StoredTask, headers: Headers): boolean {
+  const etag = headers.get('etag');
+  if (etag && task.etag && opaqueTag(etag) !== opaqueTag(task.etag)) return false;
+  const modified = headers.get('last-modified');
+  if (modified && task.lastModified && modified !== task.lastModified) return false;
+  return true;
+}
+
 /** A new copy from 0: what we knew of the old one no longer holds. */
 function forget(task: StoredTask) {
   task.bytesDone = 0;
@@ -618,6 +800,8 @@ export function startOf(task: StoredTask, response: Response, have: number): num
     const range = parseContentRange(response.headers.get('content-range'));
     if (!range || range.start !== have || encoded) return 'restart';
     if (task.total >= 0 && range.total !== task.total) return 'restart';
+    // A host that ignores If-Range sends the new file's bytes as if they continued ours.
+    if (!sameVersion(task, response.headers)) return 'restart';
     start = have;
     task.total = range.total >= 0 ? range.total : task.total;
   } else if (response.status === 200) {
@@ -628,7 +812,7 @@ export function startOf(task: StoredTask, response: Response, have: number): num
   } else if (response.status === 416 && have > 0 && have === task.total) {
     start = have;
   } else {
-    throw new DownloadError(`HTTP ${response.status}`);
+    throw httpError(response.status);
   }
   task.mime = (response.headers.get('content-type') ?? task.mime).split(';')[0].trim() || task.mime;
   return start;

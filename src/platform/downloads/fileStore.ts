@@ -19,7 +19,7 @@ export interface FileStore {
 }
 
 /** Room left to the app by the browser's estimate; on a phone it follows the free disk space. */
-export async function estimatedFreeSpace(): Promise<number | null> {
+async function estimatedFreeSpace(): Promise<number | null> {
   const { quota, usage } = await navigator.storage.estimate();
   return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
 }

@@ -1,5 +1,5 @@
 import type { EnqueueRequest } from './engine';
-import type { ProgressReport, StoredTask } from './status';
+import type { ProgressReport } from './status';
 
 /** Page → worker: one operation of the service. */
 export type Call =
@@ -28,6 +28,7 @@ export interface ReportedTask {
   url: string;
   title?: string;
   notice?: string;
+  /** Waiting after a passing failure: when the next try starts, or for the network. */
+  retryAt?: number;
+  offline?: boolean;
 }
-
-export type { StoredTask };

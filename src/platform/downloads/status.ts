@@ -40,6 +40,10 @@ export interface StoredTask {
   error?: string;
   /** Why the last run failed, in words for the student (only where they can act on it). */
   notice?: string;
+  /** Waiting after a passing failure: when the next try starts (epoch milliseconds). */
+  retryAt?: number;
+  /** Waiting after a passing failure for the network to come back. */
+  offline?: boolean;
   /** The name the system notification shows; none: no notification. */
   title?: string;
   /** The download screen this task was started from, to reopen it from its notification. */
@@ -51,3 +55,7 @@ export interface DownloadScreenRef {
   name: 'DownloadBook' | 'PdfDownload';
   args: Record<string, string>;
 }
+
+/** Why a download waits or stopped, in the student's words. */
+export const NO_CONNECTION = 'No connection to the service';
+export const STOPPED = 'The download stopped';

@@ -2,25 +2,37 @@
 import { DownloadEngine } from './engine';
 import { opfsFileStore } from './fileStore';
 import type { Call, CallMessage, WorkerMessage } from './protocol';
+import { sharedService, type Emit } from './sharedService';
 import { indexedDbTaskStore } from './taskStore';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const post = (message: WorkerMessage) => self.postMessage(message);
 
-const engine = new DownloadEngine({
-  store: indexedDbTaskStore(),
-  files: opfsFileStore(),
-  fetch: (input, init) => fetch(input, init),
-  report: (taskId, status, progress, task) =>
-    post({
-      kind: 'report',
-      report: [taskId, status, progress],
-      task: { url: task.url, title: task.title, notice: task.notice },
-    }),
-});
+function startEngine(emit: Emit) {
+  const engine = new DownloadEngine({
+    store: indexedDbTaskStore(),
+    files: opfsFileStore(),
+    fetch: (input, init) => fetch(input, init),
+    network: {
+      online: () => self.navigator.onLine,
+      onOnline: (listener) => self.addEventListener('online', listener),
+    },
+    report: (taskId, status, progress, task) =>
+      emit([taskId, status, progress], {
+        url: task.url,
+        title: task.title,
+        notice: task.notice,
+        retryAt: task.retryAt,
+        offline: task.offline,
+      }),
+  });
+  // Goes on with what was running when the app last closed, before the first call is answered.
+  void engine.init().catch(() => undefined);
+  return (call: Call): Promise<unknown> => perform(engine, call);
+}
 
-async function perform(call: Call): Promise<unknown> {
+async function perform(engine: DownloadEngine, call: Call): Promise<unknown> {
   switch (call.op) {
     case 'loadTasks':
       return engine.loadTasks();
@@ -41,9 +53,21 @@ async function perform(call: Call): Promise<unknown> {
   }
 }
 
+const emit: Emit = (report, task) => post({ kind: 'report', report, task });
+// Every tab of the app has this worker; one engine serves them all (no two fetch one file).
+const service =
+  'locks' in self.navigator && typeof BroadcastChannel !== 'undefined'
+    ? sharedService({
+        locks: self.navigator.locks,
+        channel: new BroadcastChannel('quvela-downloads'),
+        lead: startEngine,
+        emit,
+      })
+    : { call: startEngine(emit) };
+
 self.onmessage = (event: MessageEvent<CallMessage>) => {
   const { id, call } = event.data;
-  perform(call).then(
+  service.call(call).then(
     (value) => post({ kind: 'reply', id, ok: true, value }),
     (error: unknown) =>
       post({
@@ -54,6 +78,3 @@ self.onmessage = (event: MessageEvent<CallMessage>) => {
       }),
   );
 };
-
-// Goes on with what was running when the app last closed, before the first call is answered.
-void engine.init().catch(() => undefined);

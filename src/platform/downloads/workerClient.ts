@@ -1,5 +1,7 @@
+import type { DownloadCallback, DownloadWait } from '../downloader';
+import type { Notifications } from '../notifications';
 import type { Call, CallMessage, ReportedTask, WorkerMessage } from './protocol';
-import type { ProgressReport } from './status';
+import { DownloadTaskStatus, type ProgressReport } from './status';
 
 /** The page's end of the download worker: calls with answers, and a stream of reports. */
 export interface WorkerClient {
@@ -41,5 +43,92 @@ export function startDownloadWorker(): WorkerClient {
     onReport(next) {
       listener = next;
     },
+  };
+}
+
+/** The size in bytes of a file on the service, asked with HEAD; null when it does not say. */
+export async function headSize(address: string): Promise<number | null> {
+  try {
+    const response = await fetch(address, { method: 'HEAD', cache: 'no-store' });
+    if (!response.ok) return null;
+    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    return !encoded && Number.isSafeInteger(length) && length > 0 ? length : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows each download's progress and end in the system notification, keyed by its address. */
+function notifyReport(
+  notifications: Notifications,
+  status: number,
+  progress: number,
+  task: ReportedTask,
+) {
+  if (!task.title) return;
+  const S = DownloadTaskStatus;
+  const shown =
+    status === S.running
+      ? notifications.showProgress(task.url, task.title, progress)
+      : status === S.complete
+        ? notifications.showDone(task.url, task.title)
+        : status === S.failed
+          ? notifications.showFailed(task.url, task.title)
+          : status === S.paused || status === S.canceled
+            ? notifications.dismiss(task.url)
+            : undefined;
+  void shown?.catch(() => undefined);
+}
+
+const waitOfTask = (t: { retryAt?: number; offline?: boolean }): DownloadWait | undefined =>
+  t.offline || t.retryAt ? { offline: t.offline, retryAt: t.retryAt } : undefined;
+
+/**
+ * Tells the notifications of running downloads that the app stops running them: when the page
+ * freezes, and in the shell when the app leaves the screen (Android then freezes the whole
+ * process without a word to the page).
+ */
+function onParked(park: () => void, whenHidden: boolean) {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('freeze', park);
+  if (whenHidden)
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') park();
+    });
+}
+
+/**
+ * The page's bookkeeping of each report, before the screen hears of it (so the row it redraws
+ * can show it): why a task failed or waits, and its system notification.
+ */
+export function keepReports(
+  kept: {
+    notices: Map<string, string>;
+    waits: Map<string, DownloadWait>;
+    notifications?: Notifications;
+    parksWhenHidden: boolean;
+  },
+  forward: DownloadCallback,
+) {
+  const { notices, waits, notifications } = kept;
+  /** Titles of the downloads under way, by address, for the notification of a freeze. */
+  const underWay = new Map<string, string>();
+  if (notifications)
+    onParked(() => {
+      for (const [url, title] of underWay)
+        void notifications.showPaused(url, title).catch(() => undefined);
+    }, kept.parksWhenHidden);
+  return ([id, status, progress]: ProgressReport, task?: ReportedTask) => {
+    if (task?.notice) notices.set(id, task.notice);
+    else notices.delete(id);
+    const wait = task && waitOfTask(task);
+    if (wait) waits.set(id, wait);
+    else waits.delete(id);
+    if (task?.title && (status === DownloadTaskStatus.running || wait))
+      underWay.set(task.url, task.title);
+    else if (task) underWay.delete(task.url);
+    if (task && notifications) notifyReport(notifications, status, progress, task);
+    forward(id, status, progress);
   };
 }

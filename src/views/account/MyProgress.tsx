@@ -48,7 +48,7 @@ const day = (ms: number) =>
   new Date(ms).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "Mock exams: K, best P %" over the submitted attempts; "" when there are none. */
-export function mockSummary({ attempts }: ExamProgress): string {
+function mockSummary({ attempts }: ExamProgress): string {
   const scores = Object.values(attempts ?? {}).flatMap((a) => (a.score ? [a.score] : []));
   if (scores.length === 0) return '';
   const best = Math.max(

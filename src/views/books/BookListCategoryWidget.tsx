@@ -63,6 +63,7 @@ export function BookListCategoryWidget({
                     description: book.bk_description,
                     filePath: book.book_path,
                     categoryName,
+                    ...(book.book_size ? { fileSize: book.book_size } : {}),
                   })
                 }
               >

@@ -1,3 +1,4 @@
+import type { DownloadWait } from '../../platform/downloader';
 import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { ItemHolder, TaskInfo } from '../../state/downloadsStore';
 import styles from './DownloadListItem.module.css';
@@ -11,6 +12,10 @@ export interface DownloadListItemProps {
   onSave?: (task: TaskInfo) => void;
   /** Why a failed download failed, when the student can do something about it. */
   notice?: string;
+  /** Why a waiting download waits, after a failure it tries again by itself. */
+  wait?: DownloadWait;
+  /** The file's size, shown before the download starts. */
+  size?: string;
 }
 
 /** The row of one download record: what can be done next, and the progress while it runs. */
@@ -20,6 +25,8 @@ export function DownloadListItem({
   onAction,
   onSave,
   notice,
+  wait,
+  size,
 }: DownloadListItemProps) {
   const task = data.task;
   if (!task) return null;
@@ -36,7 +43,14 @@ export function DownloadListItem({
       onClick={onRowTap}
       data-status={task.status}
     >
-      <DownloadTrailing task={task} onAction={onAction} onSave={onSave} notice={notice} />
+      <DownloadTrailing
+        task={task}
+        onAction={onAction}
+        onSave={onSave}
+        notice={notice}
+        wait={wait}
+        size={size}
+      />
       {showsBar && (
         <div
           className={styles.bar}

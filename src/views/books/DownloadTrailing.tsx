@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { faArrowsRotate } from '@fortawesome/free-solid-svg-icons/faArrowsRotate';
 import { faCloudArrowDown } from '@fortawesome/free-solid-svg-icons/faCloudArrowDown';
 import { faFileArrowDown } from '@fortawesome/free-solid-svg-icons/faFileArrowDown';
@@ -10,6 +11,7 @@ import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';
+import type { DownloadWait } from '../../platform/downloader';
 import { DownloadTaskStatus as S } from '../../platform/downloads/status';
 import type { TaskInfo } from '../../state/downloadsStore';
 import styles from './DownloadListItem.module.css';
@@ -20,16 +22,21 @@ interface TrailingProps {
   onAction: (task: TaskInfo) => void;
   onSave?: (task: TaskInfo) => void;
   notice?: string;
+  wait?: DownloadWait;
+  size?: string;
 }
 
 /** What a download row shows and offers for its record's status. */
-export function DownloadTrailing({ task, onAction, onSave, notice }: TrailingProps) {
+export function DownloadTrailing({ task, onAction, onSave, notice, wait, size }: TrailingProps) {
   const percent = `${task.progress}% Completed`;
   switch (task.status) {
     case S.undefined:
       return (
         <div className={`${styles.body} ${styles.column}`}>
-          <p className={styles.hint}>Click Download To Start Download</p>
+          <p className={styles.hint}>
+            Click Download To Start Download
+            {size && <span className={styles.size}> · {size}</span>}
+          </p>
           <Button
             height={45}
             width="calc(100vw - 50px)"
@@ -46,9 +53,10 @@ export function DownloadTrailing({ task, onAction, onSave, notice }: TrailingPro
     case S.enqueued:
       return (
         <div className={styles.body} style={{ justifyContent: 'center' }}>
-          <p className={styles.waiting} role="status">
-            Download Waiting...
-          </p>
+          <div role="status" style={{ textAlign: 'center' }}>
+            <p className={styles.waiting}>Download Waiting...</p>
+            {wait && <WaitReason wait={wait} />}
+          </div>
         </div>
       );
     case S.running:
@@ -164,6 +172,20 @@ export function DownloadTrailing({ task, onAction, onSave, notice }: TrailingPro
         </div>
       );
   }
+}
+
+/** "Waiting for network", or the seconds to the next try, counted down. */
+function WaitReason({ wait }: { wait: DownloadWait }) {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    if (!wait.retryAt) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [wait.retryAt]);
+  const text = wait.retryAt
+    ? `Retrying in ${Math.max(1, Math.ceil((wait.retryAt - now) / 1000))} s`
+    : 'Waiting for network';
+  return <p className={styles.notice}>{text}</p>;
 }
 
 interface ContsProps {

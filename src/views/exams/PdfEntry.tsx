@@ -8,7 +8,7 @@ import styles from './pdfEntry.module.css';
 import { questionText } from './start_exfunction';
 
 /** A section heading of a PDF entry. */
-export function ptxt(label: string, light: boolean) {
+function ptxt(label: string, light: boolean) {
   return (
     <h4 className={`${styles.heading} ${light ? styles.headingLight : styles.headingDark}`}>
       {label}

@@ -15,7 +15,8 @@ const pictures = (n: number) => (n === 0 ? '' : `, ${n} ${n === 1 ? 'picture' : 
  */
 export function SaveOffline({ exam, title }: { exam: ExamKeys; title: string }) {
   const state = useOfflineSave(exam.boxName);
-  const start = () => void startSave(examPageSource(exam), isNumberedQuestion, entryPictures);
+  const start = () =>
+    void startSave(examPageSource(exam), isNumberedQuestion, entryPictures, title);
 
   if (state?.kind === 'saving')
     return (

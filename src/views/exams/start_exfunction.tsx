@@ -13,10 +13,9 @@ import { ReportQuestionRow } from './ReportQuestion';
 import { SaveQuestion } from './SaveQuestion';
 import styles from './questions.module.css';
 
-export const LATIN_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LATIN_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 /** U+1200 U+1208 U+1210 U+1218 U+1220 U+1228 U+1240 U+1260 U+1270 U+1278 U+1285 */
-export const ETHIOPIC_LETTERS =
-  '\u1200\u1208\u1210\u1218\u1220\u1228\u1240\u1260\u1270\u1278\u1285';
+const ETHIOPIC_LETTERS = '\u1200\u1208\u1210\u1218\u1220\u1228\u1240\u1260\u1270\u1278\u1285';
 
 export function choiceLettersFor(subjectName: unknown): string {
   return textOf(subjectName).toLowerCase() === 'amharic' ? ETHIOPIC_LETTERS : LATIN_LETTERS;
@@ -180,7 +179,7 @@ export function explanation(light: boolean, description: Explanation | null): Re
 }
 
 /** The answer sheet: the correct choices, then the explanation, then "Close". */
-export function showAnswer(
+function showAnswer(
   light: boolean,
   description: Explanation | null,
   choices: Choice[],

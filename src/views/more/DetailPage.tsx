@@ -30,8 +30,13 @@ export async function share(link: string, title: string): Promise<void> {
 }
 
 async function _saveNetworkImage(address: string): Promise<void> {
-  if (await platform().gallery.saveImage(address))
+  if (
+    await platform()
+      .gallery.saveImage(address)
+      .catch(() => false)
+  )
     toast('Image saved to gallery', { color: kTOAST_GREY });
+  else toast("Couldn't save the file");
 }
 
 function launchOrSay(address: string) {

@@ -20,7 +20,7 @@ export function previousPicture(index: number, count: number): number {
   return count - 1;
 }
 
-export const SHARE_SUFFIX = ' -- Quvela - Ethiopian Exam And TextBook In One Place';
+const SHARE_SUFFIX = ' -- Quvela - Ethiopian Exam And TextBook In One Place';
 
 export function shareContent(title: string, link: string, base: string) {
   return { title, text: title + SHARE_SUFFIX, url: absoluteLink(link, base) };

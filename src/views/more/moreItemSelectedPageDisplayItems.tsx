@@ -26,7 +26,7 @@ const SHORT_SHEETS = { light: shortSheet(true), dark: shortSheet(false) };
 const ignoreLink = () => undefined;
 
 /** A short description, cut at 81 high so every card keeps its size. */
-export function textsWidget(light: boolean, html: string) {
+function textsWidget(light: boolean, html: string) {
   return (
     <HtmlView
       html={html}
@@ -38,7 +38,7 @@ export function textsWidget(light: boolean, html: string) {
   );
 }
 
-export function imagewi(address: string, aspectRatio: number, height: number) {
+function imagewi(address: string, aspectRatio: number, height: number) {
   return (
     <div className={styles.imageCard}>
       <div className={styles.imageBox} style={{ aspectRatio }}>
@@ -58,7 +58,7 @@ export function imagewi(address: string, aspectRatio: number, height: number) {
   );
 }
 
-export function addeddate(date: string) {
+function addeddate(date: string) {
   return (
     <div className={styles.date}>
       <Icon icon={faCalendar} size={12} />

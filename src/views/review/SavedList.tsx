@@ -16,7 +16,7 @@ const ENTITIES: Record<string, string> = {
 };
 
 /** A line of a question's HTML as plain text, for a list row. */
-export function plainLine(html: string): string {
+function plainLine(html: string): string {
   return html
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>

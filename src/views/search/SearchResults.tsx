@@ -2,7 +2,7 @@ import type { SearchGroup, SearchHit, SearchKind } from '../../apis/api_search';
 import { markedSnippet, queryWords, snippetPieces } from '../../function/searchWords';
 import styles from './SearchResults.module.css';
 
-export const GROUP_TITLES: Record<SearchKind, string> = {
+const GROUP_TITLES: Record<SearchKind, string> = {
   question: 'Questions',
   exam: 'Exams',
   book: 'Books',
