@@ -9,7 +9,10 @@ const shownPage = async (page: Page) =>
     /Page (\d+) of/.exec((await page.getByText(/^Page \d+ of \d+$/).textContent()) ?? '')?.[1],
   );
 
-/** Two fingers around (`x`, `y`) in the page, spread from `from` to `to` pixels apart. */
+/**
+ * Two fingers around (`x`, `y`) in the page, spread from `from` to `to` pixels apart. The moves
+ * go out at once, as a busy phone's queue hands them over, merged and late.
+ */
 async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number) {
   const steps = 8;
   const points = (d: number) => [
@@ -17,11 +20,15 @@ async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: nu
     { x: x + d / 2, y, id: 2 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  const moves = [];
   for (let i = 1; i <= steps; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: points(from + ((to - from) * i) / steps),
-    });
+    moves.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points(from + ((to - from) * i) / steps),
+      }),
+    );
+  await Promise.all(moves);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -61,9 +68,14 @@ async function goTo(page: Page, n: number) {
 test.describe('pinch zoom in the reader', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  // The last pages are where a zoom's new scroll range was once cut to the old one's.
-  for (const zoom of [1.5, 3.86]) {
-    test(`a ${zoom}× pinch keeps the point under the fingers on pages 2, 7, 9 and 10, and back`, async ({
+  // The last pages are where a zoom's new scroll range was once cut to the old one's. A slow
+  // phone (the CPU slowed down 4×) is where the zoom once drifted from the fingers.
+  for (const { zoom, cpu } of [
+    { zoom: 1.5, cpu: 1 },
+    { zoom: 3.86, cpu: 1 },
+    { zoom: 3.86, cpu: 4 },
+  ]) {
+    test(`a ${zoom}× pinch at ${cpu}× CPU keeps the point under the fingers on pages 2, 7, 9 and 10, and back`, async ({
       openApp,
     }) => {
       const page = await openApp();
@@ -71,6 +83,7 @@ test.describe('pinch zoom in the reader', () => {
       await openBook(page, /Grade 12/, 'Biology Grade 12');
       await download(page);
       await openReader(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       const view = (await reader(page).boundingBox())!;
       const x = view.x + view.width * 0.6;
       const y = view.y + view.height * 0.55;
@@ -83,6 +96,8 @@ test.describe('pinch zoom in the reader', () => {
 
         await pinch(cdp, x, y, d, d * zoom);
         await expect(reader(page)).not.toHaveAttribute('data-zoom', '1');
+        // The page is under the fingers in the frame the zoom is shown in, not one later.
+        expect(await pointOn(page, x, y)).toMatchObject({ page: before.page });
         const zoomed = Number(await reader(page).getAttribute('data-zoom'));
         expect(zoomed).toBeCloseTo(zoom, 1);
         // Within 2 CSS pixels on screen of where the fingers were, once the view has settled (a
@@ -107,7 +122,7 @@ test.describe('pinch zoom in the reader', () => {
         await pinch(cdp, x, y, d * zoom, d);
         await expect(reader(page)).toHaveAttribute('data-zoom', '1');
         const back = (await pointOn(page, x, y))!;
-        expect({ page: back.page }).toEqual({ page: before.page });
+        expect(back).toMatchObject({ page: before.page });
         expect(Math.abs(back.fy - before.fy) * back.height).toBeLessThan(2);
       }
 

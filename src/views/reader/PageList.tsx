@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -11,7 +10,15 @@ import {
 } from 'react';
 
 import type { PdfBook } from '../../platform/pdf/pdfBook';
-import { anchorAt, pageAt, pageStarts, zoomAround, type Anchor, type Layout } from './layout';
+import {
+  anchorAt,
+  pageAt,
+  pagesAround,
+  pageStarts,
+  zoomAround,
+  type Anchor,
+  type Layout,
+} from './layout';
 import { PdfPageView, type Rect } from './PdfPageView';
 import styles from './reader.module.css';
 import { RenderQueue } from './renderQueue';
@@ -38,6 +45,8 @@ const GAP = 8;
 const SIDE = 8;
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
+/** Pages built beyond the screen on each side. */
+const OVERSCAN = 1;
 /** The view has settled this long after its last scroll: then the parts on screen are drawn sharp. */
 const SETTLE_MS = 120;
 
@@ -67,6 +76,9 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
   });
   const inView = useRef(0);
   const [view, setView] = useState<View | null>(null);
+  // Which pages are built comes from the scroll position read when it is set, never from a
+  // scroll event a frame later: after a zoom the old range would leave the fingers over nothing.
+  const [range, setRange] = useState<readonly [number, number]>([0, -1]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onPageInViewRef = useRef(onPageInView);
   onPageInViewRef.current = onPageInView;
@@ -94,26 +106,20 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       }),
   );
   const contentWidth = Math.max(viewWidth, layout.pageWidth + 2 * SIDE);
-  // The column's height and each page's place come from the layout itself, not from the
-  // virtualizer's measurements, which lag a render behind: a zoom's scroll position is set
-  // before they catch up, and a column still at its old height would cut it short.
+  // The column's height and each page's place come from the layout itself, so a zoom's scroll
+  // position is set against the new column in the same frame.
   const contentHeight =
     book.numPages > 0 ? starts[book.numPages - 1] + layout.heightOf(book.numPages - 1) + GAP : GAP;
 
-  // The virtualizer's functions change on every scroll; this list re-renders with them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: book.numPages,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => layout.heightOf(i) + GAP,
-    paddingStart: GAP,
-    overscan: 1,
-  });
+  const reportRef = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setViewWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => {
+      setViewWidth(el.clientWidth);
+      reportRef.current();
+    });
     observer.observe(el);
     setViewWidth(el.clientWidth);
     return () => observer.disconnect();
@@ -122,6 +128,8 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
   const report = useCallback(() => {
     const el = scroller.current;
     if (!el || viewWidth === 0) return;
+    const next = pagesAround(starts, el.scrollTop, el.clientHeight, OVERSCAN);
+    setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     const n = pageAt(starts, el.scrollTop + el.clientHeight * 0.4) + 1;
     if (n !== inView.current) {
       inView.current = n;
@@ -143,22 +151,23 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
       );
     }, SETTLE_MS);
   }, [layout.pageWidth, starts, viewWidth]);
+  reportRef.current = report;
   useEffect(() => () => clearTimeout(settle.current), []);
 
-  // New sizes (the first width, a zoom, a corrected page): measure again, then put the view
-  // where the change wanted it, and only then drop a pinch's stretch, so nothing jumps.
+  // New sizes (the first width, a zoom, a corrected page): drop a pinch's stretch and put the
+  // view where the change wanted it before the frame is drawn, so nothing jumps. The stretch
+  // goes first: a pinch out's shrunken column would cut the new scroll range short.
   useLayoutEffect(() => {
-    virtualizer.measure();
     const el = scroller.current;
     const target = pending.current;
+    if (content.current) content.current.style.transform = '';
     if (el && target && viewWidth > 0) {
       pending.current = null;
       el.scrollTop = starts[target.anchor.index] + target.anchor.offset;
       if (target.left !== undefined) el.scrollLeft = target.left;
     }
-    if (content.current) content.current.style.transform = '';
     report();
-  }, [layout, report, starts, virtualizer, viewWidth]);
+  }, [layout, report, starts, viewWidth]);
 
   useImperativeHandle(
     ref,
@@ -234,22 +243,23 @@ export function PageList({ book, firstSize, initialPage, onPageInView, ref }: Pa
         style={{ height: contentHeight, width: contentWidth }}
       >
         {viewWidth > 0 &&
-          virtualizer.getVirtualItems().map((item) => {
-            const height = Math.round(layout.heightOf(item.index));
+          Array.from({ length: Math.max(0, range[1] - range[0] + 1) }, (_, k) => {
+            const index = range[0] + k;
+            const height = Math.round(layout.heightOf(index));
             return (
               <div
-                key={item.key}
+                key={index}
                 className={styles.slot}
-                style={{ transform: `translate(${left}px, ${starts[item.index]}px)` }}
+                style={{ transform: `translate(${left}px, ${starts[index]}px)` }}
               >
                 <PdfPageView
                   book={book}
                   queue={queue}
-                  pageNumber={item.index + 1}
+                  pageNumber={index + 1}
                   width={pageWidth}
                   height={height}
                   onSize={onSize}
-                  visible={visibleOf(item.index, height)}
+                  visible={visibleOf(index, height)}
                 />
               </div>
             );

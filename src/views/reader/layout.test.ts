@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { anchorAt, pageAt, pageStarts, zoomAround, type Layout } from './layout';
+import { anchorAt, pageAt, pagesAround, pageStarts, zoomAround, type Layout } from './layout';
 
 const column = (heights: number[], pageWidth = 344): Layout => ({
   count: heights.length,
@@ -29,6 +29,19 @@ describe('the column of pages', () => {
 
   it('anchors a height to its page and the distance into it', () => {
     expect(anchorAt(starts, 150)).toEqual({ index: 1, offset: 34 });
+  });
+
+  // Pages at 8, 116 and 324 seen through a view 100 px tall.
+  it.each([
+    [0, [0, 1]],
+    [120, [0, 2]],
+    [400, [1, 2]],
+  ])('builds the pages on screen and one either side for a view at %d', (top, range) => {
+    expect(pagesAround(starts, top, 100, 1)).toEqual(range);
+  });
+
+  it('builds nothing for a book without pages', () => {
+    expect(pagesAround([], 0, 100, 1)).toEqual([0, -1]);
   });
 });
 

@@ -65,3 +65,20 @@ export function zoomAround(
     left: Math.max(0, leftOf(newWidth) + intoPage * k - view.x),
   };
 }
+
+/**
+ * The pages to build for a view from `top`, `height` tall: those on screen and `overscan` more
+ * on each side, as first and last index (last < first when there are none).
+ */
+export function pagesAround(
+  starts: readonly number[],
+  top: number,
+  height: number,
+  overscan: number,
+): readonly [number, number] {
+  if (starts.length === 0) return [0, -1];
+  return [
+    Math.max(0, pageAt(starts, top) - overscan),
+    Math.min(starts.length - 1, pageAt(starts, top + height) + overscan),
+  ];
+}

@@ -65,6 +65,13 @@ export function usePinchZoom(
       }
     };
 
+    const follow = (a: Touch, b: Touch) => {
+      if (!pinch) return;
+      const { zoom, minZoom, maxZoom } = latest.current;
+      const raw = spread(a, b) / pinch.distance;
+      pinch.scale = Math.min(maxZoom / zoom, Math.max(minZoom / zoom, raw));
+    };
+
     const onTouchMove = (e: TouchEvent) => {
       if (tapStart && e.touches.length === 1) {
         const p = local(e.touches[0]);
@@ -72,15 +79,17 @@ export function usePinchZoom(
       }
       if (!pinch || e.touches.length < 2) return;
       e.preventDefault();
-      const { zoom, minZoom, maxZoom } = latest.current;
-      const raw = spread(e.touches[0], e.touches[1]) / pinch.distance;
-      pinch.scale = Math.min(maxZoom / zoom, Math.max(minZoom / zoom, raw));
-      setTransform(pinch.scale, pinch.x, pinch.y);
+      follow(e.touches[0], e.touches[1]);
+      if (pinch) setTransform(pinch.scale, pinch.x, pinch.y);
     };
 
     const onTouchEnd = (e: TouchEvent) => {
       lastTouchAt = Date.now();
       if (pinch && e.touches.length < 2) {
+        // Where the fingers lifted, not the last move handled: a busy phone merges or drops
+        // the last moves before the lift.
+        const [a, b] = [...e.touches, ...e.changedTouches];
+        if (a && b) follow(a, b);
         const { scale, x, y } = pinch;
         pinch = null;
         lastTap = null;
