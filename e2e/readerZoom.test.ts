@@ -53,6 +53,23 @@ function pointOn(page: Page, x: number, y: number) {
   );
 }
 
+/** The point under (`x`, `y`) once two readings a frame apart agree. */
+async function restingPoint(page: Page, x: number, y: number) {
+  let last = '';
+  let point: Awaited<ReturnType<typeof pointOn>> = null;
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      point = await pointOn(page, x, y);
+      const now = JSON.stringify(point);
+      const same = point !== null && now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return point!;
+}
+
 async function openReader(page: Page, at = 1) {
   await panel(page).getByRole('button', { name: 'Open File' }).click();
   await expect(reader(page)).toBeVisible();
@@ -91,7 +108,8 @@ test.describe('pinch zoom in the reader', () => {
 
       for (const n of [2, 7, 9, 10]) {
         await goTo(page, n);
-        const before = (await pointOn(page, x, y))!;
+        // The fingers land once the view is at rest: the page just gone to may still be placed.
+        const before = await restingPoint(page, x, y);
         expect(before).not.toBeNull();
 
         await pinch(cdp, x, y, d, d * zoom);
