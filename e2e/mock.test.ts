@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openSubject, openTab, storedBox, test } from './support/fixtures';
 
 const question = (page: Page, n: number) =>
   page.getByRole('article', { name: `Question ${n}`, exact: true });
@@ -18,38 +18,24 @@ async function scrollTo(page: Page, feed: string, n: number) {
   return card;
 }
 
-async function openSubject(page: Page, course: RegExp, subject: RegExp) {
-  await openTab(page, 'Exams');
-  await page.getByRole('button', { name: course }).click();
-  await page.getByRole('button', { name: subject }).click();
-}
-
 const civics = (page: Page) =>
   openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Civics And Ethical Education/);
 const civicsGroup = (page: Page) =>
   page.getByRole('group', { name: /Civics And Ethical, 2012 ET/ });
 
 /** The choices of the running attempt as the phone has stored them. */
-const storedChoices = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('quvela-boxes');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const get = open.result.transaction('boxes').objectStore('boxes').get('study_progress');
-          get.onsuccess = () => {
-            type Attempt = { submittedAt?: number; choices: object };
-            const exams = Object.values(
-              (get.result ?? {}) as Record<string, { attempts?: Record<string, Attempt> }>,
-            );
-            const attempts = exams.flatMap((e): Attempt[] => Object.values(e.attempts ?? {}));
-            const running = attempts.find((a) => a.submittedAt === undefined);
-            resolve(running ? Object.keys(running.choices).length : -1);
-          };
-        };
-      }),
+const storedChoices = async (page: Page) => {
+  type Attempt = { submittedAt?: number; choices: object };
+  const box = await storedBox<Record<string, { attempts?: Record<string, Attempt> }>>(
+    page,
+    'study_progress',
   );
+  const attempts = Object.values(box ?? {}).flatMap((e): Attempt[] =>
+    Object.values(e.attempts ?? {}),
+  );
+  const running = attempts.find((a) => a.submittedAt === undefined);
+  return running ? Object.keys(running.choices).length : -1;
+};
 
 async function choose(page: Page, n: number, letter: string) {
   const card = await scrollTo(page, 'Mock exam questions', n);

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { openBook, panel, served, stored } from './support/downloads';
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openSubject, openTab, test } from './support/fixtures';
 
 const ENGLISH = '/files/books/grade-12-english.pdf';
-
-async function openSubject(page: Page, course: RegExp, subject: RegExp) {
-  await openTab(page, 'Exams');
-  await page.getByRole('button', { name: course }).click();
-  await page.getByRole('button', { name: subject }).click();
-}
 
 /** Names of the stored boxes that hold something. */
 const storedBoxes = (page: Page) =>

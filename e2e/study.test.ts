@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openTab, storedBox, test, workerControls } from './support/fixtures';
+import { expect, openSubject, openTab, storedBox, test, workerControls } from './support/fixtures';
 
 const feed = (page: Page) => page.getByRole('feed', { name: 'Exam questions' });
 const question = (page: Page, n: number) =>
@@ -16,12 +16,6 @@ async function scrollUntil(page: Page, n: number) {
     await expect(card).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
   return card;
-}
-
-async function openSubject(page: Page, course: RegExp, subject: RegExp) {
-  await openTab(page, 'Exams');
-  await page.getByRole('button', { name: course }).click();
-  await page.getByRole('button', { name: subject }).click();
 }
 
 const openCivics = async (page: Page) => {

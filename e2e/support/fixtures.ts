@@ -229,3 +229,10 @@ export function storedBox<T>(page: Page, name: string): Promise<T | undefined> {
     name,
   );
 }
+
+/** Exams → a category → one of its subjects: the subject's exam list. */
+export async function openSubject(page: Page, course: RegExp, subject: RegExp) {
+  await openTab(page, 'Exams');
+  await page.getByRole('button', { name: course }).click();
+  await page.getByRole('button', { name: subject }).click();
+}

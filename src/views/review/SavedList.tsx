@@ -2,31 +2,10 @@ import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 
 import { Icon } from '../../components/Icon';
+import { htmlText } from '../../function/searchWords';
 import type { DeckCard } from '../../state/deckData';
 import styles from './review.module.css';
 import { examSource } from './reviewText';
-
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
-
-/** A line of a question's HTML as plain text, for a list row. */
-function plainLine(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
-      name.startsWith('#')
-        ? String.fromCodePoint(Number(name.slice(1)))
-        : (ENTITIES[name] ?? whole),
-    )
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 /** The saved questions, each opening its exam at the question, each with its own "Remove". */
 export function SavedList({
@@ -48,7 +27,7 @@ export function SavedList({
     <ul className={`${styles.list} ${styles.savedList}`}>
       {cards.map((card) => {
         const { entry, exam } = card.question;
-        const text = entry.is_img ? 'Picture question' : plainLine(entry.question_text);
+        const text = entry.is_img ? 'Picture question' : htmlText(entry.question_text);
         return (
           <li key={card.id} className={styles.savedItem}>
             <button type="button" className={styles.row} onClick={() => onOpen(card)}>
