@@ -179,4 +179,30 @@ describe('download notifications on the web', () => {
       options: { tag: 'download:http://s/a.pdf', data: { download: 'http://s/a.pdf' } },
     });
   });
+
+  it('a download over before its first notification was shown ends on "Download complete"', async () => {
+    browser.permission = 'granted';
+    // The browser shows a notification once its icon is in: the first one waits for the network.
+    let iconIn!: () => void;
+    const firstIcon = new Promise<void>((resolve) => (iconIn = resolve));
+    let calls = 0;
+    const registration = {
+      showNotification: async (title: string, options: NotificationOptions) => {
+        if (calls++ === 0) await firstIcon;
+        shown.push({ title, options });
+      },
+    };
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { getRegistration: async () => registration },
+    });
+    const notes = webNotifications(() => clock);
+    // As the download's reports call them: one after the other, neither awaited.
+    const progress = notes.showProgress('http://s/a.pdf', 'Biology', 0);
+    const done = notes.showDone('http://s/a.pdf', 'Biology');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    iconIn();
+    await Promise.all([progress, done]);
+    expect(shown.map((n) => n.options.body)).toEqual(['Downloading 0%', 'Download complete']);
+  });
 });

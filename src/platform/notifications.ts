@@ -61,7 +61,16 @@ export function webNotifications(now: () => number = Date.now): Notifications {
 
   // Kept once found: a page about to freeze has no time to look it up again.
   let registration: ServiceWorkerRegistration | undefined;
-  const show = async (key: string, title: string, body: string, quiet: boolean) => {
+  // A download's changes in the order they came: the browser shows a notification once its icon
+  // is in, so a quick "Download complete" could be shown first and then replaced by "0%".
+  const turns = new Map<string, Promise<void>>();
+  const inTurn = (key: string, change: () => Promise<void>) => {
+    const done = (turns.get(key) ?? Promise.resolve()).then(change);
+    turns.set(key, done);
+    void done.then(() => turns.get(key) === done && turns.delete(key));
+    return done;
+  };
+  const showNow = async (key: string, title: string, body: string, quiet: boolean) => {
     try {
       if (!supported() || Notification.permission !== 'granted') return;
       registration ??= await navigator.serviceWorker.getRegistration();
@@ -76,6 +85,9 @@ export function webNotifications(now: () => number = Date.now): Notifications {
       // A notification is a courtesy: the download goes on without it.
     }
   };
+
+  const show = (key: string, title: string, body: string, quiet: boolean) =>
+    inTurn(key, () => showNow(key, title, body, quiet));
 
   return {
     requestPermission,
@@ -99,13 +111,15 @@ export function webNotifications(now: () => number = Date.now): Notifications {
     },
     async dismiss(key) {
       lastProgress.delete(key);
-      try {
-        const registration = await navigator.serviceWorker?.getRegistration();
-        for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
-          n.close();
-      } catch {
-        // Nothing shown, nothing to remove.
-      }
+      await inTurn(key, async () => {
+        try {
+          const registration = await navigator.serviceWorker?.getRegistration();
+          for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
+            n.close();
+        } catch {
+          // Nothing shown, nothing to remove.
+        }
+      });
     },
     async clearStale() {
       try {
