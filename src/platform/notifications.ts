@@ -61,15 +61,6 @@ export function webNotifications(now: () => number = Date.now): Notifications {
 
   // Kept once found: a page about to freeze has no time to look it up again.
   let registration: ServiceWorkerRegistration | undefined;
-  // A download's changes in the order they came: the browser shows a notification once its icon
-  // is in, so a quick "Download complete" could be shown first and then replaced by "0%".
-  const turns = new Map<string, Promise<void>>();
-  const inTurn = (key: string, change: () => Promise<void>) => {
-    const done = (turns.get(key) ?? Promise.resolve()).then(change);
-    turns.set(key, done);
-    void done.then(() => turns.get(key) === done && turns.delete(key));
-    return done;
-  };
   const showNow = async (key: string, title: string, body: string, quiet: boolean) => {
     try {
       if (!supported() || Notification.permission !== 'granted') return;
@@ -86,8 +77,35 @@ export function webNotifications(now: () => number = Date.now): Notifications {
     }
   };
 
-  const show = (key: string, title: string, body: string, quiet: boolean) =>
-    inTurn(key, () => showNow(key, title, body, quiet));
+  const closeNow = async (key: string) => {
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
+        n.close();
+    } catch {
+      // Nothing shown, nothing to remove.
+    }
+  };
+
+  // The browser shows a notification once its icon is in, so changes can land out of order: a
+  // quick "Download complete" shown, then replaced by the "0%" asked for before it. Each change
+  // waits for none (a page about to freeze has no time); one that lands over a newer one puts
+  // the newer one back.
+  let changes = 0;
+  const wanted = new Map<string, { n: number; title: string; body?: string; landed: boolean }>();
+  const change = async (key: string, title: string, body: string | undefined, quiet: boolean) => {
+    let n = ++changes;
+    wanted.set(key, { n, title, body, landed: false });
+    await (body === undefined ? closeNow(key) : showNow(key, title, body, quiet));
+    for (;;) {
+      const last = wanted.get(key)!;
+      if (last.n === n) return void (last.landed = true);
+      // Not landed yet: it lands after this one.
+      if (!last.landed) return;
+      n = last.n;
+      await (last.body === undefined ? closeNow(key) : showNow(key, last.title, last.body, true));
+    }
+  };
 
   return {
     requestPermission,
@@ -95,31 +113,23 @@ export function webNotifications(now: () => number = Date.now): Notifications {
       const last = lastProgress.get(key);
       if (last !== undefined && now() - last < WEB_PROGRESS_INTERVAL_MS) return;
       lastProgress.set(key, now());
-      await show(key, title, `Downloading ${Math.round(progress)}%`, true);
+      await change(key, title, `Downloading ${Math.round(progress)}%`, true);
     },
     async showDone(key, title) {
       lastProgress.delete(key);
-      await show(key, title, 'Download complete', false);
+      await change(key, title, 'Download complete', false);
     },
     async showFailed(key, title) {
       lastProgress.delete(key);
-      await show(key, title, 'Download failed', false);
+      await change(key, title, 'Download failed', false);
     },
     async showPaused(key, title) {
       lastProgress.delete(key);
-      await show(key, title, PAUSED_TEXT, true);
+      await change(key, title, PAUSED_TEXT, true);
     },
     async dismiss(key) {
       lastProgress.delete(key);
-      await inTurn(key, async () => {
-        try {
-          const registration = await navigator.serviceWorker?.getRegistration();
-          for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
-            n.close();
-        } catch {
-          // Nothing shown, nothing to remove.
-        }
-      });
+      await change(key, '', undefined, true);
     },
     async clearStale() {
       try {
