@@ -90,3 +90,18 @@ test('a keyboard user tabbing down Home reaches the link in the web block below'
   await page.keyboard.press('Tab');
   await expect(frame.getByRole('link', { name: 'exam rules' })).toBeFocused();
 });
+
+test('when the web view code cannot be fetched, Home is drawn and the blocks keep their place', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await page.route('**/assets/MyWebView-*.js', (route) => route.abort());
+  await page.reload();
+  const news = page.getByRole('region', { name: 'Latest news' });
+  await expect(news.getByRole('button', { name: 'View More' })).toBeVisible();
+  await expect(page.locator('[data-web-block="newversion"] > div').first()).toHaveCSS(
+    'height',
+    '150.5px',
+  );
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
