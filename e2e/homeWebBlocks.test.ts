@@ -104,4 +104,5 @@ test('when the web view code cannot be fetched, Home is drawn and the blocks kee
     '150.5px',
   );
   await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator('[data-web-block] [aria-busy="true"]')).toHaveCount(0);
 });

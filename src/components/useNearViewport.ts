@@ -14,10 +14,10 @@ function scrollingBox(element: Element): Element | null {
 
 /**
  * Whether the element has come within a screen's height of being scrolled into view. It stays
- * true from then on, so what was built for it is kept. `already`: near from the first render.
+ * true from then on, so what was built for it is kept.
  */
-export function useNearViewport(element: RefObject<Element | null>, already = false): boolean {
-  const [near, setNear] = useState(already);
+export function useNearViewport(element: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(false);
   useEffect(() => {
     const target = element.current;
     if (near || !target) return;

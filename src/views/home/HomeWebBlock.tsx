@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { HomeBlock } from '../../apis/api_home_page';
-import { useNearViewport } from '../../components/useNearViewport';
 import { sb } from '../../function/common';
 import styles from './home.module.css';
 
-export type WebBlock = Extract<HomeBlock, { code: string }>;
+type WebBlock = Extract<HomeBlock, { code: string }>;
 
 type WebViewCode = typeof import('../../components/MyWebView');
 let loaded: WebViewCode | undefined;
@@ -16,7 +15,7 @@ export function loadWebView(): Promise<WebViewCode> {
   loading ??= import('../../components/MyWebView').then(
     (code) => (loaded = code),
     (error: unknown) => {
-      // Offline before it was ever stored: a later Home tries again.
+      // Offline before it was ever stored: the next ask fetches it again.
       loading = undefined;
       throw error;
     },
@@ -25,33 +24,28 @@ export function loadWebView(): Promise<WebViewCode> {
 }
 
 /**
- * A Home block of service HTML in its web view. Its frame is made only once the block comes
- * near the visible part of Home (`eager`: at once, for the blocks of the first screen); until
- * then, and while the web view's code loads, the block keeps its place at its full height.
+ * A Home block of service HTML in its web view, drawn at once when `eager` (the blocks of the
+ * first screen), else once it comes near the visible part of Home. While the web view's code
+ * loads, and after it failed to, the block keeps its place at its full height.
  */
 export function HomeWebBlock({ block, eager }: { block: WebBlock; eager: boolean }) {
-  const place = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(place, eager);
-  const [code, setCode] = useState(loaded);
+  // null: the code could not be fetched; a newer answer (a new `block`) tries again.
+  const [code, setCode] = useState<WebViewCode | null | undefined>(loaded);
   useEffect(() => {
-    if (!near || code) return;
+    if (code) return;
     let current = true;
     loadWebView().then(
       (c) => current && setCode(c),
-      () => undefined,
+      () => current && setCode(null),
     );
     return () => {
       current = false;
     };
-  }, [near, code]);
-  const View = near ? code?.MyWebView : undefined;
+  }, [code, block]);
+  const View = code && (eager ? code.MyWebView : code.MyWebViewWhenNear);
   return (
     <div className={styles.webView} data-web-block={block.kind}>
-      <div
-        ref={place}
-        style={{ height: block.height }}
-        aria-busy={near && !View ? true : undefined}
-      >
+      <div style={{ height: block.height }} aria-busy={code === undefined || undefined}>
         {View && <View code={block.code} height={block.height} />}
       </div>
       {sb({ h: 20 })}
