@@ -123,13 +123,18 @@ export async function recordFrames(page: Page) {
 /** Stops the recording `recordFrames` started and sums it up. */
 export async function readFrames(page: Page): Promise<FrameFigures> {
   // Long tasks are reported after they end: a frame lets the last one arrive.
-  await page.evaluate(`new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`);
-  const { frames, longTasks } = (await page.evaluate(`(() => {
+  await page.evaluate(
+    `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`,
+  );
+  const { frames, longTasks } = await page.evaluate<{
+    frames: number[];
+    longTasks: number[];
+  }>(`(() => {
     window.stop_ = true;
     for (const entry of window.longTaskObserver_.takeRecords()) window.longTasks_.push(entry.duration);
     window.longTaskObserver_.disconnect();
     return { frames: window.frames_.slice(1), longTasks: window.longTasks_ };
-  })()`)) as { frames: number[]; longTasks: number[] };
+  })()`);
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     frames: frames.length,

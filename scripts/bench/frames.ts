@@ -157,7 +157,13 @@ async function searchFrames(browser: Browser, url: string) {
   await settle(page);
   const typing = await during(page, async () => {
     await field.pressSequentially('rectangular garden', { delay: 250 });
-    await page.getByRole('heading', { name: /^Questions/ }).waitFor().catch(async (e) => { await page.screenshot({ path: '/tmp/frames-search.png' }); throw e; });
+    await page
+      .getByRole('heading', { name: /^Questions/ })
+      .waitFor()
+      .catch(async (e) => {
+        await page.screenshot({ path: '/tmp/frames-search.png' });
+        throw e;
+      });
     await settle(page);
   });
   const more = page.getByRole('button', { name: 'Show more questions' });
@@ -195,7 +201,10 @@ async function mockFrames(browser: Browser, url: string) {
 
 export async function benchFrames(browser: Browser, url: string) {
   if (process.env.FRAMES_ONLY === 'search') console.log(await searchFrames(browser, url));
-  if (process.env.FRAMES_ONLY === 'review') { for (let i = 0; i < 3; i++) console.log(await reviewFrames(browser, url)); process.exit(0); }
+  if (process.env.FRAMES_ONLY === 'review') {
+    for (let i = 0; i < 3; i++) console.log(await reviewFrames(browser, url));
+    process.exit(0);
+  }
   const exam = await benchExamScroll(browser, url);
   const mock = await mockFrames(browser, url);
   const review = await reviewFrames(browser, url);
