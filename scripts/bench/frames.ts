@@ -102,21 +102,23 @@ async function reviewFrames(browser: Browser, url: string) {
 
   await reviewRow.scrollIntoViewIfNeeded();
   await settle(page);
+  // Within a recording, CSS locators: the role queries' work in the page would be counted.
+  const article = (n: number) => page.locator(`article[aria-label="Question ${n}"]`);
+  const next = page.locator('button', { hasText: /^Next$/ });
   const open = await during(page, async () => {
     await reviewRow.click();
-    await page.getByRole('article', { name: 'Question 1', exact: true }).waitFor();
+    await article(1).waitFor();
     await settle(page);
   });
   const longCard = await during(page, () => scrollSteadily(cdp, 3000));
 
   const turns = await during(page, async () => {
     for (let n = 1; n <= TURNS; n++) {
-      const card = page.getByRole('article', { name: `Question ${n}`, exact: true });
-      await card.getByRole('button', { name: /^A\)/ }).click();
-      await page.getByRole('button', { name: 'Next' }).waitFor();
+      await article(n).locator('button', { hasText: /^A\)/ }).click();
+      await next.waitFor();
       await page.waitForTimeout(READ_MS);
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByRole('article', { name: `Question ${n + 1}`, exact: true }).waitFor();
+      await next.click();
+      await article(n + 1).waitFor();
       await page.waitForTimeout(READ_MS);
     }
   });
@@ -127,7 +129,7 @@ async function reviewFrames(browser: Browser, url: string) {
   await settle(page);
   const savedOpen = await during(page, async () => {
     await savedRow.click();
-    await page.getByRole('button', { name: 'Remove question 1 from saved questions' }).waitFor();
+    await page.locator('[aria-label="Remove question 1 from saved questions"]').waitFor();
     await settle(page);
   });
   const savedScroll = await during(page, () => scrollSteadily(cdp, 8000));
@@ -157,16 +159,10 @@ async function searchFrames(browser: Browser, url: string) {
   await settle(page);
   const typing = await during(page, async () => {
     await field.pressSequentially('rectangular garden', { delay: 250 });
-    await page
-      .getByRole('heading', { name: /^Questions/ })
-      .waitFor()
-      .catch(async (e) => {
-        await page.screenshot({ path: '/tmp/frames-search.png' });
-        throw e;
-      });
+    await page.locator('#search-question').waitFor();
     await settle(page);
   });
-  const more = page.getByRole('button', { name: 'Show more questions' });
+  const more = page.locator('button', { hasText: 'Show more questions' });
   const hits = page.locator('section[aria-labelledby="search-question"] li');
   const showMore = await during(page, async () => {
     while ((await hits.count()) < 100 && (await more.count())) {
@@ -200,11 +196,6 @@ async function mockFrames(browser: Browser, url: string) {
 }
 
 export async function benchFrames(browser: Browser, url: string) {
-  if (process.env.FRAMES_ONLY === 'search') console.log(await searchFrames(browser, url));
-  if (process.env.FRAMES_ONLY === 'review') {
-    for (let i = 0; i < 3; i++) console.log(await reviewFrames(browser, url));
-    process.exit(0);
-  }
   const exam = await benchExamScroll(browser, url);
   const mock = await mockFrames(browser, url);
   const review = await reviewFrames(browser, url);
