@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { firstScreen } from './scripts/vite/firstScreen';
+import { firstScreenChunks } from './scripts/vite/firstScreenChunks';
 import { textScale } from './scripts/vite/textScale';
 
 export default defineConfig({
@@ -104,6 +105,22 @@ export default defineConfig({
     }),
   ],
   // Pictures stay files: inlined into the entry they would count against the first screen's code.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            firstScreenChunks(import.meta.dirname, {
+              PageIndex: 'src/pages/PageIndex.tsx',
+              OnboardingScreen: 'src/onBoardScreen/OnboardingScreen.tsx',
+            }),
+          ],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
 });

@@ -5,6 +5,7 @@ import type { Result } from 'axe-core';
 import { contrastExceptionFor } from './support/a11yExceptions';
 import { appRunning } from './support/appRunning';
 import { expect, openTab, test } from './support/fixtures';
+import { homeWebBlock } from './support/home';
 
 const top = (page: Page) => page.locator('[data-screen-top]');
 
@@ -74,9 +75,9 @@ const SCREENS: { name: string; firstRun?: boolean; reach: (page: Page) => Promis
   {
     name: 'Home',
     reach: async (page) => {
-      await expect(
-        page.frameLocator('iframe').last().getByText('Exam day checklist'),
-      ).toBeVisible();
+      await expect((await homeWebBlock(page)).getByText('Exam day checklist')).toBeVisible();
+      // Back to the top, where the student starts: axe checks the colours of what is on screen.
+      await page.getByText('Welcome to Quvela').scrollIntoViewIfNeeded();
     },
   },
   { name: 'the Exams tab', reach: openExamsTab },

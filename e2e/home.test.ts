@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { homeWebBlock } from './support/home';
 
 test.describe('Home tab', () => {
   test(
@@ -29,15 +30,14 @@ test.describe('Home tab', () => {
       await expect(
         page.getByRole('region', { name: 'Universities' }).getByText('Addis Ababa University'),
       ).toBeVisible();
-      // "newversion" first, "html" last, as the service orders them.
+      // "newversion" first, "html" last, as the service orders them; the last one's frame is
+      // made once it is scrolled near.
       const frames = page.locator('iframe');
-      await expect(frames).toHaveCount(2);
       await expect(
         page.frameLocator('iframe').first().getByText('Quvela 3.0 is here'),
       ).toBeVisible();
-      await expect(
-        page.frameLocator('iframe').last().getByText('Exam day checklist'),
-      ).toBeVisible();
+      await expect((await homeWebBlock(page)).getByText('Exam day checklist')).toBeVisible();
+      await expect(frames).toHaveCount(2);
 
       const opens: [string, string][] = [
         ['Exam categories', 'Exams'],
@@ -70,7 +70,7 @@ test.describe('Home tab', () => {
       route.fulfill({ body: 'rules', contentType: 'text/plain' }),
     );
     const page = await openApp();
-    const block = page.frameLocator('iframe').last();
+    const block = await homeWebBlock(page);
     const popup = page.waitForEvent('popup');
     await block.getByRole('link', { name: 'exam rules' }).click();
     expect((await popup).url()).toBe('https://www.moe.gov.et/');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { homeWebBlock } from './support/home';
 
 /** Resolves after the page has drawn two more frames. */
 const nextFrames = (page: Page) =>
@@ -31,7 +32,7 @@ test('a fresh answer over the stored one keeps the scroll, the exam row and the 
 }) => {
   const page = await openApp();
   const home = page.getByRole('region', { name: 'Home' });
-  await expect(page.frameLocator('iframe').last().getByText('Exam day checklist')).toBeVisible();
+  await expect((await homeWebBlock(page)).getByText('Exam day checklist')).toBeVisible();
 
   // A second start: the stored answer shows at once while the fresh one is held back.
   let release!: () => void;
@@ -42,7 +43,7 @@ test('a fresh answer over the stored one keeps the scroll, the exam row and the 
   });
   await page.reload();
   await expect(page.getByText('Updating.......')).toBeVisible();
-  await expect(page.frameLocator('iframe').last().getByText('Exam day checklist')).toBeVisible();
+  await expect((await homeWebBlock(page)).getByText('Exam day checklist')).toBeVisible();
 
   const news = home.getByRole('heading', { name: 'Latest news' });
   // Scrolls the page the news heading is on, as a finger would.

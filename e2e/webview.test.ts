@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { homeWebBlock } from './support/home';
 
 const OUTSIDE = 'https://outside.example/';
 
@@ -60,7 +61,7 @@ for (const { kind, code, act, opened } of kinds) {
     await homeWithBlock(page, code);
     const popup = context.waitForEvent('page');
     await page.reload();
-    const frame = page.frameLocator('iframe').last();
+    const frame = await homeWebBlock(page);
     await expect(frame.getByText('Block text')).toBeVisible();
     await act?.(frame);
     expect((await popup).url()).toBe(opened);

@@ -4,6 +4,7 @@ import { benchExam, benchExamFling, benchExamScroll, chunkSize } from './bench/e
 import { benchFrames, describeFrames } from './bench/frames';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
+import { benchHome, describeHome } from './bench/home';
 import { distDir, kb, launchBrowser, onboarded, phone, startService } from './bench/harness';
 import { benchLighthouse, buildFloor } from './bench/lighthouse';
 import { benchLoad, describeLoad } from './bench/load';
@@ -69,6 +70,8 @@ try {
       await floor.server.close();
     }
   }
+
+  if (want('home')) console.log(describeHome(await benchHome(browser, url)));
 
   if (want('first-screen')) {
     const intro = await benchFirstScreen(browser, url, 'introduction');

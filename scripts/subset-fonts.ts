@@ -137,7 +137,11 @@ function without(ranges: Array<[number, number]>, cut: number[]): Array<[number,
 async function subset(from: string, texts: string[], to: string): Promise<number[]> {
   const font = readFileSync(join(nodeModules, from));
   const points = codePoints(texts);
-  const cut = await subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' });
+  // Phones draw without a font's hinting program (and scale it, here): it would only be bytes.
+  const cut = await subsetFont(font, String.fromCodePoint(...points), {
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
   mkdirSync(dirname(join(root, to)), { recursive: true });
   writeFileSync(join(root, to), cut);
   console.log(`${to.padEnd(48)} ${points.length} characters, ${cut.length} bytes`);

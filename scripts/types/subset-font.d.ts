@@ -5,6 +5,7 @@ declare module 'subset-font' {
     options?: {
       targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
       variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
+      noHinting?: boolean;
     },
   ): Promise<Buffer>;
 }

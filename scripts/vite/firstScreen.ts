@@ -57,7 +57,8 @@ export function firstScreen(): Plugin {
             chunk.viteMetadata?.importedAssets.forEach((a) => picture.test(a) && files.add(a));
             chunk.imports.forEach((name) => walk(chunks.find((c) => c.fileName === name)));
           };
-          walk(chunks.find((c) => c.facadeModuleId?.endsWith(module)));
+          // The screen's chunk also holds the code only it uses (`firstScreenChunks.ts`).
+          walk(chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module))));
           return [...files].map((f) => config.base + f);
         };
         const screens: Record<Screen, string[]> = {
@@ -76,6 +77,7 @@ export function firstScreen(): Plugin {
           MARKER,
           DARK,
           config.base + entry.fileName,
+          entry.imports.map((f) => config.base + f),
           screens.introduction.filter(isScript),
           shells.home,
           START,
@@ -125,10 +127,20 @@ const START = 'quvelaStartApp';
  * Home's request. Then loads the entry, or leaves that to the introduction's drawing. Runs as
  * page script: no imports, no outer names.
  */
-function startPage([marker, dark, entry, introductionChunks, home, startKey, textSize]: [
+function startPage([
+  marker,
+  dark,
+  entry,
+  entryImports,
+  introductionChunks,
+  home,
+  startKey,
+  textSize,
+]: [
   string,
   string,
   string,
+  string[],
   string[],
   EarlyHomeRequest,
   string,
@@ -162,7 +174,8 @@ function startPage([marker, dark, entry, introductionChunks, home, startKey, tex
     delete html.dataset.firstScreen;
   }
   const load = (chunks: string[]) => {
-    for (const href of chunks) {
+    // The entry's own imports too: found only once the entry is in, they would cost a round trip.
+    for (const href of [...entryImports, ...chunks]) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.crossOrigin = '';

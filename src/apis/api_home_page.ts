@@ -77,8 +77,27 @@ export const decodeHomePage = (map: ResponseMap): HomeBlock[] | undefined =>
         .filter((b): b is HomeBlock => b !== null)
     : undefined;
 
+let decoded: HomeBlock[] | undefined;
+let hearDecoded: ((blocks: HomeBlock[]) => void) | undefined;
+
+/**
+ * Tells `listener` of the newest Home answer decoded (fresh or stored), and of each one after
+ * it, as soon as it is read: before the tab draws it, so that what it needs can start loading.
+ */
+export function onHomeDecoded(listener: (blocks: HomeBlock[]) => void): void {
+  hearDecoded = listener;
+  if (decoded) listener(decoded);
+}
+
 export const boxName = 'homePageApi_v2';
-const module = makeListingModule(decodeHomePage, boxName);
+const module = makeListingModule((map) => {
+  const blocks = decodeHomePage(map);
+  if (blocks) {
+    decoded = blocks;
+    hearDecoded?.(blocks);
+  }
+  return blocks;
+}, boxName);
 /** @public The box and its write that every listing module offers. */
 export const { openBox, putData, stored } = module;
 let early: Promise<Listing<HomeBlock[]>> | undefined;

@@ -2,6 +2,7 @@ import { useEffect, useId, useMemo, useRef, useState, type SyntheticEvent } from
 
 import { LaunchInBrowser } from '../function/common';
 import { platform } from '../platform';
+import { useNearViewport } from './useNearViewport';
 
 /** A page without colours of its own is drawn as a web view draws it: on white, in both themes. */
 const WEB_PAGE_DEFAULTS = 'html{background:#fff;color:#000;color-scheme:light}';
@@ -176,5 +177,18 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
       onLoad={onLoad}
       style={{ display: 'block', width: '100%', height, border: 'none' }}
     />
+  );
+}
+
+/**
+ * The web view of a page far down a scrolling screen: its frame, which costs a document of its
+ * own, is made only once its place comes near the visible part; until then the place is empty.
+ */
+export function MyWebViewWhenNear({ code, height }: { code: string; height: number }) {
+  const place = useRef<HTMLDivElement>(null);
+  return useNearViewport(place) ? (
+    <MyWebView code={code} height={height} />
+  ) : (
+    <div ref={place} style={{ height }} />
   );
 }

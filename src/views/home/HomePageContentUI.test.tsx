@@ -28,7 +28,9 @@ async function drawn(data: Record<string, unknown>): Promise<string[]> {
   // The blocks below the first ones, and a web view's frame code, come a moment later.
   await waitFor(() => {
     expect(content.children).toHaveLength(blocks.length);
-    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(container.querySelectorAll('iframe')).toHaveLength(
+      blocks.filter((b) => 'code' in b).length,
+    );
   });
   return [...content.children].map((child) => {
     const frame = child.querySelector('iframe');

@@ -1,9 +1,9 @@
 import { faCircleArrowRight } from '@fortawesome/free-solid-svg-icons/faCircleArrowRight';
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons/faChevronRight';
 import { faFolder } from '@fortawesome/free-solid-svg-icons/faFolder';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
-import type { HomeBlock } from '../../apis/api_home_page';
+import { onHomeDecoded, type HomeBlock } from '../../apis/api_home_page';
 import type { ListingItem } from '../../apis/api_more_selected_page';
 import { Icon } from '../../components/Icon';
 import { NetImage } from '../../components/NetImage';
@@ -18,15 +18,16 @@ import {
 } from '../../navigation/screens';
 import { useScreens } from '../../navigation/ScreenStack';
 import { homeDrawn } from '../../platform/homeSnapshot';
+import { HomeWebBlock, loadWebView } from './HomeWebBlock';
 import { HomeWidget } from './HomeWidget';
 import styles from './home.module.css';
 
-// Few Home answers hold a web block; its frame code waits until one does.
-const MyWebView = lazy(() =>
-  import('../../components/MyWebView').then((m) => ({ default: m.MyWebView })),
-);
-
 type Block<K extends HomeBlock['kind']> = Extract<HomeBlock, { kind: K }>;
+
+// An answer with a web block has the web view's code asked for while the tab is still drawing.
+onHomeDecoded((blocks) => {
+  if (blocks.some((b) => 'code' in b)) loadWebView().catch(() => undefined);
+});
 
 function Heading({ children }: { children: string }) {
   return <h2 className={styles.heading}>{children}</h2>;
@@ -231,17 +232,6 @@ function universityList(block: Block<'university'>, screens: Screens) {
   );
 }
 
-function webView(block: Extract<HomeBlock, { code: string }>) {
-  return (
-    <div className={styles.webView}>
-      <Suspense fallback={<div style={{ height: block.height }} aria-busy="true" />}>
-        <MyWebView code={block.code} height={block.height} />
-      </Suspense>
-      {sb({ h: 20 })}
-    </div>
-  );
-}
-
 /** A list block's content and its right inset. */
 function listBlock(
   block: Exclude<HomeBlock, { code: string }>,
@@ -285,8 +275,9 @@ export function HomePageContentUI({ blocks }: { blocks: HomeBlock[] }) {
   const shown = all ? blocks : blocks.slice(0, FIRST_BLOCKS);
   return (
     <div className={styles.content} data-home-content>
-      {shown.map((block) => {
-        if ('code' in block) return <div key={block.key}>{webView(block)}</div>;
+      {shown.map((block, i) => {
+        if ('code' in block)
+          return <HomeWebBlock key={block.key} block={block} eager={i < FIRST_BLOCKS} />;
         const [content, right] = listBlock(block, screens);
         return <HomeWidget key={block.key} right={right} label={block.text} content={content} />;
       })}
