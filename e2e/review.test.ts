@@ -96,7 +96,9 @@ test('"Save question" in another exam shows in "Saved questions", which opens it
   await backToAccount(page);
   await expect(reviewRow(page)).toHaveText(/Review: 1 due/);
   await page.getByRole('button', { name: /^Saved questions/ }).click();
-  const rows = page.getByRole('list').getByRole('button', { name: /^\(3\)/ });
+  const rows = page
+    .getByRole('feed', { name: 'Saved questions' })
+    .getByRole('button', { name: /^\(3\)/ });
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('Biology, 2014 ET');
   await rows.click();
@@ -109,6 +111,106 @@ test('"Save question" in another exam shows in "Saved questions", which opens it
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /Remove question 3/ }).click();
   await expect(page.getByText(/Tap “Save question” under a question/)).toBeVisible();
+});
+
+/** `count` saved questions written straight into the deck's item boxes, as the app keeps them. */
+function storeSaved(count: number) {
+  const put = (name: string, items: { id: string }[]) =>
+    new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onupgradeneeded = () => open.result.createObjectStore('items');
+      open.onerror = () => reject(new Error(String(open.error)));
+      open.onsuccess = () => {
+        const tx = open.result.transaction('items', 'readwrite');
+        for (const item of items) tx.objectStore('items').put(item, item.id);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(new Error(String(tx.error)));
+      };
+    });
+  const now = Date.now();
+  const ids = Array.from({ length: count }, (_, i) => `e2e-saved#${i + 1}#q${i}`);
+  const exam = {
+    courseId: 1,
+    courseName: 'GRADE 12 NATURAL SCIENCE',
+    subjectName: 'biology',
+    boxName: 'e2e-saved',
+    subjectId: 11,
+    year: 2014,
+    examType: 'ESSLCE',
+    categoryId: 101,
+  };
+  const cards = ids.map((id, i) => ({
+    kind: 'card',
+    id,
+    question: {
+      exam,
+      index: i,
+      entry: {
+        is_pdf: false,
+        is_question: true,
+        question_number: String(i + 1),
+        is_img: false,
+        question_text: `<p>Saved question number ${i + 1}</p>`,
+        is_multi_choice: true,
+        choice_array: {
+          has_error: false,
+          has_answer: true,
+          choices_opts: [{ is_img: false, choices_values: 'yes', is_answer: true }],
+        },
+        error_text: '',
+        answer_description: null,
+      },
+      pictures: [],
+    },
+    fsrs: {
+      due: now + 86_400_000,
+      stability: 0,
+      difficulty: 0,
+      elapsedDays: 0,
+      scheduledDays: 0,
+      learningSteps: 0,
+      reps: 0,
+      lapses: 0,
+      state: 0,
+      lastReview: null,
+    },
+    misses: 0,
+    changedAt: now,
+  }));
+  const saved = ids.map((id, i) => ({
+    kind: 'saved',
+    id,
+    savedAt: now - i * 1000,
+    changedAt: now - i * 1000,
+  }));
+  return Promise.all([put('quvela-review_deck', cards), put('quvela-saved_questions', saved)]);
+}
+
+test('hundreds of saved questions: only the rows near the screen are built; the last is reached by scrolling and removed', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  await page.evaluate(storeSaved, 300);
+  await page.reload();
+  await openTab(page, 'Account');
+  await page.getByRole('button', { name: /^Saved questions/ }).click();
+  const list = page.getByRole('feed', { name: 'Saved questions' });
+  await expect(
+    list.getByRole('button', { name: /^\(1\) Saved question number 1\b/ }),
+  ).toBeVisible();
+  expect(await list.getByRole('article').count()).toBeLessThan(40);
+  const last = list.getByRole('button', { name: /^\(300\)/ });
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  // The rows scrolled past are let go.
+  await expect(list.getByRole('button', { name: /^\(1\) / })).toHaveCount(0);
+  await list.getByRole('button', { name: 'Remove question 300 from saved questions' }).click();
+  await expect(last).toHaveCount(0);
+  await expect(list.getByRole('button', { name: /^\(299\)/ })).toBeInViewport();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /^Saved questions/ })).toContainText('299');
 });
 
 test.describe('with the service worker', () => {

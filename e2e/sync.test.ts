@@ -88,7 +88,9 @@ async function expectSaved(page: Page, numbers: string[]) {
     await expect(page.getByText(/Tap “Save question” under a question/)).toBeVisible();
   for (const n of numbers)
     await expect(
-      page.getByRole('list').getByRole('button', { name: `(${n})`, exact: false }),
+      page
+        .getByRole('feed', { name: 'Saved questions' })
+        .getByRole('button', { name: `(${n})`, exact: false }),
     ).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
 }

@@ -1,6 +1,7 @@
 import { benchCheapPhone, describeCheapPhone } from './bench/cheapPhone';
 import { benchDownloads, benchFieldDownloads } from './bench/downloads';
 import { benchExam, benchExamFling, benchExamScroll, chunkSize } from './bench/exam';
+import { benchFrames, describeFrames } from './bench/frames';
 import { benchFirstScreen, benchOfflineStart } from './bench/firstScreen';
 import { benchFirstVisit, byteCounter } from './bench/firstVisit';
 import { benchHome, describeHome } from './bench/home';
@@ -148,6 +149,11 @@ try {
     console.log(describeSearch(undefined, await benchSearchPhone(browser, url)));
   }
   if (want('mock')) console.log(describeMock(await benchMock(browser, url)));
+  if (want('frames')) {
+    const { title, table } = describeFrames(await benchFrames(browser, url));
+    console.log(title);
+    console.table(table);
+  }
   if (want('downloads')) {
     const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await context.addInitScript(onboarded);

@@ -89,53 +89,92 @@ export async function benchExamScroll(browser: Browser, url: string, seconds = 8
   return figures;
 }
 
-/**
- * Scrolls the feed on screen at a reader's skimming speed for `seconds`, recording every
- * frame's length and the long tasks; `cdp` is the page's session (throttled by the caller).
- */
-export async function measureScroll(page: Page, cdp: CDPSession, seconds: number) {
+/** What a stretch of use came to: its frames' p95 and the long tasks (over 50 ms) within it. */
+export interface FrameFigures {
+  frames: number;
+  p95FrameMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/** Starts recording, in the page, every frame's length and every long task (over 50 ms). */
+export async function recordFrames(page: Page) {
   // A string, not a function: the bundler's name helpers do not exist in the page.
   await page.evaluate(`(() => {
     window.frames_ = [];
     window.longTasks_ = [];
     window.stop_ = false;
-    new PerformanceObserver((list) => {
+    window.longTaskObserver_?.disconnect();
+    window.longTaskObserver_ = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.longTasks_.push(entry.duration);
-    }).observe({ type: 'longtask' });
+    });
+    window.longTaskObserver_.observe({ type: 'longtask' });
     let last = performance.now();
     const tick = (now) => {
+      if (window.stop_) return;
       window.frames_.push(now - last);
       last = now;
-      if (!window.stop_) requestAnimationFrame(tick);
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
-  const speed = 1000; // px/s, a reader skimming
-  // Wheel steps: Chromium's synthetic touch drags do not reach this nested scroller.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 180,
-    y: 600,
-    yDistance: -speed * seconds,
-    speed,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
-  const { frames, longTasks, last } = await page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; longTasks_: number[]; stop_: boolean };
-    w.stop_ = true;
-    const labels = [...document.querySelectorAll('[role="feed"] article')].map(
-      (a) => a.getAttribute('aria-label') ?? '',
-    );
-    return { frames: w.frames_.slice(1), longTasks: w.longTasks_, last: labels.at(-1) ?? '' };
-  });
+}
+
+/** Stops the recording `recordFrames` started and sums it up. */
+export async function readFrames(page: Page): Promise<FrameFigures> {
+  // Long tasks are reported after they end: a frame lets the last one arrive.
+  await page.evaluate(
+    `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`,
+  );
+  const { frames, longTasks } = await page.evaluate<{
+    frames: number[];
+    longTasks: number[];
+  }>(`(() => {
+    window.stop_ = true;
+    for (const entry of window.longTaskObserver_.takeRecords()) window.longTasks_.push(entry.duration);
+    window.longTaskObserver_.disconnect();
+    return { frames: window.frames_.slice(1), longTasks: window.longTasks_ };
+  })()`);
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     frames: frames.length,
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
     longTasks: longTasks.length,
     longestTaskMs: Math.max(0, ...longTasks),
-    reached: last,
   };
+}
+
+/**
+ * A steady wheel scroll of `distance` px down the scroller under the point, at a reader's
+ * skimming speed (1,000 px/s); `cdp` is the page's session.
+ */
+export async function scrollSteadily(cdp: CDPSession, distance: number, at = { x: 180, y: 600 }) {
+  const speed = 1000;
+  // Wheel steps: Chromium's synthetic touch drags do not reach nested scrollers.
+  await cdp.send('Input.synthesizeScrollGesture', {
+    ...at,
+    yDistance: -distance,
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+}
+
+/**
+ * Scrolls the feed on screen at a reader's skimming speed for `seconds`, recording every
+ * frame's length and the long tasks; `cdp` is the page's session (throttled by the caller).
+ */
+export async function measureScroll(page: Page, cdp: CDPSession, seconds: number) {
+  await recordFrames(page);
+  await scrollSteadily(cdp, 1000 * seconds);
+  const figures = await readFrames(page);
+  const last = await page.evaluate(() => {
+    const labels = [...document.querySelectorAll('[role="feed"] article')].map(
+      (a) => a.getAttribute('aria-label') ?? '',
+    );
+    return labels.at(-1) ?? '';
+  });
+  return { ...figures, reached: last };
 }
 
 /**

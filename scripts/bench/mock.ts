@@ -9,7 +9,7 @@ import { openMathematics } from './study';
  * A mock exam on the 1,000-question bank, from the tap on "Mock Exam" to the attempt's first
  * question drawn: every page fetched and stored (pictures too), the set chosen, "Start".
  */
-async function timeStart(browser: Browser, url: string, set: 'All questions' | '20 random') {
+export async function timeStart(browser: Browser, url: string, set: 'All questions' | '20 random') {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   await context.addInitScript(onboarded);
   const page = await context.newPage();

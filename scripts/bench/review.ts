@@ -4,22 +4,46 @@ import { median, onboarded, phone } from './harness';
 
 const CARDS = 5000;
 
-/** Writes `count` due cards straight into the deck's item box, as the app stores them. */
-function seedDeck(count: number) {
-  return new Promise<void>((resolve, reject) => {
-    const open = indexedDB.open('quvela-review_deck');
-    open.onupgradeneeded = () => open.result.createObjectStore('items');
-    open.onerror = () => reject(new Error(String(open.error)));
-    open.onsuccess = () => {
-      const tx = open.result.transaction('items', 'readwrite');
-      const store = tx.objectStore('items');
-      const now = Date.now();
-      for (let i = 0; i < count; i++) {
-        const id = `bench-exam#${i + 1}#x${i}`;
+export interface DeckSeed {
+  /** Due cards in the deck. */
+  cards: number;
+  /** This many first cards open with a passage of 60 paragraphs (cards that scroll). */
+  longCards?: number;
+  /** This many first cards are saved questions too. */
+  saved?: number;
+}
+
+/** Writes due cards (and saved questions) straight into the deck's item boxes, as the app does. */
+export function seedDeck({ cards: count, longCards = 0, saved = 0 }: DeckSeed) {
+  const openItems = (name: string) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onupgradeneeded = () => open.result.createObjectStore('items');
+      open.onerror = () => reject(new Error(String(open.error)));
+      open.onsuccess = () => resolve(open.result);
+    });
+  const filled = (db: IDBDatabase, fill: (store: IDBObjectStore) => void) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('items', 'readwrite');
+      fill(tx.objectStore('items'));
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(new Error(String(tx.error)));
+    });
+  const id = (i: number) => `bench-exam#${i + 1}#x${i}`;
+  const now = Date.now();
+  const longText = (i: number) =>
+    Array.from(
+      { length: 60 },
+      (_, p) =>
+        `<p>Passage ${i + 1}, paragraph ${p + 1}: the cell's energy comes from glucose broken down in the cytoplasm and then in the mitochondrion, where the electron transport chain pumps protons across the inner membrane.</p>`,
+    ).join('');
+  const deck = openItems('quvela-review_deck').then((db) =>
+    filled(db, (store) => {
+      for (let i = 0; i < count; i++)
         store.put(
           {
             kind: 'card',
-            id,
+            id: id(i),
             question: {
               exam: {
                 courseId: 1,
@@ -37,7 +61,7 @@ function seedDeck(count: number) {
                 is_question: true,
                 question_number: String(i + 1),
                 is_img: false,
-                question_text: `<p>Question ${i + 1}: which of the following organelles is the site of <b>cellular respiration</b> in a eukaryotic cell, and why does it have a double membrane?</p>`,
+                question_text: `${i < longCards ? longText(i) : ''}<p>Question ${i + 1}: which of the following organelles is the site of <b>cellular respiration</b> in a eukaryotic cell, and why does it have a double membrane?</p>`,
                 is_multi_choice: true,
                 choice_array: {
                   has_error: false,
@@ -73,13 +97,20 @@ function seedDeck(count: number) {
             misses: 1,
             changedAt: now,
           },
-          id,
+          id(i),
         );
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(new Error(String(tx.error)));
-    };
-  });
+    }),
+  );
+  const kept = openItems('quvela-saved_questions').then((db) =>
+    filled(db, (store) => {
+      for (let i = 0; i < saved; i++)
+        store.put(
+          { kind: 'saved', id: id(i), savedAt: now - i * 1000, changedAt: now - i * 1000 },
+          id(i),
+        );
+    }),
+  );
+  return Promise.all([deck, kept]).then(() => undefined);
 }
 
 /**
@@ -116,7 +147,7 @@ const reviewRow = (page: Page) => page.getByRole('button', { name: /^Review: \d+
 /** Seeds the deck, starts the app afresh and opens the Account tab: ms until the count shows. */
 async function openAccount(page: Page, url: string) {
   await page.goto(url);
-  await page.evaluate(seedDeck, CARDS);
+  await page.evaluate(seedDeck, { cards: CARDS });
   await page.reload();
   await page.getByRole('navigation', { name: 'Main' }).waitFor();
   await page.waitForTimeout(1000);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { QuestionEntry } from '../apis/api_start_exam';
 import { installFakePlatform } from '../testing/fakePlatform';
-import { GOOD, newer, questionId, type DeckCard, type Grade } from './deckData';
+import { endOfDay, GOOD, newer, questionId, type DeckCard, type Grade } from './deckData';
 import {
   DECK_BOX,
   dueCards,
@@ -15,8 +15,10 @@ import {
   recordOutcome,
   removeSaved,
   resetDeckForTests,
+  savedCount,
   savedQuestions,
   toggleSaved,
+  applyDeckChanges,
 } from './reviewDeck';
 import { beginAttempt, submitAttempt } from './mockExam';
 import {
@@ -124,6 +126,46 @@ describe('the review deck', () => {
     expect(card(q1).fsrs.due).toBeGreaterThan(NOON + 12 * HOUR);
     // Tomorrow, the graduated card is due again.
     expect(dueCards(getDeck(), NOON + 2 * DAY).map((c) => c.id)).toContain(card(q1).id);
+  });
+
+  it('keeps its due and saved counts right through every kind of change', async () => {
+    await loadDeck();
+    const [q1, q2, q3] = [question('1'), question('2'), question('3')];
+    const anew = () => {
+      const deck = getDeck();
+      return {
+        due: Object.values(deck.cards).filter(
+          (c) => c.kind === 'card' && c.fsrs.due <= endOfDay(NOON),
+        ).length,
+        saved: Object.values(deck.saved).filter((s) => s.kind === 'saved').length,
+      };
+    };
+    const steps: [string, () => unknown][] = [
+      ['answered wrong', () => recordOutcome(exam, 0, q1, false, NOON)],
+      ['answered wrong again', () => recordOutcome(exam, 0, q1, false, NOON + 1000)],
+      ['saved', () => toggleSaved(exam, 1, q2, NOON)],
+      ['saved, already in the deck', () => toggleSaved(exam, 0, q1, NOON)],
+      ['graded to another day', () => review(q1, GOOD, NOON + HOUR)],
+      ['unsaved, only in the deck for it', () => removeSaved(questionId(exam.boxName, q2), NOON)],
+      ['saved once more', () => toggleSaved(exam, 2, q3, NOON)],
+      [
+        'deleted on another phone',
+        () =>
+          applyDeckChanges(
+            [{ kind: 'deleted', id: questionId(exam.boxName, q3), changedAt: NOON + 5000 }],
+            [{ kind: 'deleted', id: questionId(exam.boxName, q3), changedAt: NOON + 5000 }],
+          ),
+      ],
+    ];
+    for (const [step, run] of steps) {
+      // Asked before each change, as the rows on screen ask: the counts are carried over.
+      expect({ due: dueCount(getDeck(), NOON), saved: savedCount(getDeck()) }).toEqual(anew());
+      await run();
+      expect({ step, due: dueCount(getDeck(), NOON), saved: savedCount(getDeck()) }).toEqual({
+        step,
+        ...anew(),
+      });
+    }
   });
 
   it('a changed question (number or text) is another card, never the old one', async () => {

@@ -97,10 +97,24 @@ function writeNow(): void {
 }
 
 function change(cards: DeckItem[], saved: SavedItem[] = []): void {
-  const next = { cards: { ...snapshot.cards }, saved: { ...snapshot.saved } };
-  for (const item of cards) next.cards[item.id] = pendingCards[item.id] = item;
-  for (const item of saved) next.saved[item.id] = pendingSaved[item.id] = item;
+  const kept = counted?.of === snapshot ? { ...counted } : undefined;
+  // Only the maps that change are copied: a deck holds thousands of cards.
+  const nextCards: Record<string, DeckItem> = cards.length > 0 ? { ...snapshot.cards } : {};
+  const nextSaved: Record<string, SavedItem> = saved.length > 0 ? { ...snapshot.saved } : {};
+  for (const item of cards) {
+    if (kept) kept.due += +isDueBy(item, kept.end) - +isDueBy(nextCards[item.id], kept.end);
+    nextCards[item.id] = pendingCards[item.id] = item;
+  }
+  for (const item of saved) {
+    if (kept) kept.saved += +(item.kind === 'saved') - +(nextSaved[item.id]?.kind === 'saved');
+    nextSaved[item.id] = pendingSaved[item.id] = item;
+  }
+  const next = {
+    cards: cards.length > 0 ? nextCards : snapshot.cards,
+    saved: saved.length > 0 ? nextSaved : snapshot.saved,
+  };
   snapshot = next;
+  if (kept) counted = { ...kept, of: next };
   emit();
   timer ??= setTimeout(() => {
     timer = undefined;
@@ -266,13 +280,30 @@ export function dueCards(s: Snapshot, now = Date.now()): DeckCard[] {
   return due.sort((a, b) => a.fsrs.due - b.fsrs.due);
 }
 
-export function dueCount(s: Snapshot, now = Date.now()): number {
-  const end = endOfDay(now);
-  let count = 0;
-  for (const item of Object.values(s.cards))
-    if (item.kind === 'card' && item.fsrs.due <= end) count++;
-  return count;
+const isDueBy = (item: DeckItem | undefined, end: number) =>
+  item?.kind === 'card' && item.fsrs.due <= end;
+
+/**
+ * The counts of one snapshot, kept with it and carried over by each change: every change asks
+ * every row that shows them again, and a deck of thousands of cards is too long to count anew.
+ */
+let counted: { of: Snapshot; end: number; due: number; saved: number } | undefined;
+
+function countsOf(s: Snapshot, end: number) {
+  if (counted?.of === s && counted.end === end) return counted;
+  let due = 0;
+  for (const item of Object.values(s.cards)) if (isDueBy(item, end)) due++;
+  let saved = 0;
+  for (const item of Object.values(s.saved)) if (item.kind === 'saved') saved++;
+  counted = { of: s, end, due, saved };
+  return counted;
 }
+
+export const dueCount = (s: Snapshot, now = Date.now()): number => countsOf(s, endOfDay(now)).due;
+
+/** How many questions are saved. */
+export const savedCount = (s: Snapshot): number =>
+  (counted?.of === s ? counted : countsOf(s, endOfDay(Date.now()))).saved;
 
 /** The saved questions with their cards, the latest saved first. */
 export function savedQuestions(s: Snapshot): { saved: SavedQuestion; card: DeckCard }[] {

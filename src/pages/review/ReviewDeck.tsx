@@ -140,24 +140,24 @@ function ReviewDeck() {
   const upcoming = round ? cardOf(round.queue[round.position + 1]) : undefined;
   useEffect(() => (upcoming ? prepareEntries([upcoming.question.entry]) : undefined), [upcoming]);
 
+  // The deck changes in the handler, not in the state's updater, which runs while React renders.
   const grade = useCallback(
-    (next: Grade, verdict: Verdict) =>
-      setRound((r) => {
-        if (!r?.shown || !schedule) return r;
-        const gradedAt = r.graded ? r.gradedAt : Date.now();
-        const first = r.graded === undefined;
-        const right = verdict?.right ?? next !== AGAIN;
-        return {
-          ...r,
-          verdict,
-          graded: gradeCard(schedule, r.shown, next, gradedAt),
-          grade: next,
-          gradedAt,
-          reviewed: r.reviewed + (first ? 1 : 0),
-          right: r.right + (first && right ? 1 : 0),
-        };
-      }),
-    [schedule],
+    (next: Grade, verdict: Verdict) => {
+      if (!round?.shown || !schedule) return;
+      const gradedAt = round.graded ? round.gradedAt : Date.now();
+      const first = round.graded === undefined;
+      const right = verdict?.right ?? next !== AGAIN;
+      setRound({
+        ...round,
+        verdict,
+        graded: gradeCard(schedule, round.shown, next, gradedAt),
+        grade: next,
+        gradedAt,
+        reviewed: round.reviewed + (first ? 1 : 0),
+        right: round.right + (first && right ? 1 : 0),
+      });
+    },
+    [schedule, round],
   );
 
   const choose = useCallback(

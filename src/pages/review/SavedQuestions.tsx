@@ -13,7 +13,11 @@ function SavedQuestions() {
   const cards = useMemo(() => savedQuestions(deck).map((s) => s.card), [deck]);
   useEffect(() => void loadDeck().catch(() => undefined), []);
   return (
-    <Screen appBar={<AppBar title="Saved questions" back />} background="var(--page-bg)">
+    <Screen
+      appBar={<AppBar title="Saved questions" back />}
+      background="var(--page-bg)"
+      scrollBody={cards.length === 0}
+    >
       <SavedList
         cards={cards}
         onOpen={({ question }) =>

@@ -5,14 +5,14 @@ import { useEffect } from 'react';
 
 import { Icon } from '../../components/Icon';
 import { useScreens } from '../../navigation/ScreenStack';
-import { dueCount, isSaved, loadDeck, useDeck } from '../../state/reviewDeck';
+import { dueCount, loadDeck, savedCount, useDeck } from '../../state/reviewDeck';
 import styles from '../review/review.module.css';
 
 /** "Review: N due" and "Saved questions", above the exams practised. */
 export function DeckRows() {
   const screens = useScreens();
   const due = useDeck((d) => dueCount(d));
-  const saved = useDeck((d) => Object.keys(d.saved).filter((id) => isSaved(d, id)).length);
+  const saved = useDeck(savedCount);
   useEffect(() => {
     void loadDeck().catch(() => undefined);
   }, []);
