@@ -150,19 +150,20 @@ test('save an exam for offline, lose the network, and page through to its end', 
   await expect(page.getByText('Saved for offline (39 questions, 3 pictures)')).toBeVisible();
 
   await page.route('**/api/**', (route) => route.abort());
-  await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
-  await expect(question(page, 1)).toBeVisible();
+  // Counted from the tap: the next page may be asked for as the first one is drawn.
   const pages: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('start-exam')) pages.push(new URL(r.url()).searchParams.get('pageno')!);
   });
+  await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
+  await expect(question(page, 1)).toBeVisible();
   const last = question(page, 39);
   await expect(async () => {
     await feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(last).toBeVisible({ timeout: 300 });
   }).toPass({ timeout: 20_000 });
   // Every page was asked for and none could be fetched.
-  expect(pages).toEqual(['2', '3', '4', '5']);
+  expect(pages).toEqual(['1', '2', '3', '4', '5']);
   // The last stored page says there is no next one: no spinner at the end.
   await expect(
     page.getByRole('progressbar', { name: 'Loading questions', includeHidden: true }),

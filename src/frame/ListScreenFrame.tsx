@@ -87,7 +87,12 @@ export function ListScreenFrame<T>({
     if (found.content !== undefined) setStored({ content: found.content as T });
   }, []);
 
-  const rebuild = () => setAttempt((n) => n + 1);
+  // The preloader in the frame of the tap, not a frame later when the rebuild's effect runs
+  // (React runs it before the tap's frame, Preact after).
+  const rebuild = () => {
+    setState({ kind: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
   if (state.kind === 'failed') return tryAgain(light, rebuild);
   if (state.kind === 'done' && !state.listing.result)
     return <NoDataView answer={state.listing.noData} onRetry={rebuild} look={noData} />;

@@ -179,4 +179,49 @@ describe('download notifications on the web', () => {
       options: { tag: 'download:http://s/a.pdf', data: { download: 'http://s/a.pdf' } },
     });
   });
+
+  describe('changes that land out of order (a notification is shown once its icon is in)', () => {
+    /** The tray by tag; the first notification shown waits for its icon until `iconIn`. */
+    function slowFirstIcon() {
+      const tray = new Map<string, string>();
+      let iconIn!: () => void;
+      const firstIcon = new Promise<void>((resolve) => (iconIn = resolve));
+      let calls = 0;
+      const registration = {
+        showNotification: async (_: string, options: NotificationOptions) => {
+          if (calls++ === 0) await firstIcon;
+          tray.set(options.tag!, options.body!);
+        },
+        getNotifications: async ({ tag }: { tag: string }) =>
+          tray.has(tag) ? [{ close: () => tray.delete(tag) }] : [],
+      };
+      Object.defineProperty(navigator, 'serviceWorker', {
+        configurable: true,
+        value: { getRegistration: async () => registration },
+      });
+      return { tray, iconIn };
+    }
+    const tag = 'download:http://s/a.pdf';
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+    it.each([
+      ['"Download complete"', 'showDone', 'Download complete'],
+      ['"Paused…"', 'showPaused', 'Paused, continues when Quvela is open'],
+      ['nothing, once dismissed', 'dismiss', undefined],
+    ] as const)('a later change ends on %s', async (_case, later, body) => {
+      browser.permission = 'granted';
+      const { tray, iconIn } = slowFirstIcon();
+      const notes = webNotifications(() => clock);
+      // As the download's reports call them: one after the other, neither awaited.
+      const progress = notes.showProgress('http://s/a.pdf', 'Biology', 0);
+      const next = notes[later]('http://s/a.pdf', 'Biology');
+      // The later change is not held back by the slow one (a freezing page has no time).
+      await next;
+      expect(tray.get(tag)).toBe(body);
+      iconIn();
+      await progress;
+      await settle();
+      expect(tray.get(tag)).toBe(body);
+    });
+  });
 });

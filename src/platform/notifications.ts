@@ -61,7 +61,7 @@ export function webNotifications(now: () => number = Date.now): Notifications {
 
   // Kept once found: a page about to freeze has no time to look it up again.
   let registration: ServiceWorkerRegistration | undefined;
-  const show = async (key: string, title: string, body: string, quiet: boolean) => {
+  const showNow = async (key: string, title: string, body: string, quiet: boolean) => {
     try {
       if (!supported() || Notification.permission !== 'granted') return;
       registration ??= await navigator.serviceWorker.getRegistration();
@@ -77,35 +77,59 @@ export function webNotifications(now: () => number = Date.now): Notifications {
     }
   };
 
+  const closeNow = async (key: string) => {
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
+        n.close();
+    } catch {
+      // Nothing shown, nothing to remove.
+    }
+  };
+
+  // The browser shows a notification once its icon is in, so changes can land out of order: a
+  // quick "Download complete" shown, then replaced by the "0%" asked for before it. Each change
+  // waits for none (a page about to freeze has no time); one that lands over a newer one puts
+  // the newer one back.
+  let changes = 0;
+  const wanted = new Map<string, { n: number; title: string; body?: string; landed: boolean }>();
+  const change = async (key: string, title: string, body: string | undefined, quiet: boolean) => {
+    let n = ++changes;
+    wanted.set(key, { n, title, body, landed: false });
+    await (body === undefined ? closeNow(key) : showNow(key, title, body, quiet));
+    for (;;) {
+      const last = wanted.get(key)!;
+      if (last.n === n) return void (last.landed = true);
+      // Not landed yet: it lands after this one.
+      if (!last.landed) return;
+      n = last.n;
+      await (last.body === undefined ? closeNow(key) : showNow(key, last.title, last.body, true));
+    }
+  };
+
   return {
     requestPermission,
     async showProgress(key, title, progress) {
       const last = lastProgress.get(key);
       if (last !== undefined && now() - last < WEB_PROGRESS_INTERVAL_MS) return;
       lastProgress.set(key, now());
-      await show(key, title, `Downloading ${Math.round(progress)}%`, true);
+      await change(key, title, `Downloading ${Math.round(progress)}%`, true);
     },
     async showDone(key, title) {
       lastProgress.delete(key);
-      await show(key, title, 'Download complete', false);
+      await change(key, title, 'Download complete', false);
     },
     async showFailed(key, title) {
       lastProgress.delete(key);
-      await show(key, title, 'Download failed', false);
+      await change(key, title, 'Download failed', false);
     },
     async showPaused(key, title) {
       lastProgress.delete(key);
-      await show(key, title, PAUSED_TEXT, true);
+      await change(key, title, PAUSED_TEXT, true);
     },
     async dismiss(key) {
       lastProgress.delete(key);
-      try {
-        const registration = await navigator.serviceWorker?.getRegistration();
-        for (const n of (await registration?.getNotifications({ tag: `download:${key}` })) ?? [])
-          n.close();
-      } catch {
-        // Nothing shown, nothing to remove.
-      }
+      await change(key, '', undefined, true);
     },
     async clearStale() {
       try {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { SearchGroup, SearchHit, SearchKind } from '../../apis/api_search';
 import { AppBar } from '../../components/AppBar';
+import { focusOnMount } from '../../components/focusOnMount';
 import { Screen } from '../../components/Screen';
 import { useScreens } from '../../navigation/ScreenStack';
 import { GROUP_SHOWN, useSearch } from '../../state/useSearch';
@@ -45,7 +46,7 @@ function SearchScreen() {
           className={styles.input}
           type="search"
           enterKeyHint="search"
-          autoFocus
+          ref={focusOnMount}
           aria-label="Search exams and books"
           placeholder="Search exams and books"
           value={text}

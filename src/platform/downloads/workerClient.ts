@@ -89,12 +89,14 @@ const waitOfTask = (t: { retryAt?: number; offline?: boolean }): DownloadWait | 
  * freezes, and in the shell when the app leaves the screen (Android then freezes the whole
  * process without a word to the page).
  */
-function onParked(park: () => void, whenHidden: boolean) {
+function onParked(park: () => void, unpark: () => void, whenHidden: boolean) {
   if (typeof document === 'undefined') return;
   document.addEventListener('freeze', park);
+  document.addEventListener('resume', unpark);
   if (whenHidden)
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') park();
+      else unpark();
     });
 }
 
@@ -114,11 +116,19 @@ export function keepReports(
   const { notices, waits, notifications } = kept;
   /** Titles of the downloads under way, by address, for the notification of a freeze. */
   const underWay = new Map<string, string>();
+  // From the freeze on, "Paused" stays: a report the worker sent before it stopped too does not
+  // put the progress back.
+  let parked = false;
   if (notifications)
-    onParked(() => {
-      for (const [url, title] of underWay)
-        void notifications.showPaused(url, title).catch(() => undefined);
-    }, kept.parksWhenHidden);
+    onParked(
+      () => {
+        parked = true;
+        for (const [url, title] of underWay)
+          void notifications.showPaused(url, title).catch(() => undefined);
+      },
+      () => void (parked = false),
+      kept.parksWhenHidden,
+    );
   return ([id, status, progress]: ProgressReport, task?: ReportedTask) => {
     if (task?.notice) notices.set(id, task.notice);
     else notices.delete(id);
@@ -128,7 +138,8 @@ export function keepReports(
     if (task?.title && (status === DownloadTaskStatus.running || wait))
       underWay.set(task.url, task.title);
     else if (task) underWay.delete(task.url);
-    if (task && notifications) notifyReport(notifications, status, progress, task);
+    if (task && notifications && !(parked && status === DownloadTaskStatus.running))
+      notifyReport(notifications, status, progress, task);
     forward(id, status, progress);
   };
 }

@@ -4,6 +4,7 @@ import { faEyeSlash } from '@fortawesome/free-regular-svg-icons/faEyeSlash';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { useId, useState, type HTMLAttributes } from 'react';
 
+import { focusOnMount } from '../../components/focusOnMount';
 import { Icon } from '../../components/Icon';
 import styles from './account.module.css';
 
@@ -52,7 +53,7 @@ export function AccountField({
     'aria-label': label,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
-    autoFocus,
+    ref: autoFocus ? focusOnMount : undefined,
     maxLength,
     autoCapitalize: 'off',
     spellCheck: false,

@@ -35,6 +35,8 @@ export function AccountFrame({
   const screens = useScreens();
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // Not before the screen is ready to be used (its title is shown).
+    if (title === undefined) return;
     dropFocus();
     onSubmit?.();
   };
@@ -53,14 +55,18 @@ export function AccountFrame({
         )}
         <img className={styles.logo} src={logo} alt="Quvela" width={360} height={180} />
       </div>
-      {title !== undefined && (
+      {/* A form screen keeps its form while its title waits (the signed-out check): fields
+          moved into a new form would be new elements, losing the focus and what a student
+          types in between. */}
+      {onSubmit || title !== undefined ? (
         <form className={styles.form} noValidate onSubmit={submit} aria-label={title}>
-          <h1 className={styles.title}>{title}</h1>
-          {line !== undefined && <p className={styles.line}>{line}</p>}
+          {title !== undefined && <h1 className={styles.title}>{title}</h1>}
+          {title !== undefined && line !== undefined && <p className={styles.line}>{line}</p>}
           {children}
         </form>
+      ) : (
+        children
       )}
-      {title === undefined && children}
       {linkRow}
       {sheet}
     </Screen>

@@ -87,7 +87,14 @@ export function MockExamSheet({
             ? 'Not enough free space on the phone'
             : "Couldn't get the whole exam. Check your connection and try again."}
         </p>
-        <Button background="var(--def-appbar)" onClick={() => setTries((n) => n + 1)}>
+        <Button
+          background="var(--def-appbar)"
+          // "Getting the exam ready" in the frame of the tap, not after the retry's effect.
+          onClick={() => {
+            setPrepared(undefined);
+            setTries((n) => n + 1);
+          }}
+        >
           Try Again
         </Button>
       </>
