@@ -6,7 +6,19 @@ import { firstScreen } from './scripts/vite/firstScreen';
 import { firstScreenChunks } from './scripts/vite/firstScreenChunks';
 import { textScale } from './scripts/vite/textScale';
 
-export default defineConfig({
+// The shipped app runs on Preact's React layer: the entry is about a quarter of React's size on
+// a slow line. Type checking, unit tests and the dev server (fast refresh) stay on React; the
+// browser tests run the build.
+const preactCompat = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
+  resolve: { alias: command === 'build' ? preactCompat : [] },
   css: { postcss: { plugins: [textScale()] } },
   plugins: [
     react(),
@@ -123,4 +135,4 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-});
+}));

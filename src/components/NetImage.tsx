@@ -41,9 +41,10 @@ export function NetImage({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const address = typeof src === 'string' ? src : '';
   if (!address || failedSrc === address) return <>{fallback}</>;
+  // `src` last: Preact sets attributes in this order, and a picture asked for before its CORS
+  // mode or `loading` is set is asked for again, or at once instead of when near.
   return (
     <img
-      src={address}
       crossOrigin={corsModeFor(address)}
       alt={alt}
       width={typeof width === 'number' ? width : undefined}
@@ -53,6 +54,7 @@ export function NetImage({
       className={className}
       style={{ width, height, objectFit: fit, display: 'block', ...style }}
       onError={() => setFailedSrc(address)}
+      src={address}
     />
   );
 }

@@ -109,12 +109,12 @@ function contents(
     <div className={styles.page}>
       <img
         className={styles.picture}
-        src={picture}
         alt=""
         width={560}
         height={420}
         fetchPriority={first ? 'high' : undefined}
         loading={first ? undefined : 'lazy'}
+        src={picture}
       />
       {sb({ h: 20 })}
       <h1 className={styles.title}>{title}</h1>

@@ -39,13 +39,13 @@ function Cover({ src }: { src: string }) {
         />
       )}
       <img
-        src={src}
         crossOrigin={corsModeFor(src)}
         alt=""
         className={styles.coverImage}
         style={{ opacity: state === 'shown' ? 1 : 0 }}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
+        src={src}
       />
     </>
   );

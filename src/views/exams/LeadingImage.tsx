@@ -27,7 +27,6 @@ export function LeadingImage({ src }: { src: unknown }) {
         <Shimmer width={50} height={50} radius={8} style={{ position: 'absolute' }} />
       )}
       <img
-        src={address}
         crossOrigin={corsModeFor(address)}
         alt=""
         width={50}
@@ -36,6 +35,7 @@ export function LeadingImage({ src }: { src: unknown }) {
         style={{ opacity: phase === 'loaded' ? 1 : 0 }}
         onLoad={() => setState({ for: address, phase: 'loaded' })}
         onError={() => setState({ for: address, phase: 'failed' })}
+        src={address}
       />
     </span>
   );
