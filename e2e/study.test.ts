@@ -190,7 +190,10 @@ test.describe('with the service worker', () => {
       await page.reload();
       await openSubject(page, /GRADE 12 NATURAL SCIENCE/, /Biology/);
       await page.getByRole('button', { name: /2014 ET.*Start Exam/ }).click();
-      const picture = (await scrollUntil(page, 11)).getByRole('img', { name: 'Question 11' });
+      const card = await scrollUntil(page, 11);
+      // Built ahead of the screen is not on it: a lazy picture loads once it is scrolled near.
+      await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      const picture = card.getByRole('img', { name: 'Question 11' });
       await expect(picture).toBeVisible();
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
