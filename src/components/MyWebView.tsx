@@ -1,4 +1,12 @@
-import { useEffect, useId, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type SyntheticEvent,
+} from 'react';
 
 import { LaunchInBrowser } from '../function/common';
 import { platform } from '../platform';
@@ -123,7 +131,9 @@ export function MyWebView({ code, height }: { code: string; height: number }) {
     restoreRef.current = restore;
   });
 
-  useEffect(() => {
+  // Before the frame can load: a page that leaves at once (a refresh due now) reports it in its
+  // first moments, and an effect that waits for the paint, as Preact's do, would miss it.
+  useLayoutEffect(() => {
     listenForBlockedNavigations();
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
