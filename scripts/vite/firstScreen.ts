@@ -51,7 +51,9 @@ export function firstScreen(): Plugin {
         const filesOf = (module: string, picture: RegExp) => {
           const files = new Set<string>();
           const walk = (chunk: Rollup.OutputChunk | undefined) => {
-            if (!chunk || chunk === entry || files.has(chunk.fileName)) return;
+            // The entry and its own imports come with the entry (`startPage`).
+            if (!chunk || chunk === entry || entry.imports.includes(chunk.fileName)) return;
+            if (files.has(chunk.fileName)) return;
             files.add(chunk.fileName);
             chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
             chunk.viteMetadata?.importedAssets.forEach((a) => picture.test(a) && files.add(a));

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppBar } from '../components/AppBar';
 import { Screen as ScreenFrame } from '../components/Screen';
 import { tryAgain } from '../frame/NoDataView';
+import { loadOnce } from '../function/loadOnce';
 import { SpinnerSkeleton } from '../placeholder/skeletons';
 import { useLight } from '../theme_handler/ThemeProvider';
 import type { LazyScreen } from './screens';
@@ -17,26 +18,18 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   loaded?: ComponentType<P>,
 ): LazyScreen<P> {
-  let component = loaded;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const resolve = () =>
-    (pending ??= load().then(
-      (m) => (component = m.default),
-      (error: unknown) => {
-        // A failed load (offline before the code was cached) may work next time.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const code = loadOnce(() => load().then((m) => m.default));
+  const component = () => loaded ?? code.value();
+  const resolve = () => (loaded ? Promise.resolve(loaded) : code.get());
   const element = async (props: P): Promise<ReactNode> => {
-    const Screen = component ?? (await resolve());
+    const Screen = component() ?? (await resolve());
     return <Screen {...props} />;
   };
   const screen: LazyScreen<P> = {
     element,
     open: (show, props) => {
       // Code that is there opens at once, as a screen of the same chunk would.
-      const Screen = component;
+      const Screen = component();
       if (Screen) show(<Screen {...props} />);
       // Code that cannot load (offline before it was cached) still opens a screen: the frame's
       // error view, whose "Try Again" loads the code again.
@@ -46,7 +39,7 @@ export function lazyScreen<P extends object>(
         );
     },
     preload: resolve,
-    loaded: () => component,
+    loaded: component,
   };
   return screen;
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../function/loadOnce';
 import type { DownloadCallback, Downloader } from './downloader';
 import type { Notifications } from './notifications';
 
@@ -7,34 +8,29 @@ import type { Notifications } from './notifications';
  * after the tasks were loaded, so before that there is none.
  */
 export function lazyDownloader(notifications: Notifications, parksWhenHidden = false): Downloader {
-  let loaded: Downloader | undefined;
-  let loading: Promise<Downloader> | undefined;
   let pending: [DownloadCallback, number | undefined] | undefined;
-  const load = () =>
-    (loading ??= import('./downloader')
-      .then(({ workerDownloader }) => {
-        loaded = workerDownloader(notifications, parksWhenHidden);
-        if (pending) loaded.registerCallback(...pending);
-        return loaded;
-      })
-      .catch((error: unknown) => {
-        // A chunk that failed to load (offline) is asked for again on the next use.
-        loading = undefined;
-        throw error;
-      }));
+  const downloader = loadOnce(() =>
+    import('./downloader').then(({ workerDownloader }) => {
+      const loaded = workerDownloader(notifications, parksWhenHidden);
+      if (pending) loaded.registerCallback(...pending);
+      return loaded;
+    }),
+  );
+  const load = downloader.get;
+  const loaded = downloader.value;
   return {
     initialize: () => load().then((d) => d.initialize()),
     registerCallback(callback, step) {
       pending = [callback, step];
-      loaded?.registerCallback(callback, step);
+      loaded()?.registerCallback(callback, step);
     },
     loadTasks: () =>
       load().then(
         (d) => d.loadTasks(),
         () => null,
       ),
-    noticeOf: (taskId) => loaded?.noticeOf(taskId),
-    waitOf: (taskId) => loaded?.waitOf(taskId),
+    noticeOf: (taskId) => loaded()?.noticeOf(taskId),
+    waitOf: (taskId) => loaded()?.waitOf(taskId),
     enqueue: (options) =>
       load().then(
         (d) => d.enqueue(options),

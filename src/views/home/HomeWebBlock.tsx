@@ -2,26 +2,16 @@ import { useEffect, useState } from 'react';
 
 import type { HomeBlock } from '../../apis/api_home_page';
 import { sb } from '../../function/common';
+import { loadOnce } from '../../function/loadOnce';
 import styles from './home.module.css';
 
 type WebBlock = Extract<HomeBlock, { code: string }>;
 
 type WebViewCode = typeof import('../../components/MyWebView');
-let loaded: WebViewCode | undefined;
-let loading: Promise<WebViewCode> | undefined;
+const webView = loadOnce<WebViewCode>(() => import('../../components/MyWebView'));
 
 /** The web view's code, fetched once: few Home answers hold a web block, so the entry lacks it. */
-export function loadWebView(): Promise<WebViewCode> {
-  loading ??= import('../../components/MyWebView').then(
-    (code) => (loaded = code),
-    (error: unknown) => {
-      // Offline before it was ever stored: the next ask fetches it again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadWebView = webView.get;
 
 /**
  * A Home block of service HTML in its web view, drawn at once when `eager` (the blocks of the
@@ -30,7 +20,7 @@ export function loadWebView(): Promise<WebViewCode> {
  */
 export function HomeWebBlock({ block, eager }: { block: WebBlock; eager: boolean }) {
   // null: the code could not be fetched; a newer answer (a new `block`) tries again.
-  const [code, setCode] = useState<WebViewCode | null | undefined>(loaded);
+  const [code, setCode] = useState<WebViewCode | null | undefined>(webView.value);
   useEffect(() => {
     if (code) return;
     let current = true;
